@@ -1,0 +1,44 @@
+// ESM-only packages that babel must transform for Jest.
+const esmPackages = [
+  '@noble',
+  '@scure',
+  'mime',
+  'uuid',
+  'react-native',
+  '@react-native',
+  'expo',
+  '@expo',
+  'expo-.*',
+  'react-native-.*',
+  '@react-navigation',
+  '@react-native-async-storage',
+];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      preset: 'jest-expo/node',
+      testMatch: [
+        '<rootDir>/src/core/**/__tests__/**/*.test.ts',
+        '<rootDir>/src/platform/**/__tests__/**/*.test.ts',
+        '<rootDir>/src/config/**/__tests__/**/*.test.ts',
+        '<rootDir>/dev/**/__tests__/**/*.test.ts',
+      ],
+      transformIgnorePatterns,
+      testTimeout: 60000,
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo/ios',
+      testMatch: [
+        '<rootDir>/src/screens/**/__tests__/**/*.test.tsx',
+        '<rootDir>/src/ui/**/__tests__/**/*.test.tsx',
+        '<rootDir>/src/app/**/__tests__/**/*.test.tsx',
+      ],
+      transformIgnorePatterns,
+      testTimeout: 60000,
+    },
+  ],
+};

@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+import type { AppModel } from '../core/models/app';
+import type { UserModel } from '../core/models/user';
+import type { SkynetModel } from '../core/models/skynet';
+import type { TokenModel } from '../core/models/token';
+import type { NFTModel } from '../core/models/nft';
+import type { StorageModel } from '../core/models/storage';
+import type { BranchIO } from '../core/services/branch_io';
+import type { Platform } from '../core/ports';
+
+/** The models the application state owns and lends to every screen. */
+export interface AppStateValue {
+  appModel: AppModel;
+  userModel: UserModel;
+  skynetModel: SkynetModel;
+  tokenModel: TokenModel;
+  nftModel: NFTModel;
+  storageModel: StorageModel;
+  branchIO: BranchIO;
+  platform: Platform;
+}
+
+export const AppStateContext = createContext<AppStateValue | null>(null);
+
+export function useAppState(): AppStateValue {
+  const value = useContext(AppStateContext);
+  if (!value) throw new Error('useAppState outside AppStateContext');
+  return value;
+}

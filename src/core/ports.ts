@@ -1,0 +1,89 @@
+/**
+ * The platform as the core sees it. Implementations live in src/platform
+ * (native, web, and Node/in-memory ones for tests).
+ */
+
+/** The one JSON key-value store named "storage", shared by all models. */
+export interface LocalStore {
+  /** Resolves true once the store can be read and written, false when it cannot. */
+  ready(): Promise<boolean>;
+  /** The JSON value under the key, or undefined when absent. Never throws for a missing file. */
+  getItem(key: string): Promise<unknown>;
+  /** Replaces the value under the key; the whole store is written atomically. */
+  setItem(key: string, value: unknown): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The platform's store for secrets: private keys, phrases, seeds. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** The platform's small preferences store, read only. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | null>;
+  getString(key: string): Promise<string | null>;
+}
+
+/** The device's preferred languages, most preferred first, e.g. ["zh-Hans-CN", "en-US"]. */
+export interface DeviceLocales {
+  preferredLanguages(): { languageCode: string; scriptCode?: string | null; countryCode?: string | null }[];
+}
+
+/** The debug log. Never give it a secret. */
+export interface Log {
+  debug(message: string): void;
+}
+
+export interface Clipboard {
+  setString(text: string): Promise<void>;
+}
+
+export interface Share {
+  /** Opens the system share sheet with a text. */
+  shareText(text: string): Promise<void>;
+}
+
+export interface Browser {
+  /** Opens an address in the external browser. */
+  openUrl(url: string): Promise<void>;
+}
+
+export interface Album {
+  /** Saves PNG bytes to the photo album (a download on web); resolves false when not permitted. */
+  savePng(png: Uint8Array, name: string): Promise<boolean>;
+}
+
+export interface PickedFile {
+  name: string;
+  mimeType: string | null;
+  bytes: Uint8Array;
+}
+
+export interface FilePicker {
+  /** null when the user cancelled. */
+  pick(): Promise<PickedFile | null>;
+}
+
+/** Fetch as the core uses it; injectable so tests and platforms can supply their own. */
+export type FetchFn = typeof fetch;
+
+/** What every model is built with. */
+export interface ModelDeps {
+  localStore: LocalStore;
+  secureStore: SecureStore;
+  log: Log;
+}
+
+/** Everything the platform lends the app, built once by src/platform. */
+export interface Platform extends ModelDeps {
+  preferences: Preferences;
+  locales: DeviceLocales;
+  clipboard: Clipboard;
+  share: Share;
+  browser: Browser;
+  album: Album;
+  filePicker: FilePicker;
+}
