@@ -16,6 +16,7 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
 module.exports = {
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'core',
@@ -27,7 +28,6 @@ module.exports = {
         '<rootDir>/dev/**/__tests__/**/*.test.ts',
       ],
       transformIgnorePatterns,
-      testTimeout: 60000,
     },
     {
       displayName: 'screens',
@@ -38,7 +38,6 @@ module.exports = {
         '<rootDir>/src/app/**/__tests__/**/*.test.tsx',
       ],
       transformIgnorePatterns,
-      testTimeout: 60000,
     },
   ],
 };
