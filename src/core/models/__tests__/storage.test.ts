@@ -1,15 +1,40 @@
-import { promises as fs } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { LocalStore, ModelDeps } from '../../ports';
-import { FileLocalStore } from '../../../platform/node/fileLocalStore';
-import { MemoryLocalStore } from '../../../platform/memory/memoryLocalStore';
-import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
+import type { LocalStore, ModelDeps, SecureStore } from '../../ports';
 import { StorageModel } from '../storage';
 
+/** The store as its file holds it: one JSON text, read and written whole. */
+class JsonTextStore implements LocalStore {
+  text = '{}';
+  constructor(initial: Record<string, unknown> = {}) {
+    this.text = JSON.stringify(initial);
+  }
+  ready(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+  getItem(key: string): Promise<unknown> {
+    return Promise.resolve(this.snapshot()[key]);
+  }
+  setItem(key: string, value: unknown): Promise<void> {
+    this.text = JSON.stringify({ ...this.snapshot(), [key]: value });
+    return Promise.resolve();
+  }
+  removeItem(key: string): Promise<void> {
+    const { [key]: _, ...rest } = this.snapshot();
+    this.text = JSON.stringify(rest);
+    return Promise.resolve();
+  }
+  snapshot(): Record<string, unknown> {
+    return JSON.parse(this.text) as Record<string, unknown>;
+  }
+}
+
+const noSecrets: SecureStore = {
+  getItem: () => Promise.resolve(null),
+  setItem: () => Promise.resolve(),
+  deleteItem: () => Promise.resolve(),
+};
+
 function deps(localStore: LocalStore): ModelDeps {
-  return { localStore, secureStore: new MemorySecureStore(), log: { debug: () => undefined } };
+  return { localStore, secureStore: noSecrets, log: { debug: () => undefined } };
 }
 
 /** A model whose first load has finished. */
@@ -31,36 +56,27 @@ function nextChange(model: StorageModel): Promise<void> {
 }
 
 describe('StorageModel', () => {
-  let dir: string;
-  beforeEach(async () => {
-    dir = await fs.mkdtemp(path.join(os.tmpdir(), 'storage-model-'));
-  });
-  afterEach(async () => {
-    await fs.rm(dir, { recursive: true, force: true });
-  });
-
-  it('keeps bookmarks in order, without duplicates, across a restart on the same file', async () => {
-    const model = await loaded(new FileLocalStore(dir));
-    const saved = nextChange(model);
+  it('keeps bookmarks in order, without duplicates, across a restart on the same store', async () => {
+    const store = new JsonTextStore({ other: 1 });
+    const model = await loaded(store);
     model.addMarkedUrl('b.example');
     model.addMarkedUrl('http://a.example/x');
     model.addMarkedUrl('b.example');
     model.addMarkedUrl('c.example');
-    await saved;
     model.removeMarkedUrl('http://a.example/x');
-    await nextChange(model);
+    // Saves run unawaited; one more write settles them all.
+    await model.saveMarkedUrl();
 
-    const restarted = await loaded(new FileLocalStore(dir));
+    const restarted = await loaded(store);
     expect(restarted.markedUrls).toEqual(['b.example', 'c.example']);
-    const file = JSON.parse(await fs.readFile(path.join(dir, 'storage'), 'utf8')) as Record<
-      string,
-      unknown
-    >;
-    expect(file.storageModelMarkedUrl).toEqual(['b.example', 'c.example']);
+    expect(store.snapshot()).toEqual({
+      other: 1,
+      storageModelMarkedUrl: ['b.example', 'c.example'],
+    });
   });
 
   it('tells listeners only after the write, also for a removal of an unknown address', async () => {
-    const store = new MemoryLocalStore();
+    const store = new JsonTextStore();
     const model = await loaded(store);
     model.addMarkedUrl('x.example');
     await nextChange(model);
@@ -76,7 +92,7 @@ describe('StorageModel', () => {
     ['a list with a number', ['a.example', 3, 'b.example']],
     ['an object', { a: 1 }],
   ])('answers false for %s in the store, keeping what was read before', async (_, value) => {
-    const model = new StorageModel(deps(new MemoryLocalStore({ storageModelMarkedUrl: value })));
+    const model = new StorageModel(deps(new JsonTextStore({ storageModelMarkedUrl: value })));
     expect(await model.getMarkedUrl()).toBe(false);
     expect(model.markedUrls).toEqual(Array.isArray(value) ? ['a.example'] : []);
   });
