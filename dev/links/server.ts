@@ -1,0 +1,178 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+/**
+ * A local short-link service: it stores the link data of a content object
+ * under a short id, redirects a browser that opens the link to the web app,
+ * and gives the app the link's parameters back.
+ */
+
+export interface LinkServiceOptions {
+  port: number;
+  dataDir: string;
+  /** Where an opened short link lands (the web app). */
+  appUrl: string;
+  host?: string;
+}
+
+export interface RunningLinkService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+interface StoredLink {
+  params: Record<string, unknown>;
+  created: number;
+}
+
+const ID_PATTERN = /^[A-Za-z0-9]{10}$/;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const MAX_BODY = 64 * 1024;
+
+function newId(): string {
+  const bytes = randomBytes(10);
+  return Array.from(bytes, (b) => ALPHABET[b % ALPHABET.length]).join('');
+}
+
+function loadLinks(file: string): Map<string, StoredLink> {
+  try {
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as Record<string, StoredLink>;
+    return new Map(Object.entries(parsed));
+  } catch {
+    return new Map();
+  }
+}
+
+function saveLinks(file: string, links: Map<string, StoredLink>): void {
+  const temp = `${file}.tmp`;
+  writeFileSync(temp, JSON.stringify(Object.fromEntries(links)));
+  renameSync(temp, file);
+}
+
+function send(res: ServerResponse, status: number, body?: unknown): void {
+  res.writeHead(status, {
+    'content-type': 'application/json',
+    'access-control-allow-origin': '*',
+  });
+  res.end(body === undefined ? '' : JSON.stringify(body));
+}
+
+function readBody(req: IncomingMessage): Promise<string | null> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        resolve(null);
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', () => resolve(null));
+  });
+}
+
+/** The parameters an opened link reports: its custom metadata at the top level, as the app reads it. */
+function paramsOf(body: unknown): Record<string, unknown> | null {
+  if (body === null || typeof body !== 'object') return null;
+  const content = (body as { content?: unknown }).content;
+  const properties = (body as { properties?: unknown }).properties;
+  if (content === null || typeof content !== 'object') return null;
+  const c = content as Record<string, unknown>;
+  const meta = (c.contentMetadata as { customMetadata?: unknown } | undefined)?.customMetadata;
+  const params: Record<string, unknown> = {
+    '+clicked_branch_link': true,
+    $canonical_identifier: c.canonicalIdentifier ?? null,
+    $og_title: c.title ?? null,
+    $og_description: c.contentDescription ?? null,
+    $og_image_url: c.imageUrl ?? null,
+    '~feature': (properties as { feature?: unknown } | undefined)?.feature ?? null,
+  };
+  if (meta !== null && typeof meta === 'object') {
+    for (const [key, value] of Object.entries(meta)) {
+      if (typeof value === 'string') params[key] = value;
+    }
+  }
+  return params;
+}
+
+export function startLinkService(options: LinkServiceOptions): Promise<RunningLinkService> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const file = join(options.dataDir, 'links.json');
+  const links = loadLinks(file);
+  const host = options.host ?? '127.0.0.1';
+  let origin = '';
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-origin': '*',
+          'access-control-allow-methods': 'GET, POST, OPTIONS',
+          'access-control-allow-headers': 'content-type',
+        });
+        res.end();
+        return;
+      }
+      if (req.method === 'GET' && url.pathname === '/health') {
+        send(res, 200, { ok: true, links: links.size });
+        return;
+      }
+      if (req.method === 'POST' && url.pathname === '/api/links') {
+        const text = await readBody(req);
+        if (text === null) return send(res, 413, { error: 'body too large' });
+        let body: unknown;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          return send(res, 400, { error: 'malformed JSON' });
+        }
+        const params = paramsOf(body);
+        if (!params) return send(res, 400, { error: 'missing content object' });
+        let id = newId();
+        while (links.has(id)) id = newId();
+        links.set(id, { params, created: Date.now() });
+        saveLinks(file, links);
+        return send(res, 200, { url: `${origin}/l/${id}` });
+      }
+      const api = url.pathname.match(/^\/api\/links\/([^/]+)$/);
+      if (req.method === 'GET' && api) {
+        const id = api[1] ?? '';
+        const link = ID_PATTERN.test(id) ? links.get(id) : undefined;
+        return link ? send(res, 200, link.params) : send(res, 404, { error: 'not found' });
+      }
+      const open = url.pathname.match(/^\/l\/([^/]+)$/);
+      if (req.method === 'GET' && open) {
+        const id = open[1] ?? '';
+        if (!ID_PATTERN.test(id) || !links.has(id)) return send(res, 404, { error: 'not found' });
+        const target = new URL(options.appUrl);
+        target.searchParams.set('tessaline_link', id);
+        res.writeHead(302, { location: target.toString() });
+        res.end();
+        return;
+      }
+      send(res, 404, { error: 'not found' });
+    })().catch(() => send(res, 500, { error: 'internal error' }));
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => {
+      const port = (server.address() as AddressInfo).port;
+      origin = `http://${host}:${port}`;
+      resolve({
+        url: origin,
+        port,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      });
+    });
+  });
+}

@@ -1,0 +1,106 @@
+/** What BranchIO needs from a link service: short links out, link-open events in. */
+
+export interface LinkContentObject {
+  canonicalIdentifier: string;
+  canonicalUrl: string;
+  title: string;
+  contentDescription: string;
+  imageUrl: string;
+  creationDate: number;
+  expirationDate: number;
+  locallyIndex: boolean;
+  publiclyIndex: boolean;
+  contentMetadata: { customMetadata: Record<string, string> };
+}
+
+export interface LinkProperties {
+  feature: string;
+}
+
+export type ShortLinkResult =
+  { success: true; url: string } | { success: false; errorCode: string; errorMessage: string };
+
+export type LinkParams = Record<string, unknown>;
+
+export interface LinkService {
+  getShortUrl(content: LinkContentObject, properties: LinkProperties): Promise<ShortLinkResult>;
+  /** Subscribes to link-open events; resolves once subscribed. Errors on the stream are dropped. */
+  listen(onEvent: (params: LinkParams) => void): Promise<void>;
+}
+
+/** Addresses the app was opened with: the page address on web, deep links on native. */
+export interface OpenedUrlSource {
+  subscribe(onUrl: (url: string) => void): Promise<void>;
+}
+
+/** The query parameter (or `/l/<id>` path) that names a short link in an opened address. */
+export const LINK_QUERY_PARAM = 'tessaline_link';
+const LINK_ID = /^[A-Za-z0-9]{8,32}$/;
+
+/** The short-link id an opened address carries, or null. */
+export function linkIdFromUrl(url: string): string | null {
+  const query = url.match(new RegExp(`[?&]${LINK_QUERY_PARAM}=([^&#]*)`));
+  const path = url.match(/\/l\/([^/?#]+)/);
+  const id = query?.[1] ?? path?.[1];
+  return id !== undefined && LINK_ID.test(id) ? id : null;
+}
+
+type FetchLike = typeof fetch;
+
+/** Client of the link service's HTTP API (the local stack's dev/links speaks it). */
+export class HttpLinkService implements LinkService {
+  constructor(
+    private readonly _origin: string,
+    private readonly _opened: OpenedUrlSource | null,
+    private readonly _fetch: FetchLike = (...args) => fetch(...args),
+  ) {}
+
+  async getShortUrl(
+    content: LinkContentObject,
+    properties: LinkProperties,
+  ): Promise<ShortLinkResult> {
+    try {
+      const response = await this._fetch(`${this._origin}/api/links`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ content, properties }),
+      });
+      const body: unknown = await response.json().catch(() => null);
+      const url = (body as { url?: unknown } | null)?.url;
+      if (response.ok && typeof url === 'string') return { success: true, url };
+      const error = (body as { error?: unknown } | null)?.error;
+      return {
+        success: false,
+        errorCode: String(response.status),
+        errorMessage: typeof error === 'string' ? error : 'link service error',
+      };
+    } catch (e) {
+      return { success: false, errorCode: 'network', errorMessage: String(e) };
+    }
+  }
+
+  /** The link parameters of a short link, or null when it is unknown or unreachable. */
+  async resolve(id: string): Promise<LinkParams | null> {
+    try {
+      const response = await this._fetch(`${this._origin}/api/links/${encodeURIComponent(id)}`);
+      if (!response.ok) return null;
+      const body: unknown = await response.json();
+      return body !== null && typeof body === 'object' && !Array.isArray(body)
+        ? (body as LinkParams)
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async listen(onEvent: (params: LinkParams) => void): Promise<void> {
+    if (!this._opened) return;
+    await this._opened.subscribe((url) => {
+      const id = linkIdFromUrl(url);
+      if (id === null) return;
+      void this.resolve(id).then((params) => {
+        if (params) onEvent(params);
+      });
+    });
+  }
+}
