@@ -1,0 +1,186 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AlchemyService } from '../alchemy';
+import { RecordingServer } from './recordingServer';
+
+const KEY = 'test-key-0123456789abcdefghijklm';
+const WALLET = '0xAbC0000000000000000000000000000000000001';
+const TOKEN = '0xdef0000000000000000000000000000000000002';
+
+const eth = new RecordingServer();
+const polygon = new RecordingServer();
+let ethOrigin = '';
+let polygonOrigin = '';
+let service: AlchemyService;
+
+beforeAll(async () => {
+  ethOrigin = await eth.start();
+  polygonOrigin = await polygon.start();
+  service = new AlchemyService({ ethOrigin, polygonOrigin, apiKey: KEY, nftTimeoutMs: 300 });
+});
+
+afterAll(async () => {
+  await eth.close();
+  await polygon.close();
+});
+
+beforeEach(() => {
+  for (const server of [eth, polygon]) {
+    server.requests.length = 0;
+    server.respond = () => ({ status: 200, body: '{"result":{}}' });
+  }
+});
+
+/** A port that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+describe('endpoint', () => {
+  it.each([
+    ['1', 'eth'],
+    ['0', 'polygon'],
+    [undefined, 'polygon'],
+    [null, 'polygon'],
+    ['x', 'polygon'],
+    ['2', 'polygon'],
+    ['01', 'polygon'],
+    [' 1', 'polygon'],
+  ])('chain code %p goes to %s', (code, which) => {
+    const origin = which === 'eth' ? ethOrigin : polygonOrigin;
+    expect(service.alchemyServiceUrlDomain(code)).toBe(origin + '/v2/');
+    expect(service.alchemyServiceUrl(code)).toBe(origin + '/v2/' + KEY);
+  });
+});
+
+describe('JSON-RPC requests', () => {
+  const filterTail = `"contractAddresses":["${TOKEN}"],"maxCount":"0x5","excludeZeroValue":true`;
+  it.each([
+    [
+      'balances, empty list',
+      () => service.alchemy_getTokenBalances(WALLET, [], '0'),
+      polygon,
+      `{"jsonrpc":"2.0","method":"alchemy_getTokenBalances","params":["${WALLET}",[]],"id":42}`,
+    ],
+    [
+      'balances on Ethereum',
+      () => service.alchemy_getTokenBalances(WALLET, [TOKEN, WALLET], '1'),
+      eth,
+      `{"jsonrpc":"2.0","method":"alchemy_getTokenBalances","params":["${WALLET}",["${TOKEN}","${WALLET}"]],"id":42}`,
+    ],
+    [
+      'sent transfers',
+      () => service.alchemy_getAssetTransfersExternalFrom(WALLET, TOKEN, '1'),
+      eth,
+      `{"jsonrpc":"2.0","id":0,"method":"alchemy_getAssetTransfers","params":[{"fromAddress":"${WALLET}",${filterTail},"category":["external"]}]}`,
+    ],
+    [
+      'received transfers',
+      () => service.alchemy_getAssetTransfersExternalTo(WALLET, TOKEN, '7'),
+      polygon,
+      `{"jsonrpc":"2.0","id":0,"method":"alchemy_getAssetTransfers","params":[{"toAddress":"${WALLET}",${filterTail},"category":["external"]}]}`,
+    ],
+    [
+      'ERC-1155 transfers, always Polygon',
+      () => service.alchemy_getAssetTransfersErc1155To(WALLET, TOKEN),
+      polygon,
+      `{"jsonrpc":"2.0","id":0,"method":"alchemy_getAssetTransfers","params":[{"toAddress":"${WALLET}",${filterTail},"category":["erc1155"]}]}`,
+    ],
+  ])('%s: body byte for byte', async (_name, call, server, body) => {
+    await expect(call()).resolves.toEqual({ result: {} });
+    const other = server === eth ? polygon : eth;
+    expect(other.requests).toHaveLength(0);
+    expect(server.requests).toHaveLength(1);
+    const request = server.requests[0]!;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/v2/' + KEY);
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
+  });
+
+  it.each([
+    ['500 with a valid JSON body', { status: 500, body: '{"result":{}}' }, 'Error'],
+    ['201', { status: 201, body: '{"result":{}}' }, 'Error'],
+    ['a body that is no JSON', { status: 200, body: 'not json' }, SyntaxError],
+    ['a JSON array', { status: 200, body: '[1]' }, 'not a JSON object'],
+    ['JSON null', { status: 200, body: 'null' }, 'not a JSON object'],
+  ])('fails on %s', async (_name, reply, failure) => {
+    polygon.respond = () => reply;
+    await expect(service.alchemy_getTokenBalances(WALLET, [TOKEN], '0')).rejects.toThrow(failure);
+  });
+
+  it('returns a JSON-RPC error object like any other object', async () => {
+    polygon.respond = () => ({ body: '{"jsonrpc":"2.0","id":42,"error":{"code":-32601}}' });
+    await expect(service.alchemy_getTokenBalances(WALLET, [], '0')).resolves.toEqual({
+      jsonrpc: '2.0',
+      id: 42,
+      error: { code: -32601 },
+    });
+  });
+
+  it.each([
+    [
+      'no charset: Latin-1',
+      'application/json',
+      Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe9, 0x93, 0x22, 0x7d]),
+      'é\u0093',
+    ],
+    ['charset utf-8', 'application/json; charset=utf-8', Buffer.from('{"n":"é€"}', 'utf8'), 'é€'],
+  ])('decodes the body by its charset (%s)', async (_name, type, body, expected) => {
+    polygon.respond = () => ({ headers: { 'content-type': type }, body });
+    await expect(service.alchemy_getTokenBalances(WALLET, [], '0')).resolves.toEqual({
+      n: expected,
+    });
+  });
+
+  it('fails with the transport error when nothing listens', async () => {
+    const dead = `http://127.0.0.1:${await closedPort()}`;
+    const offline = new AlchemyService({ ethOrigin: dead, polygonOrigin: dead, apiKey: KEY });
+    await expect(offline.alchemy_getAssetTransfersErc1155To(WALLET, TOKEN)).rejects.toThrow();
+  });
+});
+
+describe('getNFTs', () => {
+  it('sends one GET with exactly the owner and withMetadata pairs', async () => {
+    eth.respond = () => ({ body: '{"ownedNfts":[]}' });
+    await expect(service.getNFTs(WALLET, '1')).resolves.toEqual({ ownedNfts: [] });
+    expect(eth.requests).toHaveLength(1);
+    expect(eth.requests[0]!.method).toBe('GET');
+    expect(eth.requests[0]!.url).toBe(`/v2/${KEY}/getNFTs?owner=${WALLET}&withMetadata=true`);
+  });
+
+  it('encodes the owner as a query component', async () => {
+    await service.getNFTs('a&b=c d', '0').catch(() => undefined);
+    expect(polygon.requests[0]!.url).toBe(`/v2/${KEY}/getNFTs?owner=a%26b%3Dc+d&withMetadata=true`);
+  });
+
+  it('accepts any 2xx status', async () => {
+    polygon.respond = () => ({ status: 203, body: '{"ownedNfts":[{}]}' });
+    await expect(service.getNFTs(WALLET, '0')).resolves.toEqual({ ownedNfts: [{}] });
+  });
+
+  it.each([
+    ['a 404', { status: 404, body: '{}' }],
+    ['a 500', { status: 500, body: '{}' }],
+    ['an answer slower than the time-out', { delayMs: 1000, body: '{}' }],
+    ['a body slower than the time-out', { bodyDelayMs: 1000, body: '{}' }],
+  ])('gives null on %s', async (_name, reply) => {
+    polygon.respond = () => reply;
+    await expect(service.getNFTs(WALLET, '0')).resolves.toBeNull();
+  });
+
+  it('gives null when nothing listens', async () => {
+    const dead = `http://127.0.0.1:${await closedPort()}`;
+    const offline = new AlchemyService({ ethOrigin: dead, polygonOrigin: dead, apiKey: KEY });
+    await expect(offline.getNFTs(WALLET, '1')).resolves.toBeNull();
+  });
+
+  it.each([['[]'], ['"text"'], ['<html>']])('fails on a 2xx body %s', async (body) => {
+    polygon.respond = () => ({ body });
+    await expect(service.getNFTs(WALLET, '0')).rejects.toThrow();
+  });
+});

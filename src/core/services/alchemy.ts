@@ -1,0 +1,161 @@
+import { getSettings } from '../../config/settings';
+import type { FetchFn } from '../ports';
+import { parseJsonObject, responseText } from './response_text';
+
+type JsonObject = Record<string, unknown>;
+
+export interface AlchemyServiceOptions {
+  ethOrigin?: string;
+  polygonOrigin?: string;
+  apiKey?: string;
+  fetch?: FetchFn;
+  /** Time-out for each of sending and receiving a listing; 10 s unless a test shortens it. */
+  nftTimeoutMs?: number;
+}
+
+const NFT_TIMEOUT_MS = 10_000;
+
+/** Client of the node service: balances, transfers and the NFT listing. Reads only. */
+export class AlchemyService {
+  static readonly ChainType0 = '0';
+  static readonly ChainType1 = '1';
+
+  private static _instance: AlchemyService | null = null;
+
+  /** The one shared client, built from the settings on first use. */
+  static get instance(): AlchemyService {
+    if (!AlchemyService._instance) AlchemyService._instance = new AlchemyService();
+    return AlchemyService._instance;
+  }
+
+  /** Replaces the shared client (tests); null makes the next use build a new one. */
+  static setInstance(service: AlchemyService | null): void {
+    AlchemyService._instance = service;
+  }
+
+  private readonly _ethOrigin: string;
+  private readonly _polygonOrigin: string;
+  private readonly _apiKey: string;
+  private readonly _fetch: FetchFn;
+  private readonly _nftTimeoutMs: number;
+
+  constructor(options: AlchemyServiceOptions = {}) {
+    const settings = getSettings();
+    this._ethOrigin = options.ethOrigin ?? settings.alchemyEthOrigin;
+    this._polygonOrigin = options.polygonOrigin ?? settings.alchemyPolygonOrigin;
+    this._apiKey = options.apiKey ?? settings.alchemyApiKey;
+    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._nftTimeoutMs = options.nftTimeoutMs ?? NFT_TIMEOUT_MS;
+  }
+
+  /** Only the exact code "1" is Ethereum; anything else, or none, is Polygon. */
+  alchemyServiceUrlDomain(chainType?: string | null): string {
+    const origin = chainType === AlchemyService.ChainType1 ? this._ethOrigin : this._polygonOrigin;
+    return origin + '/v2/';
+  }
+
+  alchemyServiceUrl(chainType?: string | null): string {
+    return this.alchemyServiceUrlDomain(chainType) + this._apiKey;
+  }
+
+  alchemy_getTokenBalances(
+    wallet: string,
+    contractAddresses: string[],
+    chainType?: string | null,
+  ): Promise<JsonObject> {
+    const body = {
+      jsonrpc: '2.0',
+      method: 'alchemy_getTokenBalances',
+      params: [wallet, [...contractAddresses]],
+      id: 42,
+    };
+    return this._post(this.alchemyServiceUrl(chainType), body);
+  }
+
+  alchemy_getAssetTransfersExternalFrom(
+    fromAddress: string,
+    contractAddress: string,
+    chainType?: string | null,
+  ): Promise<JsonObject> {
+    const filter = { fromAddress, ...transferFilter(contractAddress, 'external') };
+    return this._post(this.alchemyServiceUrl(chainType), transfersRequest(filter));
+  }
+
+  alchemy_getAssetTransfersExternalTo(
+    toAddress: string,
+    contractAddress: string,
+    chainType?: string | null,
+  ): Promise<JsonObject> {
+    const filter = { toAddress, ...transferFilter(contractAddress, 'external') };
+    return this._post(this.alchemyServiceUrl(chainType), transfersRequest(filter));
+  }
+
+  /** ERC-1155 transfers of one contract to a wallet; always asked of Polygon. */
+  alchemy_getAssetTransfersErc1155To(
+    toAddress: string,
+    contractAddress: string,
+  ): Promise<JsonObject> {
+    const filter = { toAddress, ...transferFilter(contractAddress, 'erc1155') };
+    return this._post(this.alchemyServiceUrl(), transfersRequest(filter));
+  }
+
+  /**
+   * The first page of a wallet's NFTs, or null when the request failed, timed out or was
+   * answered outside 2xx. A 2xx answer that is not a JSON object fails the call.
+   */
+  async getNFTs(owner: string, chainType?: string | null): Promise<JsonObject | null> {
+    const query = new URLSearchParams();
+    query.append('owner', owner);
+    query.append('withMetadata', 'true');
+    const url = this.alchemyServiceUrl(chainType) + '/getNFTs?' + query.toString();
+    const text = await this._getTextWithTimeouts(url);
+    if (text === null) return null;
+    return parseJsonObject(text, 'getNFTs answer');
+  }
+
+  private async _getTextWithTimeouts(url: string): Promise<string | null> {
+    const controller = new AbortController();
+    let timer = setTimeout(() => controller.abort(), this._nftTimeoutMs);
+    try {
+      const response = await this._fetch(url, { method: 'GET', signal: controller.signal });
+      clearTimeout(timer);
+      // The answer's body gets its own time-out, as sending did.
+      timer = setTimeout(() => controller.abort(), this._nftTimeoutMs);
+      if (response.status < 200 || response.status > 299) {
+        await response.body?.cancel().catch(() => undefined);
+        return null;
+      }
+      return await response.text();
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _post(url: string, body: unknown): Promise<JsonObject> {
+    const response = await this._fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(body),
+    });
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error('Error');
+    }
+    return parseJsonObject(await responseText(response), 'node service answer');
+  }
+}
+
+function transferFilter(contractAddress: string, category: string) {
+  return {
+    contractAddresses: [contractAddress],
+    maxCount: '0x5',
+    excludeZeroValue: true,
+    category: [category],
+  };
+}
+
+function transfersRequest(filter: JsonObject) {
+  return { jsonrpc: '2.0', id: 0, method: 'alchemy_getAssetTransfers', params: [filter] };
+}

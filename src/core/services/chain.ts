@@ -1,0 +1,99 @@
+import { getSettings } from '../../config/settings';
+import type { FetchFn } from '../ports';
+import { errorText, parseJsonObject, responseText } from './response_text';
+
+export interface ChainServiceOptions {
+  baseUrl?: string;
+  fetch?: FetchFn;
+}
+
+/** Client of the mint server: the app never signs a minting transaction itself. */
+export class ChainService {
+  private static _instance: ChainService | null = null;
+
+  /** The one shared client, built from the settings on first use. */
+  static get instance(): ChainService {
+    if (!ChainService._instance) ChainService._instance = new ChainService();
+    return ChainService._instance;
+  }
+
+  /** Replaces the shared client (tests); null makes the next use build a new one. */
+  static setInstance(service: ChainService | null): void {
+    ChainService._instance = service;
+  }
+
+  readonly baseUrl: string;
+  private readonly _fetch: FetchFn;
+
+  constructor(options: ChainServiceOptions = {}) {
+    this.baseUrl = options.baseUrl ?? getSettings().mintServer;
+    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  /**
+   * Asks the mint server to mint one NFT of `contract` to `to`. Any failure (connection,
+   * status, decoding, parsing) rejects with an error whose message is that failure's text;
+   * a refused request carries the server's answer as the message.
+   */
+  async mint(
+    from: string,
+    to: string,
+    contract: string,
+    img: string,
+    video?: string | null,
+    link?: string | null,
+  ): Promise<Record<string, unknown>> {
+    const body: Record<string, string> = { from, to, contract, img };
+    if (video) body.video = video;
+    if (link) body.link = link;
+    try {
+      const response = await this._fetch(this.baseUrl + '/i/m', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(body),
+      });
+      const text = await responseText(response);
+      if (response.status !== 200) throw new Error(text);
+      return parseJsonObject(text, 'mint answer');
+    } catch (e) {
+      throw new Error(errorText(e));
+    }
+  }
+}
+
+/** Addresses of explorer and swap pages; the address or hash is appended as it is. */
+export const ChainServiceTool = {
+  addressUrlEtherscan(address: string): string {
+    return getSettings().etherscan + '/address/' + address;
+  },
+
+  addressUrlPolyscan(address: string): string {
+    return getSettings().polygonscan + '/address/' + address;
+  },
+
+  transactionHashUrlPolyscan(hash: string): string {
+    return getSettings().polygonscan + '/tx/' + hash;
+  },
+
+  /** The swap page for 0.05 of the input currency, or null without a domain or input currency. */
+  addressUrlQuickSwap(
+    domain: string | null | undefined,
+    inputCurrency: string | null | undefined,
+    outputCurrency: string,
+  ): string | null {
+    if (domain == null || inputCurrency == null) return null;
+    const template =
+      'aaa/#/swap?theme=light&inputCurrency=bbb&outputCurrency=ccc&exactAmount=0.05&exactField=input';
+    // Plain replacements in turn: a domain holding "bbb" gets it replaced too.
+    return replaceAllPlain(
+      replaceAllPlain(replaceAllPlain(template, 'aaa', domain), 'bbb', inputCurrency),
+      'ccc',
+      outputCurrency,
+    );
+  },
+};
+
+/** Replaces every occurrence without treating "$" in the replacement as a pattern. */
+function replaceAllPlain(text: string, search: string, replacement: string): string {
+  return text.split(search).join(replacement);
+}
