@@ -1,0 +1,30 @@
+import { setDebugLog } from '../core/log';
+import type { Platform } from '../core/ports';
+import { ExpoClipboard } from './clipboard';
+import { createDebugLog } from './debugLog';
+import { ExpoDeviceLocales } from './deviceLocales';
+import { NativeAlbum } from './native/nativeAlbum';
+import { NativeBrowser } from './native/nativeBrowser';
+import { NativeFilePicker } from './native/nativeFilePicker';
+import { NativeLocalStore } from './native/nativeLocalStore';
+import { NativeSecureStore } from './native/nativeSecureStore';
+import { NativeShare } from './native/nativeShare';
+import { AsyncStoragePreferences } from './preferences';
+
+/** The platform of the iOS and Android app (the web build takes index.web.ts). */
+export function createPlatform(): Platform {
+  const log = createDebugLog();
+  setDebugLog(log);
+  return {
+    localStore: new NativeLocalStore(log),
+    secureStore: new NativeSecureStore(),
+    log,
+    preferences: new AsyncStoragePreferences(),
+    locales: new ExpoDeviceLocales(),
+    clipboard: new ExpoClipboard(),
+    share: new NativeShare(),
+    browser: new NativeBrowser(),
+    album: new NativeAlbum(),
+    filePicker: new NativeFilePicker(),
+  };
+}

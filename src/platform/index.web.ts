@@ -1,0 +1,31 @@
+import { setDebugLog } from '../core/log';
+import type { Platform } from '../core/ports';
+import { ExpoClipboard } from './clipboard';
+import { createDebugLog } from './debugLog';
+import { ExpoDeviceLocales } from './deviceLocales';
+import { AsyncStoragePreferences } from './preferences';
+import { IndexedDbVault } from './web/indexedDbVault';
+import { WebAlbum } from './web/webAlbum';
+import { WebBrowser } from './web/webBrowser';
+import { WebFilePicker } from './web/webFilePicker';
+import { WebLocalStore } from './web/webLocalStore';
+import { WebSecureStore } from './web/webSecureStore';
+import { WebShare } from './web/webShare';
+
+/** The platform of the web app. */
+export function createPlatform(): Platform {
+  const log = createDebugLog();
+  setDebugLog(log);
+  return {
+    localStore: new WebLocalStore(log),
+    secureStore: new WebSecureStore(new IndexedDbVault(), log),
+    log,
+    preferences: new AsyncStoragePreferences(),
+    locales: new ExpoDeviceLocales(),
+    clipboard: new ExpoClipboard(),
+    share: new WebShare(),
+    browser: new WebBrowser(),
+    album: new WebAlbum(),
+    filePicker: new WebFilePicker(),
+  };
+}

@@ -1,0 +1,74 @@
+import type { LocalStore, Platform } from '../../core/ports';
+import { FileLocalStore } from '../node/fileLocalStore';
+import { MemoryLocalStore } from './memoryLocalStore';
+import {
+  MemoryDeviceLocales,
+  MemoryLog,
+  MemoryPreferences,
+  QueuedFilePicker,
+  RecordingAlbum,
+  RecordingBrowser,
+  RecordingClipboard,
+  RecordingShare,
+} from './memoryPorts';
+import { MemorySecureStore } from './memorySecureStore';
+
+export * from './memoryPorts';
+export { MemoryLocalStore } from './memoryLocalStore';
+export { MemorySecureStore } from './memorySecureStore';
+
+/** A platform whose parts can be inspected, for screen tests. */
+export interface MemoryPlatform<S extends LocalStore = MemoryLocalStore> extends Platform {
+  localStore: S;
+  secureStore: MemorySecureStore;
+  log: MemoryLog;
+  preferences: MemoryPreferences;
+  locales: MemoryDeviceLocales;
+  clipboard: RecordingClipboard;
+  share: RecordingShare;
+  browser: RecordingBrowser;
+  album: RecordingAlbum;
+  filePicker: QueuedFilePicker;
+}
+
+export interface MemoryPlatformOptions {
+  /** Initial contents of the in-memory local store. */
+  localStore?: Record<string, unknown>;
+  secureStore?: Record<string, string>;
+  preferences?: Record<string, boolean | string>;
+  languages?: ReturnType<Platform['locales']['preferredLanguages']>;
+}
+
+/**
+ * Everything in memory, each part recording what it was given. Given a folder, the local store
+ * is the real "storage" file in it instead, so a second platform on the same folder is a restart.
+ */
+export function createMemoryPlatform(options?: MemoryPlatformOptions): MemoryPlatform;
+export function createMemoryPlatform(
+  dir: string,
+  options?: Omit<MemoryPlatformOptions, 'localStore'>,
+): MemoryPlatform<FileLocalStore>;
+export function createMemoryPlatform(
+  dirOrOptions?: string | MemoryPlatformOptions,
+  more: MemoryPlatformOptions = {},
+): MemoryPlatform<LocalStore> {
+  const options = typeof dirOrOptions === 'string' ? more : (dirOrOptions ?? {});
+  const log = new MemoryLog();
+  return {
+    localStore:
+      typeof dirOrOptions === 'string'
+        ? new FileLocalStore(dirOrOptions, log)
+        : new MemoryLocalStore(options.localStore),
+    secureStore: new MemorySecureStore(options.secureStore),
+    log,
+    preferences: new MemoryPreferences(options.preferences),
+    locales: new MemoryDeviceLocales(
+      options.languages ?? [{ languageCode: 'en', countryCode: 'US' }],
+    ),
+    clipboard: new RecordingClipboard(),
+    share: new RecordingShare(),
+    browser: new RecordingBrowser(),
+    album: new RecordingAlbum(),
+    filePicker: new QueuedFilePicker(),
+  };
+}

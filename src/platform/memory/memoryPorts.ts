@@ -1,0 +1,107 @@
+import type {
+  Album,
+  Browser,
+  Clipboard,
+  DeviceLocales,
+  FilePicker,
+  Log,
+  PickedFile,
+  Preferences,
+  Share,
+} from '../../core/ports';
+
+/** A debug log that keeps its lines, for assertions. */
+export class MemoryLog implements Log {
+  readonly lines: string[] = [];
+
+  debug(message: string): void {
+    this.lines.push(message);
+  }
+}
+
+/** Preferences with fixed values; set `failing` to make every read fail. */
+export class MemoryPreferences implements Preferences {
+  failing = false;
+
+  constructor(readonly values: Record<string, boolean | string> = {}) {}
+
+  getBool(key: string): Promise<boolean | null> {
+    if (this.failing) return Promise.reject(new Error('Error'));
+    const value = this.values[key];
+    return Promise.resolve(typeof value === 'boolean' ? value : null);
+  }
+
+  getString(key: string): Promise<string | null> {
+    if (this.failing) return Promise.reject(new Error('Error'));
+    const value = this.values[key];
+    return Promise.resolve(typeof value === 'string' ? value : null);
+  }
+}
+
+export class MemoryDeviceLocales implements DeviceLocales {
+  constructor(public languages: ReturnType<DeviceLocales['preferredLanguages']> = []) {}
+
+  preferredLanguages(): ReturnType<DeviceLocales['preferredLanguages']> {
+    return this.languages;
+  }
+}
+
+export class RecordingClipboard implements Clipboard {
+  readonly texts: string[] = [];
+
+  setString(text: string): Promise<void> {
+    this.texts.push(text);
+    return Promise.resolve();
+  }
+
+  /** The text most recently copied. */
+  get current(): string | undefined {
+    return this.texts[this.texts.length - 1];
+  }
+}
+
+export class RecordingShare implements Share {
+  readonly texts: string[] = [];
+
+  shareText(text: string): Promise<void> {
+    this.texts.push(text);
+    return Promise.resolve();
+  }
+}
+
+export class RecordingBrowser implements Browser {
+  readonly urls: string[] = [];
+
+  openUrl(url: string): Promise<void> {
+    this.urls.push(url);
+    return Promise.resolve();
+  }
+}
+
+/** Keeps saved pictures; set `permitted` to false to answer as a refused permission. */
+export class RecordingAlbum implements Album {
+  readonly saved: { png: Uint8Array; name: string }[] = [];
+  permitted = true;
+
+  savePng(png: Uint8Array, name: string): Promise<boolean> {
+    if (!this.permitted) return Promise.resolve(false);
+    this.saved.push({ png: new Uint8Array(png), name });
+    return Promise.resolve(true);
+  }
+}
+
+/** Answers each pick with the next queued file; null (a cancelled pick) once the queue is empty. */
+export class QueuedFilePicker implements FilePicker {
+  private readonly _queue: (PickedFile | null)[] = [];
+  picks = 0;
+
+  /** Queues the answer of a later pick; null queues a cancel. */
+  enqueue(file: PickedFile | null): void {
+    this._queue.push(file);
+  }
+
+  pick(): Promise<PickedFile | null> {
+    this.picks += 1;
+    return Promise.resolve(this._queue.shift() ?? null);
+  }
+}

@@ -1,0 +1,97 @@
+import { MemoryLog } from '../../memory/memoryPorts';
+import { createSecretKey, openSecret, sealSecret, type SealedSecret } from '../secretCrypto';
+import { WebSecureStore, type SecretVault } from '../webSecureStore';
+
+/** The vault's storage side kept in a Map, as IndexedDB would keep it (structured clones). */
+class MapVault implements SecretVault {
+  readonly sealed = new Map<string, unknown>();
+  keyCalls = 0;
+  private _key: Promise<CryptoKey> | null = null;
+
+  key(): Promise<CryptoKey> {
+    this.keyCalls += 1;
+    this._key ??= createSecretKey();
+    return this._key;
+  }
+  getSealed(name: string): Promise<unknown> {
+    return Promise.resolve(structuredClone(this.sealed.get(name)));
+  }
+  putSealed(name: string, sealed: SealedSecret): Promise<void> {
+    this.sealed.set(name, structuredClone(sealed));
+    return Promise.resolve();
+  }
+  deleteSealed(name: string): Promise<void> {
+    this.sealed.delete(name);
+    return Promise.resolve();
+  }
+}
+
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+
+describe('web secret sealing', () => {
+  it('uses a key that cannot be exported', async () => {
+    const key = await createSecretKey();
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('round-trips text, with a fresh nonce each time and no plain text in the sealed form', async () => {
+    const key = await createSecretKey();
+    const value = `${PHRASE} ✓ 中文`;
+    const a = await sealSecret(key, 'currentUserAccount', value);
+    const b = await sealSecret(key, 'currentUserAccount', value);
+    expect(a.iv).not.toBe(b.iv);
+    expect(a.ct).not.toBe(b.ct);
+    expect(JSON.stringify(a)).not.toMatch(/legal|winner/);
+    expect(await openSecret(key, 'currentUserAccount', a)).toBe(value);
+  });
+
+  it('refuses a value under another name, another key, or changed by one bit', async () => {
+    const key = await createSecretKey();
+    const sealed = await sealSecret(key, 'userModelMetadataAccounts', PHRASE);
+    await expect(openSecret(key, 'currentUserAccount', sealed)).rejects.toThrow();
+    await expect(
+      openSecret(await createSecretKey(), 'userModelMetadataAccounts', sealed),
+    ).rejects.toThrow();
+    const bytes = Uint8Array.from(atob(sealed.ct), (c) => c.charCodeAt(0));
+    bytes[0]! ^= 1;
+    const flipped = { ...sealed, ct: btoa(String.fromCharCode(...bytes)) };
+    await expect(openSecret(key, 'userModelMetadataAccounts', flipped)).rejects.toThrow();
+  });
+});
+
+describe('WebSecureStore', () => {
+  it('keeps only sealed values, answers null for absent ones, and deletes', async () => {
+    const vault = new MapVault();
+    const store = new WebSecureStore(vault, new MemoryLog());
+    expect(await store.getItem('SkynetModelUserSeed')).toBeNull();
+    await store.setItem('userModelMetadataMnemonicAccountMap', PHRASE);
+    expect(await store.getItem('userModelMetadataMnemonicAccountMap')).toBe(PHRASE);
+    expect(JSON.stringify([...vault.sealed])).not.toMatch(/legal/);
+    await store.deleteItem('userModelMetadataMnemonicAccountMap');
+    expect(await store.getItem('userModelMetadataMnemonicAccountMap')).toBeNull();
+  });
+
+  it('keeps the order of overlapping writes and asks the vault for its key once', async () => {
+    const vault = new MapVault();
+    const store = new WebSecureStore(vault);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => store.setItem('k', `v${i}`)));
+    expect(await store.getItem('k')).toBe('v19');
+    expect(vault.keyCalls).toBe(1);
+  });
+
+  it.each([
+    ['a value stored in the clear', PHRASE],
+    ['a value moved from another name', 'moved'],
+    ['a record of the wrong shape', { iv: 1, ct: [] }],
+  ])('answers null with a log line for %s', async (_, stored) => {
+    const vault = new MapVault();
+    const log = new MemoryLog();
+    const store = new WebSecureStore(vault, log);
+    await store.setItem('other', PHRASE);
+    vault.sealed.set('k', stored === 'moved' ? vault.sealed.get('other') : stored);
+    expect(await store.getItem('k')).toBeNull();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).not.toMatch(/legal/);
+  });
+});

@@ -1,0 +1,23 @@
+import type { Share } from '../../core/ports';
+
+function isCancel(e: unknown): boolean {
+  return e instanceof Error && e.name === 'AbortError';
+}
+
+/** The browser's share sheet where there is one, otherwise the text goes to the clipboard. */
+export class WebShare implements Share {
+  async shareText(text: string): Promise<void> {
+    const nav = globalThis.navigator as Navigator | undefined;
+    if (nav && typeof nav.share === 'function') {
+      try {
+        await nav.share({ text });
+        return;
+      } catch (e) {
+        if (isCancel(e)) return;
+        // Some browsers refuse sharing outside a user gesture: fall back to the clipboard.
+      }
+    }
+    if (!nav?.clipboard) throw new Error('Error');
+    await nav.clipboard.writeText(text);
+  }
+}
