@@ -1,0 +1,266 @@
+import type { ReactNode, Ref, RefObject } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { alertStore } from './AlertHost';
+import { Icon } from './Icons';
+import { useColors } from './ThemeContext';
+
+export interface RegularFlatButtonProps {
+  fillColor: string;
+  onTap?: () => void;
+  textColor: string;
+  title: string;
+  width: number;
+  borderColor?: string;
+  /** Finds the button's box on screen (the share sheet is anchored to it). */
+  boxRef?: Ref<View>;
+  testID?: string;
+}
+
+/** A pill 45 high: an outer ring in the border colour around the inner button. */
+export function RegularFlatButton(props: RegularFlatButtonProps) {
+  const colors = useColors();
+  const { fillColor, onTap, textColor, title, width, borderColor, boxRef, testID } = props;
+  return (
+    <View ref={boxRef} style={[styles.ring, { width, backgroundColor: borderColor ?? fillColor }]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        onPress={onTap}
+        style={[styles.pill, { width: width - 3, backgroundColor: fillColor }]}
+      >
+        <Text style={[colors.textStyles.labelLarge, styles.bold, { color: textColor }]}>
+          {title}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export interface StretchFlatButtonProps {
+  onTap?: () => void;
+  title: string;
+  fillColor?: string;
+  textColor?: string;
+  testID?: string;
+}
+
+/** A button as wide as its parent, 45 high. */
+export function StretchFlatButton({
+  onTap,
+  title,
+  fillColor,
+  textColor,
+  testID,
+}: StretchFlatButtonProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.stretch, { backgroundColor: fillColor ?? colors.surface }]}
+    >
+      <Text style={[colors.textStyles.labelLarge, { color: textColor ?? colors.onSurface }]}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface CircularButtonProps {
+  fillColor: string;
+  onTap?: () => void;
+  /** Drawn in white. */
+  icon: ReactNode;
+  testID?: string;
+}
+
+export function CircularButton({ fillColor, onTap, icon, testID }: CircularButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.circle, { backgroundColor: fillColor }]}
+    >
+      {icon}
+    </Pressable>
+  );
+}
+
+export interface SearchBoxProps {
+  value: string;
+  /** The focus handle: the close button removes the focus through it. */
+  inputRef?: RefObject<TextInput | null>;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+}
+
+/** The single-line address field with a search icon and, while it holds text, a close button. */
+export function SearchBox({ value, inputRef, onChanged, onSubmitted }: SearchBoxProps) {
+  const colors = useColors();
+  const clear = () => {
+    onChanged?.('');
+    inputRef?.current?.blur();
+    Keyboard.dismiss();
+  };
+  return (
+    <View style={[styles.searchBox, { backgroundColor: colors.onBackgroundAlpha(0.1) }]}>
+      <View style={styles.searchIcon}>
+        <Icon name="search" size={20} color={colors.onBackgroundAlpha(0.6)} />
+      </View>
+      <TextInput
+        ref={inputRef}
+        testID="search-box"
+        value={value}
+        placeholder="Enter url"
+        placeholderTextColor={colors.onBackgroundAlpha(0.6)}
+        returnKeyType="done"
+        autoCapitalize="none"
+        autoCorrect={false}
+        onChangeText={(text) => onChanged?.(text)}
+        onSubmitEditing={(e) => onSubmitted?.(e.nativeEvent.text)}
+        style={[colors.textStyles.bodyLarge, styles.searchInput]}
+      />
+      {value.length > 0 && (
+        <Pressable testID="search-box-clear" onPress={clear} style={styles.searchClear}>
+          <Icon name="close" size={16} color={colors.onBackground} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export interface StretchCustomTextViewProps {
+  title: string;
+  enabled: boolean;
+  value: string;
+  inputRef?: Ref<TextInput>;
+  onClear?: () => void;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  /** Draws every character as a dot (seed fields). */
+  masked?: boolean;
+  testID?: string;
+  keyboardType?: KeyboardTypeOptions;
+}
+
+/** A surface card with a title above a single-line input box. */
+export function StretchCustomTextView(props: StretchCustomTextViewProps) {
+  const colors = useColors();
+  const {
+    title,
+    enabled,
+    value,
+    inputRef,
+    onClear,
+    onChanged,
+    onSubmitted,
+    masked = false,
+  } = props;
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface }]}>
+      <Text style={colors.textStyles.titleMedium}>{title}</Text>
+      <View style={[styles.inputBox, { backgroundColor: colors.onBackgroundAlpha(0.1) }]}>
+        <TextInput
+          ref={inputRef}
+          testID={props.testID}
+          value={value}
+          editable={enabled}
+          secureTextEntry={masked}
+          returnKeyType="done"
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType={props.keyboardType}
+          onChangeText={(text) => onChanged?.(text)}
+          onSubmitEditing={(e) => onSubmitted?.(e.nativeEvent.text)}
+          style={[colors.textStyles.bodyLarge, styles.input]}
+        />
+        {value.length > 0 && enabled && (
+          <Pressable
+            testID={props.testID ? `${props.testID}-clear` : undefined}
+            onPress={onClear}
+            style={styles.inputClear}
+          >
+            <Icon name="close" size={18} color={colors.onBackground} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** Opens a modal alert with "Cancel" then "OK"; "OK" closes it and then calls onOk. */
+function popAlert(title: string, onOk?: () => void): void {
+  alertStore.open({ title, buttons: [{ title: 'Cancel' }, { title: 'OK', onPress: onOk }] });
+}
+
+/** One button per title, in order; lists of different lengths show nothing. */
+function popAlertWithButtons(
+  title: string,
+  buttonTitles: string[],
+  callbacks: (() => void)[],
+): void {
+  if (buttonTitles.length !== callbacks.length) return;
+  alertStore.open({
+    title,
+    buttons: buttonTitles.map((buttonTitle, i) => ({ title: buttonTitle, onPress: callbacks[i] })),
+  });
+}
+
+/** The shared controls and dialogs every screen builds from. */
+export const CommonWidget = {
+  popAlert,
+  popAlertWithButtons,
+  regularFlatButton: (props: RegularFlatButtonProps) => <RegularFlatButton {...props} />,
+  stretchFlatButton: (props: StretchFlatButtonProps) => <StretchFlatButton {...props} />,
+  circularButton: (props: CircularButtonProps) => <CircularButton {...props} />,
+  searchBox: (props: SearchBoxProps) => <SearchBox {...props} />,
+  stretchCustomTextView: (props: StretchCustomTextViewProps) => (
+    <StretchCustomTextView {...props} />
+  ),
+};
+
+const styles = StyleSheet.create({
+  ring: { height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
+  pill: { height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  bold: { fontWeight: '700' },
+  stretch: {
+    alignSelf: 'stretch',
+    height: 45,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 0,
+  },
+  searchBox: { height: 36, borderRadius: 18, flexDirection: 'row', alignItems: 'center' },
+  searchIcon: { paddingLeft: 10, paddingRight: 6 },
+  searchInput: { flex: 1, paddingVertical: 0, height: 36 },
+  searchClear: { width: 60, height: 36, alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 10, padding: 20 },
+  inputBox: {
+    marginTop: 10,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  input: { flex: 1, minHeight: 36 },
+  inputClear: { paddingLeft: 8, paddingVertical: 6 },
+});

@@ -1,0 +1,89 @@
+import { Image } from 'expo-image';
+import { View, type DimensionValue } from 'react-native';
+import type { Browser, Share } from '../core/ports';
+
+const BRAND = 'Tessaline';
+
+/** A box on screen, in screen coordinates. */
+export interface ScreenBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+let sharePort: Share | null = null;
+let browserPort: Browser | null = null;
+
+export interface NetworkImageProps {
+  url: string;
+  height?: DimensionValue;
+  width?: DimensionValue;
+  aspectRatio?: number;
+  borderRadius?: number;
+}
+
+/** A network image fitted inside its box, cached by the loader; a white box for "". */
+export function NetworkImage({ url, height, width, aspectRatio, borderRadius }: NetworkImageProps) {
+  const box = { height, width, aspectRatio, borderRadius, overflow: 'hidden' as const };
+  if (url === '') return <View testID="image-empty" style={[box, { backgroundColor: 'white' }]} />;
+  return (
+    <Image
+      testID="network-image"
+      source={{ uri: url }}
+      style={box}
+      contentFit="contain"
+      contentPosition="center"
+      cachePolicy="memory-disk"
+      accessibilityLabel={url}
+    />
+  );
+}
+
+/** The on-screen box of a view, or null when it is not laid out. */
+export function measureBox(view: View | null): Promise<ScreenBox | null> {
+  return new Promise((resolve) => {
+    if (!view || typeof view.measureInWindow !== 'function') return resolve(null);
+    view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
+  });
+}
+
+/** Whole hours, then two-digit minutes and seconds; fractions of a second dropped. */
+function DurationToDisplayString(seconds: number | null | undefined): string {
+  if (seconds === null || seconds === undefined || Number.isNaN(seconds)) return '00:00:00';
+  if (seconds < 0) return '-' + DurationToDisplayString(-seconds);
+  const whole = Math.floor(seconds);
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const secs = whole % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${hours}:${two(minutes)}:${two(secs)}`;
+}
+
+/** Small shared tools for images, sharing, links and durations. */
+export const Tools = {
+  /** Called once by the application state with the platform's ports. */
+  configure(ports: { share: Share; browser: Browser }): void {
+    sharePort = ports.share;
+    browserPort = ports.browser;
+  },
+
+  image(url: string, height?: DimensionValue, width?: DimensionValue) {
+    return <NetworkImage url={url} height={height} width={width} />;
+  },
+
+  /**
+   * Opens the share sheet with the brand name, a space and the text; completes when the sheet is
+   * dismissed. The tapped control's box would anchor the sheet on tablets; the ports do not take it.
+   */
+  async shareUrl(text: string, _box?: ScreenBox | null): Promise<void> {
+    await sharePort?.shareText(`${BRAND} ${text}`);
+  },
+
+  /** Opens the address outside the app; the outcome is ignored. */
+  launchURL(url: string): void {
+    void browserPort?.openUrl(url).catch(() => undefined);
+  },
+
+  DurationToDisplayString,
+};

@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRef, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+import { AlertHost, alertStore } from '../AlertHost';
+import { CommonWidget, SearchBox } from '../CommonWidget';
+import { ToastHost, ToastMsg } from '../ToastMsg';
+import { Tools } from '../Tools';
+
+function Hosts() {
+  return (
+    <View>
+      <AlertHost />
+      <ToastHost />
+    </View>
+  );
+}
+
+describe('ToastMsg', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => ToastMsg.hide());
+    jest.useRealTimers();
+  });
+
+  it('shows confirmations for 2 s and errors for 5 s, the newest replacing the last', () => {
+    render(<Hosts />);
+    act(() => ToastMsg.showMsg('Copied'));
+    expect(screen.getByTestId('toast-msg')).toHaveTextContent('Copied');
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.queryByTestId('toast-msg')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast-msg')).toBeNull();
+
+    act(() => ToastMsg.showMsg('Copied'));
+    act(() => ToastMsg.showErrMsg('Invalid Address'));
+    expect(screen.queryByTestId('toast-msg')).toBeNull();
+    expect(screen.getByTestId('toast-err')).toHaveTextContent('Invalid Address');
+    act(() => jest.advanceTimersByTime(4999));
+    expect(screen.queryByTestId('toast-err')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast-err')).toBeNull();
+  });
+});
+
+describe('CommonWidget alerts', () => {
+  const titlesInOrder = () =>
+    screen.getAllByRole('button').map((button) => {
+      const text = button.findByType(Text);
+      return text.props.children as string;
+    });
+
+  it('popAlert offers Cancel then OK; Cancel calls nothing, OK closes and then calls back', () => {
+    const seen: string[] = [];
+    render(<Hosts />);
+    act(() =>
+      CommonWidget.popAlert('Remove?', () =>
+        seen.push(alertStore.current ? 'still open' : 'closed'),
+      ),
+    );
+    expect(titlesInOrder()).toEqual(['Cancel', 'OK']);
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('alert-title')).toBeNull();
+    expect(seen).toEqual([]);
+
+    act(() =>
+      CommonWidget.popAlert('Remove?', () =>
+        seen.push(alertStore.current ? 'still open' : 'closed'),
+      ),
+    );
+    fireEvent.press(screen.getByText('OK'));
+    expect(seen).toEqual(['closed']);
+  });
+
+  it('keeps the button order, closes on the backdrop without a callback, refuses mismatched lists', () => {
+    const seen: number[] = [];
+    const three = [0, 1, 2].map((i) => () => void seen.push(i));
+    render(<Hosts />);
+    act(() => CommonWidget.popAlertWithButtons('Pick', ['A', 'B'], [() => seen.push(0)]));
+    expect(screen.queryByTestId('alert-title')).toBeNull();
+
+    act(() => CommonWidget.popAlertWithButtons('Pick', ['A', 'B', 'C'], three));
+    expect(titlesInOrder()).toEqual(['A', 'B', 'C']);
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
+    expect(screen.queryByTestId('alert-title')).toBeNull();
+    expect(seen).toEqual([]);
+
+    act(() => CommonWidget.popAlertWithButtons('Pick', ['A', 'B', 'C'], three));
+    fireEvent.press(screen.getByText('B'));
+    expect(seen).toEqual([1]);
+    expect(screen.queryByTestId('alert-title')).toBeNull();
+  });
+});
+
+describe('SearchBox', () => {
+  function Owner({ onChange }: { onChange: (t: string) => void }) {
+    const [text, setText] = useState('');
+    const ref = useRef<TextInput>(null);
+    return (
+      <>
+        <SearchBox
+          value={text}
+          inputRef={ref}
+          onChanged={(t) => {
+            onChange(t);
+            setText(t);
+          }}
+        />
+        <Text testID="owner">{text}</Text>
+      </>
+    );
+  }
+
+  it('shows the close button only while it holds text; close empties and reports ""', () => {
+    const changes: string[] = [];
+    render(<Owner onChange={(t) => changes.push(t)} />);
+    expect(screen.queryByTestId('search-box-clear')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('search-box'), 'dapp.example');
+    fireEvent.press(screen.getByTestId('search-box-clear'));
+    expect(changes).toEqual(['dapp.example', '']);
+    expect(screen.queryByTestId('search-box-clear')).toBeNull();
+  });
+});
+
+describe('Tools', () => {
+  it.each([
+    [null, '00:00:00'],
+    [0, '0:00:00'],
+    [65, '0:01:05'],
+    [3725.9, '1:02:05'],
+    [360000, '100:00:00'],
+    [-65, '-0:01:05'],
+  ])('DurationToDisplayString(%p) is %p', (seconds, text) => {
+    expect(Tools.DurationToDisplayString(seconds)).toBe(text);
+  });
+
+  it('shares the brand name, a space and the text; draws a white box for an empty URL', async () => {
+    const shared: string[] = [];
+    Tools.configure({
+      share: { shareText: async (t) => void shared.push(t) },
+      browser: { openUrl: async () => undefined },
+    });
+    await Tools.shareUrl('http://127.0.0.1:18701/l/abc');
+    expect(shared).toEqual(['Tessaline http://127.0.0.1:18701/l/abc']);
+    render(Tools.image('', 30, 30));
+    expect(screen.getByTestId('image-empty')).toHaveStyle({ backgroundColor: 'white' });
+  });
+});
