@@ -1,0 +1,151 @@
+import { HDKey } from '@scure/bip32';
+import { generateMnemonic as scureGenerateMnemonic, validateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha512 } from '@noble/hashes/sha2.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+const englishWords = new Set(wordlist);
+const secp256k1Order = secp256k1.Point.CURVE().n;
+const hexDigits = /^[0-9a-fA-F]*$/;
+const addressForm = /^(0x)?[0-9a-fA-F]{40}$/;
+
+/** Highest index an unhardened BIP-32 level can take. */
+const maxUnhardenedIndex = 0x7fffffff;
+
+function stripLowerHexPrefix(text: string): string {
+  return text.startsWith('0x') ? text.slice(2) : text;
+}
+
+/**
+ * BIP-39 validity of the phrase exactly as given: single spaces, exact English words.
+ * The library normalises (NFKD) before splitting, so the raw words are checked first;
+ * once every word is an ASCII list word, normalising changes nothing.
+ */
+function isValidPhrase(phrase: string): boolean {
+  const words = phrase.split(' ');
+  if (words.length % 3 !== 0) return false;
+  if (!words.every((word) => englishWords.has(word))) return false;
+  return validateMnemonic(phrase, wordlist);
+}
+
+export type SubtleLike = {
+  importKey(
+    format: 'raw',
+    key: Uint8Array,
+    algorithm: 'PBKDF2',
+    extractable: false,
+    usages: ['deriveBits'],
+  ): Promise<unknown>;
+  deriveBits(
+    algorithm: { name: 'PBKDF2'; hash: 'SHA-512'; salt: Uint8Array; iterations: number },
+    key: unknown,
+    length: number,
+  ): Promise<ArrayBuffer>;
+};
+
+function platformSubtle(): SubtleLike | null {
+  const subtle = (globalThis as { crypto?: { subtle?: unknown } }).crypto?.subtle;
+  if (subtle && typeof (subtle as SubtleLike).deriveBits === 'function') {
+    return subtle as SubtleLike;
+  }
+  return null;
+}
+
+/**
+ * The BIP-39 seed (PBKDF2-HMAC-SHA512, 2048 rounds, 64 bytes) of the phrase exactly as
+ * given. The platform's native PBKDF2 is far faster than the JavaScript one, so it is
+ * used where the platform has one; `subtle` null forces the JavaScript one.
+ */
+export async function bip39Seed(
+  phrase: string,
+  passphrase = '',
+  subtle: SubtleLike | null = platformSubtle(),
+): Promise<Uint8Array> {
+  const password = utf8ToBytes(phrase);
+  const salt = utf8ToBytes('mnemonic' + passphrase);
+  if (subtle) {
+    try {
+      const key = await subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
+      const bits = await subtle.deriveBits(
+        { name: 'PBKDF2', hash: 'SHA-512', salt, iterations: 2048 },
+        key,
+        512,
+      );
+      return new Uint8Array(bits);
+    } catch {
+      // Some WebCrypto builds lack PBKDF2 or SHA-512; the JavaScript one gives the same seed.
+    }
+  }
+  return pbkdf2Async(sha512, password, salt, { c: 2048, dkLen: 64 });
+}
+
+/** Recovery phrases, key derivation, and the checks of keys and addresses. */
+export class BIP {
+  /** Path of the wallet of a derivation index: the index sits at the fourth, unhardened level. */
+  static derivationPath(index: number): string {
+    return `m/44'/60'/0'/${index}/0`;
+  }
+
+  /** A new 12-word English recovery phrase from 128 bits of secure randomness. */
+  static generateMnemonic(): string {
+    return scureGenerateMnemonic(wordlist, 128);
+  }
+
+  /**
+   * The private key (64 lower-case hex digits, no prefix) of the wallet of a derivation
+   * index of a phrase. Rejects with "Invalid mnemonic" for a phrase that is not valid BIP-39.
+   */
+  static async privateKeyFromMnemonic(phrase: string, index: number): Promise<string> {
+    if (typeof phrase !== 'string' || !isValidPhrase(phrase)) {
+      throw new Error('Invalid mnemonic');
+    }
+    if (!Number.isInteger(index) || index < 0 || index > maxUnhardenedIndex) {
+      throw new Error('Invalid wallet index');
+    }
+    const seed = await bip39Seed(phrase);
+    const node = HDKey.fromMasterSeed(seed).derive(BIP.derivationPath(index));
+    const key = node.privateKey;
+    if (!key) throw new Error('Invalid mnemonic');
+    return bytesToHex(key);
+  }
+
+  /**
+   * The address ("0x" + 40 lower-case hex digits) of a private key, given with or without
+   * a lower-case "0x". Rejects for text that is not hex and for a key that is zero or not
+   * below the group order, which has no public key.
+   */
+  static async publicAddressFromPrivateKey(key: string): Promise<string> {
+    if (!BIP.isValidPrivateKey(key)) throw new Error('Invalid private key');
+    const hex = stripLowerHexPrefix(key);
+    const d = hex.length === 0 ? 0n : BigInt('0x' + hex);
+    if (d <= 0n || d >= secp256k1Order) throw new Error('Invalid private key');
+    const publicKey = secp256k1.Point.BASE.multiply(d).toBytes(false).subarray(1);
+    const hash = keccak_256(publicKey);
+    return '0x' + bytesToHex(hash.subarray(12));
+  }
+
+  /** Hex text of an even number of digits of either case, after an optional lower-case "0x". */
+  static isValidPrivateKey(key: string): boolean {
+    if (typeof key !== 'string') return false;
+    const hex = stripLowerHexPrefix(key);
+    return hex.length % 2 === 0 && hexDigits.test(hex);
+  }
+
+  /** 40 hex digits after an optional lower-case "0x"; mixed case must carry the EIP-55 checksum. */
+  static isValidAddress(address: string): boolean {
+    if (typeof address !== 'string' || !addressForm.test(address)) return false;
+    if (address === address.toUpperCase() || address === address.toLowerCase()) return true;
+    const digits = stripLowerHexPrefix(address);
+    const hash = bytesToHex(keccak_256(utf8ToBytes(digits.toLowerCase())));
+    for (let i = 0; i < 40; i++) {
+      const c = digits.charAt(i);
+      if (c >= '0' && c <= '9') continue;
+      const upper = parseInt(hash.charAt(i), 16) >= 8;
+      if (upper !== (c >= 'A' && c <= 'F')) return false;
+    }
+    return true;
+  }
+}
