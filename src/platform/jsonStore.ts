@@ -52,7 +52,14 @@ export class QueuedJsonStore implements LocalStore {
   }
 
   getItem(key: string): Promise<unknown> {
-    return this._queue.run(async () => (await this._load()).get(key));
+    return this._queue.run(async () => {
+      try {
+        return (await this._load()).get(key);
+      } catch {
+        this._log.debug('local store: "storage" could not be read; nothing returned');
+        return undefined;
+      }
+    });
   }
 
   setItem(key: string, value: unknown): Promise<void> {
@@ -76,14 +83,9 @@ export class QueuedJsonStore implements LocalStore {
     });
   }
 
+  /** Fails when the stored text cannot be read, so a write never replaces keys it could not see. */
   private async _load(): Promise<Contents> {
-    let text: string | null;
-    try {
-      text = await this._backend.read();
-    } catch {
-      this._log.debug('local store: "storage" could not be read; using an empty store');
-      return new Map();
-    }
+    const text = await this._backend.read();
     const stored = parseContents(text);
     if (stored) return stored;
     const pending = this._backend.readPending ? parseContents(await this._readPending()) : null;
