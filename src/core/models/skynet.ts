@@ -1,0 +1,207 @@
+import defaultConfigFile from '../../../assets/config_file.json';
+import { debugLog } from '../log';
+import { ChangeNotifier } from '../notifier';
+import type { LocalStore, Log, ModelDeps, SecureStore } from '../ports';
+import { SkynetService, decodeDownloadedText } from '../skynet';
+
+/** The remote configuration record. */
+export class ConfigFile {
+  tokenListSkylink: string | null = null;
+  newUserRewardContract: string | null = null;
+  /** Administrator wallets in order of first appearance, each exactly as written. */
+  adminWallets: Set<string> = new Set();
+  quickswapInputCurrency: string | null = null;
+  quickswapDomain: string | null = null;
+
+  /** Reads the known members; a member present with another JSON type fails with a TypeError. */
+  static fromJson(json: unknown): ConfigFile {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new TypeError('The configuration file is not a JSON object');
+    }
+    const map = json as Record<string, unknown>;
+    const config = new ConfigFile();
+    config.tokenListSkylink = optionalText(map, 'token_list_skylink');
+    optionalText(map, 'drops_list_skylink');
+    config.newUserRewardContract = optionalText(map, 'new_user_reward_contract');
+    config.adminWallets = textSet(map, 'admin_wallets');
+    config.quickswapInputCurrency = optionalText(map, 'quickswap_input_currency');
+    config.quickswapDomain = optionalText(map, 'quickswap_domain');
+    return config;
+  }
+
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {};
+    if (this.tokenListSkylink !== null) json.token_list_skylink = this.tokenListSkylink;
+    if (this.newUserRewardContract !== null) {
+      json.new_user_reward_contract = this.newUserRewardContract;
+    }
+    json.admin_wallets = [...this.adminWallets];
+    if (this.quickswapInputCurrency !== null) {
+      json.quickswap_input_currency = this.quickswapInputCurrency;
+    }
+    if (this.quickswapDomain !== null) json.quickswap_domain = this.quickswapDomain;
+    return json;
+  }
+}
+
+function optionalText(map: Record<string, unknown>, name: string): string | null {
+  const value = map[name];
+  // JSON null reads as absent, like a missing member.
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${name}" is not a string`);
+  return value;
+}
+
+function textSet(map: Record<string, unknown>, name: string): Set<string> {
+  const value = map[name];
+  const set = new Set<string>();
+  if (value === undefined || value === null) return set;
+  if (!Array.isArray(value)) throw new TypeError(`"${name}" is not an array`);
+  for (const item of value as unknown[]) {
+    if (typeof item !== 'string') throw new TypeError(`"${name}" holds a non-string`);
+    set.add(item);
+  }
+  return set;
+}
+
+/** Observers of the configuration load. */
+export interface SkynetModelUseCaseOut {
+  onLoadedConfigFile(configFile: ConfigFile): void | Promise<void>;
+}
+
+const CONFIG_DATAKEY = 'config_file';
+const SEED_KEY = 'SkynetModelUserSeed';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The remote configuration, downloads by skylink, and the administrator seed of this device. */
+export class SkynetModel extends ChangeNotifier {
+  useCaseOuts: SkynetModelUseCaseOut[] | null = null;
+  configFile: ConfigFile | null = null;
+  seed: number[] | null = null;
+  isLoading = false;
+
+  private readonly _localStore: LocalStore;
+  private readonly _secureStore: SecureStore;
+  private readonly _log: Log;
+  private readonly _service: SkynetService | undefined;
+
+  constructor(deps: ModelDeps, service?: SkynetService) {
+    super();
+    this._localStore = deps.localStore;
+    this._secureStore = deps.secureStore;
+    this._log = deps.log;
+    this._service = service;
+    this.getSkynetSeed().catch((e: unknown) => {
+      this._log.debug(`SkynetModel.getSkynetSeed: ${errorText(e)}`);
+    });
+  }
+
+  private get _skynet(): SkynetService {
+    return this._service ?? SkynetService.instance;
+  }
+
+  /** Loads the configuration and gives it (possibly none when a load is already running). */
+  async refreshConfigFile(): Promise<ConfigFile | null> {
+    await this.loadConfigFile();
+    return this.configFile;
+  }
+
+  /** Remote configuration when it names a token list, otherwise the built-in one; then the observers. */
+  async loadConfigFile(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    try {
+      try {
+        const bytes = await this._skynet.getFileWithDatakey(CONFIG_DATAKEY);
+        this.configFile = ConfigFile.fromJson(JSON.parse(decodeDownloadedText(bytes)));
+      } catch (e) {
+        this._log.debug(`SkynetModel.loadConfigFile: ${errorText(e)}`);
+      }
+      if (this.configFile === null || this.configFile.tokenListSkylink === null) {
+        this.configFile = ConfigFile.fromJson(defaultConfigFile);
+      }
+      const configFile = this.configFile;
+      this.notifyListeners();
+      for (const observer of this.useCaseOuts ?? []) {
+        // Observers run on their own; their failures reach neither the model nor each other.
+        try {
+          const pending = observer.onLoadedConfigFile(configFile);
+          if (pending instanceof Promise) {
+            pending.catch((e: unknown) => {
+              this._log.debug(`onLoadedConfigFile: ${errorText(e)}`);
+            });
+          }
+        } catch (e) {
+          this._log.debug(`onLoadedConfigFile: ${errorText(e)}`);
+        }
+      }
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /** The bytes of a skylink from the shared service, or none when it cannot be fetched. */
+  static async loadFileData(skylink: string): Promise<Uint8Array | null> {
+    return fetchFileData(SkynetService.instance, skylink, debugLog);
+  }
+
+  /** As the static form, through this model's service. */
+  async loadFileData(skylink: string): Promise<Uint8Array | null> {
+    return fetchFileData(this._skynet, skylink, this._log);
+  }
+
+  /** Reads the stored seed, moving one that an earlier installation left in the local store. */
+  async getSkynetSeed(): Promise<void> {
+    let text = await this._secureStore.getItem(SEED_KEY);
+    let value: unknown;
+    if (text !== null) {
+      value = JSON.parse(text) as unknown;
+    } else {
+      if (!(await this._localStore.ready())) return;
+      value = await this._localStore.getItem(SEED_KEY);
+      if (value === undefined || value === null) return;
+      if (typeof value === 'string') value = JSON.parse(value) as unknown;
+      text = JSON.stringify(value);
+      await this._secureStore.setItem(SEED_KEY, text);
+      await this._localStore.removeItem(SEED_KEY);
+      this._log.debug('SkynetModel: moved the seed to secure storage');
+    }
+    if (!Array.isArray(value)) return;
+    const seed: number[] = [];
+    for (const item of value as unknown[]) {
+      if (typeof item !== 'number' || !Number.isInteger(item)) {
+        throw new TypeError('The stored seed holds a non-integer');
+      }
+      seed.push(item);
+    }
+    this.seed = seed;
+    this.notifyListeners();
+  }
+
+  async saveSkynetSeed(): Promise<void> {
+    if (this.seed === null) return;
+    await this._secureStore.setItem(SEED_KEY, JSON.stringify(this.seed));
+  }
+
+  async setUserSeed(seed: readonly number[]): Promise<void> {
+    this.seed = [...seed];
+    this.notifyListeners();
+    await this.saveSkynetSeed();
+  }
+}
+
+async function fetchFileData(
+  service: SkynetService,
+  skylink: string,
+  log: Log,
+): Promise<Uint8Array | null> {
+  try {
+    return await service.getFileWithSkylink(skylink);
+  } catch (e) {
+    log.debug(`SkynetModel.loadFileData: ${errorText(e)}`);
+    return null;
+  }
+}

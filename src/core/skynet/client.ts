@@ -1,0 +1,81 @@
+import { getSettings } from '../../config/settings';
+import { debugLog } from '../log';
+import type { FetchFn, Log } from '../ports';
+import { getEntry, setEntryRaw } from './registry';
+import type { SignedRegistryEntry } from './registry_classes';
+import type { SkyFile } from './sky_file';
+import { uploadFile } from './upload';
+import type { SkynetUser } from './user';
+
+/** How long a registry read may take before it counts as failed. */
+export const REGISTRY_READ_TIMEOUT_MS = 10_000;
+
+export interface SkynetClientOptions {
+  /** Portal origin with scheme, e.g. "https://portal.example"; defaults to the settings. */
+  portal?: string;
+  /** Sent as "skynet-api-key" on every request; defaults to the settings. */
+  apiKey?: string;
+  fetch?: FetchFn;
+  /** Time limit of a registry read, default 10 seconds. */
+  registryReadTimeoutMs?: number;
+  log?: Log;
+}
+
+/** The platform's plain HTTP client; resolved per call so the global can be swapped. */
+export function createClient(): FetchFn {
+  return (input, init) => globalThis.fetch(input, init);
+}
+
+export class _SkynetClientUpload {
+  constructor(private readonly _client: SkynetClient) {}
+
+  uploadFile(file: SkyFile): Promise<string> {
+    return uploadFile(file, this._client);
+  }
+}
+
+export class _SkynetClientRegistry {
+  constructor(private readonly _client: SkynetClient) {}
+
+  getEntry(user: SkynetUser, datakey: string): Promise<SignedRegistryEntry | null> {
+    return getEntry(user, datakey, this._client);
+  }
+
+  setEntryRaw(user: SkynetUser, datakey: string, entry: SignedRegistryEntry): Promise<boolean> {
+    return setEntryRaw(user, datakey, entry, this._client);
+  }
+}
+
+/** What every portal request needs. Local stacks use an http origin, so the origin keeps its scheme. */
+export class SkynetClient {
+  readonly headers: Readonly<Record<string, string>>;
+  readonly httpClient: FetchFn;
+  /** Origin of the portal, with scheme and without a trailing slash. */
+  readonly portalOrigin: string;
+  /** Host name (and port) of the portal. */
+  readonly portalHost: string;
+  readonly upload: _SkynetClientUpload;
+  readonly registry: _SkynetClientRegistry;
+  readonly registryReadTimeoutMs: number;
+  readonly log: Log;
+
+  constructor(options: SkynetClientOptions = {}) {
+    const settings =
+      options.portal === undefined || options.apiKey === undefined ? getSettings() : null;
+    this.headers = { 'skynet-api-key': options.apiKey ?? settings?.skynetApiKey ?? '' };
+    this.httpClient = options.fetch ?? createClient();
+    this.portalOrigin = (options.portal ?? settings?.skynetPortal ?? '').replace(/\/+$/, '');
+    this.portalHost = this.portalOrigin
+      .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+      .replace(/\/.*$/, '');
+    this.upload = new _SkynetClientUpload(this);
+    this.registry = new _SkynetClientRegistry(this);
+    this.registryReadTimeoutMs = options.registryReadTimeoutMs ?? REGISTRY_READ_TIMEOUT_MS;
+    this.log = options.log ?? debugLog;
+  }
+
+  /** The portal address of a path that starts with "/". */
+  url(path: string): string {
+    return this.portalOrigin + path;
+  }
+}

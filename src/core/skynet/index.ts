@@ -1,0 +1,35 @@
+export { Blake2b, Blake2bHash, ByteUtils, Const } from './blake2b';
+export {
+  convertBytesEndianType,
+  convertHexString2Bytes,
+  encodeEndian,
+  getHexString,
+  withPadding,
+} from './encode_endian';
+export {
+  concatBytes,
+  convertSkylinkToUint8List,
+  decodeDownloadedText,
+  decodeSkylinkFromRegistryEntry,
+  fromHex,
+  hashDatakey,
+  toHex,
+  trimUserIdPrefix,
+  utf8DecodeStrict,
+  utf8Encode,
+} from './utils';
+export { SkyFile } from './sky_file';
+export { encodeFileForm, partContentType } from './multipart';
+export {
+  REGISTRY_READ_TIMEOUT_MS,
+  SkynetClient,
+  createClient,
+  type SkynetClientOptions,
+} from './client';
+export { downloadSkylink, uploadFile } from './upload';
+export { SkynetUser, verifySignature, type Ed25519KeyPair } from './user';
+export { RegistryEntry, SignedRegistryEntry, entryHash } from './registry_classes';
+export { getEntry, setEntryHelper, setEntryRaw } from './registry';
+export { DataWithRevision } from './data_with_revision';
+export { getFile, getFileWithRevision, setFile } from './skydb';
+export { SkynetService, type LocalFile, type SkynetServiceOptions } from './service';

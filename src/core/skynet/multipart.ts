@@ -1,0 +1,50 @@
+import mime from 'mime/lite';
+import type { SkyFile } from './sky_file';
+import { concatBytes, utf8Encode } from './utils';
+
+/** Content type of a file part: its own type, else by its name's extension, else octet-stream. */
+export function partContentType(file: SkyFile): string {
+  if (file.type) return file.type;
+  const name = file.filename ?? '';
+  const base = name.slice(name.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  if (dot < 0) return 'application/octet-stream';
+  return mime.getType(base.slice(dot + 1)) ?? 'application/octet-stream';
+}
+
+// Quotes and line breaks in a file name are escaped as browsers do for form data.
+function escapeName(name: string): string {
+  return name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+function randomBoundary(): string {
+  let tail = '';
+  for (let i = 0; i < 24; i++) tail += Math.floor(Math.random() * 16).toString(16);
+  return '----TessalineFormBoundary' + tail;
+}
+
+export interface EncodedForm {
+  body: Uint8Array<ArrayBuffer>;
+  contentType: string;
+}
+
+/**
+ * The multipart/form-data body (RFC 7578) of one part named "file".
+ *
+ * Built as bytes rather than through FormData: React Native's FormData only
+ * takes files by URI and its Blob cannot be made from bytes, so one encoder
+ * gives the same request on native, web and Node.
+ */
+export function encodeFileForm(file: SkyFile, boundary: string = randomBoundary()): EncodedForm {
+  const disposition =
+    'Content-Disposition: form-data; name="file"' +
+    (file.filename != null ? `; filename="${escapeName(file.filename)}"` : '');
+  const head = utf8Encode(
+    `--${boundary}\r\n${disposition}\r\nContent-Type: ${partContentType(file)}\r\n\r\n`,
+  );
+  const tail = utf8Encode(`\r\n--${boundary}--\r\n`);
+  return {
+    body: concatBytes(head, file.content, tail),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}

@@ -1,0 +1,140 @@
+import type { SkynetClient } from './client';
+import { RegistryEntry, SignedRegistryEntry } from './registry_classes';
+import type { SkynetUser } from './user';
+import { verifySignature } from './user';
+import { fromHex, hashDatakey, toHex } from './utils';
+
+/** Revisions above this cannot be held exactly; they are read as -3, which has no encoding. */
+const MAX_EXACT_REVISION = Number.MAX_SAFE_INTEGER;
+const OUT_OF_RANGE_REVISION = -3;
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function registryQuery(user: SkynetUser, datakey: string): string {
+  return (
+    'publickey=' +
+    encodeURIComponent('ed25519:' + user.id) +
+    '&datakey=' +
+    encodeURIComponent(toHex(hashDatakey(datakey)))
+  );
+}
+
+function readHexMember(json: Record<string, unknown>, name: string): Uint8Array {
+  const value = json[name];
+  if (typeof value !== 'string') throw new TypeError(`"${name}" is not a text`);
+  return fromHex(value);
+}
+
+function readRevision(json: Record<string, unknown>): number {
+  const value = json.revision;
+  if (typeof value !== 'number') throw new TypeError('"revision" is not a number');
+  if (value > MAX_EXACT_REVISION) return OUT_OF_RANGE_REVISION;
+  if (!Number.isInteger(value)) throw new TypeError('"revision" is not an integer');
+  return value;
+}
+
+async function readEntry(
+  user: SkynetUser,
+  datakey: string,
+  client: SkynetClient,
+  url: string,
+): Promise<SignedRegistryEntry | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), client.registryReadTimeoutMs);
+  try {
+    const response = await client.httpClient(url, {
+      headers: { ...client.headers },
+      signal: controller.signal,
+    });
+    if (response.status === 404) {
+      void response.body?.cancel().catch(() => undefined);
+      return null;
+    }
+    if (response.status !== 200) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new Error(`unexpected response status code ${response.status}`);
+    }
+    const json = JSON.parse(await response.text()) as unknown;
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new TypeError('registry answer is not an object');
+    }
+    const record = json as Record<string, unknown>;
+    const data = readHexMember(record, 'data');
+    const revision = readRevision(record);
+    const signature = readHexMember(record, 'signature');
+    const entry = new RegistryEntry({ datakey, data, revision });
+    if (!verifySignature(signature, entry.hash(), user.publicKey)) {
+      throw new Error('Invalid signature found');
+    }
+    return new SignedRegistryEntry({ entry, signature, publicKey: user.publicKey });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The verified entry of datakey under user, or null. Never fails: every failure is logged and gives null. */
+export async function getEntry(
+  user: SkynetUser,
+  datakey: string,
+  client: SkynetClient,
+): Promise<SignedRegistryEntry | null> {
+  try {
+    const url = client.url('/skynet/registry?' + registryQuery(user, datakey));
+    client.log.debug(`getEntry ${url}`);
+    return await readEntry(user, datakey, client, url);
+  } catch (e) {
+    client.log.debug(`getEntry failed: ${message(e)}`);
+    return null;
+  }
+}
+
+/** Writes a signed entry; true on 204, otherwise fails with the status. */
+export async function setEntryRaw(
+  user: SkynetUser,
+  datakey: string,
+  entry: SignedRegistryEntry,
+  client: SkynetClient,
+): Promise<boolean> {
+  const body = JSON.stringify({
+    publickey: { algorithm: 'ed25519', key: Array.from(user.publicKey) },
+    datakey: toHex(hashDatakey(datakey)),
+    revision: entry.entry.revision,
+    data: Array.from(entry.entry.data),
+    signature: Array.from(entry.signature),
+  });
+  const response = await client.httpClient(client.url('/skynet/registry'), {
+    method: 'POST',
+    headers: { ...client.headers, 'content-type': 'text/plain; charset=utf-8' },
+    body,
+  });
+  void response.body?.cancel().catch(() => undefined);
+  if (response.status !== 204) {
+    throw new Error(`unexpected response status code ${response.status}`);
+  }
+  return true;
+}
+
+/** Signs and writes data under datakey, with the given revision or the stored one plus 1. */
+export async function setEntryHelper(
+  user: SkynetUser,
+  datakey: string,
+  data: Uint8Array,
+  client: SkynetClient,
+  revision?: number,
+): Promise<boolean> {
+  let next = revision;
+  if (next === undefined) {
+    const current = await getEntry(user, datakey, client);
+    next = current ? current.entry.revision + 1 : 1;
+  }
+  const entry = new RegistryEntry({ datakey, data, revision: next });
+  const signature = await user.sign(entry.hash());
+  return setEntryRaw(
+    user,
+    datakey,
+    new SignedRegistryEntry({ entry, signature, publicKey: user.publicKey }),
+    client,
+  );
+}
