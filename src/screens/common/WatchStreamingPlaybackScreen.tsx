@@ -1,0 +1,152 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CircularButton } from '../../ui/CommonWidget';
+import { Icon } from '../../ui/Icons';
+import { Tools } from '../../ui/Tools';
+import { ManageIcon } from './ManageIcon';
+import { seekTargetFor, sliderValueFor, toggleBar } from './playbackBar';
+import { SeekSlider } from './SeekSlider';
+import { WatchStreamingPlaybackView } from './WatchStreamingPlaybackView';
+
+export interface WatchStreamingPlaybackScreenParams {
+  videoUrl: string;
+}
+
+type Props = NativeStackScreenProps<
+  ParamListBase & { WatchStreamingPlaybackScreen: WatchStreamingPlaybackScreenParams },
+  'WatchStreamingPlaybackScreen'
+>;
+
+/** A looping video on black with a control bar that shows at a tap and fades away. */
+export function WatchStreamingPlaybackScreen({ navigation, route }: Props) {
+  const { videoUrl } = route.params;
+  const insets = useSafeAreaInsets();
+  const [total, setTotal] = useState<number | null>(null);
+  const [position, setPosition] = useState<number | null>(null);
+  const [paused, setPaused] = useState(false);
+  const [seekTarget, setSeekTarget] = useState<number | null>(null);
+  const [sliderValue, setSliderValue] = useState(0);
+  const totalRef = useRef<number | null>(null);
+  // The opacity the bar is heading for, and the animated value that draws it.
+  const barTarget = useRef(0);
+  const barOpacity = useRef(new Animated.Value(0)).current;
+  const mounted = useRef(true);
+
+  const _onTapToShowSliderInfo = () => {
+    const fade = toggleBar(barTarget.current);
+    barTarget.current = fade.opacity;
+    Animated.timing(barOpacity, {
+      toValue: fade.opacity,
+      duration: fade.duration,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(({ finished }) => {
+      if (finished && fade.opacity === 1 && mounted.current) _onTapToShowSliderInfo();
+    });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    _onTapToShowSliderInfo();
+    return () => {
+      mounted.current = false;
+      barOpacity.stopAnimation();
+    };
+    // Once, after the first layout.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onGetDuration = (duration: number) => {
+    if (totalRef.current !== null) return;
+    totalRef.current = duration;
+    setTotal(duration);
+  };
+
+  const onGetPosition = (current: number) => {
+    const known = totalRef.current;
+    if (known === null) return;
+    setPosition(current);
+    setSliderValue(sliderValueFor(current, known));
+  };
+
+  const onPlayPause = () => {
+    _onTapToShowSliderInfo();
+    setPaused((p) => !p);
+  };
+
+  const onSliderChange = (value: number) => {
+    setSliderValue(value);
+    if (totalRef.current !== null) setSeekTarget(seekTargetFor(value, totalRef.current));
+    _onTapToShowSliderInfo();
+  };
+
+  return (
+    <View style={styles.page}>
+      <Pressable testID="video-area" style={styles.fill} onPress={_onTapToShowSliderInfo}>
+        <WatchStreamingPlaybackView
+          videoUrl={videoUrl}
+          paused={paused}
+          seekTarget={seekTarget}
+          onGetDuration={onGetDuration}
+          onGetPosition={onGetPosition}
+        />
+      </Pressable>
+      <View style={[styles.close, { top: insets.top + 20, right: insets.right + 20 }]}>
+        <CircularButton
+          testID="close-button"
+          fillColor="rgba(0,0,0,0.3)"
+          onTap={() => navigation.goBack()}
+          icon={<Icon name="close" size={22} color="white" />}
+        />
+      </View>
+      <Animated.View
+        testID="video-bar"
+        style={[styles.bar, { bottom: insets.bottom + 45, opacity: barOpacity }]}
+      >
+        <View style={styles.space} />
+        <Pressable
+          testID="video-play-pause"
+          accessibilityRole="button"
+          accessibilityLabel={paused ? 'Play' : 'Pause'}
+          onPress={onPlayPause}
+          style={styles.playPause}
+        >
+          <ManageIcon name={paused ? 'play' : 'pause'} size={22} color="white" />
+        </Pressable>
+        <Text testID="video-position" style={styles.time}>
+          {Tools.DurationToDisplayString(position)}
+        </Text>
+        <SeekSlider
+          testID="video-slider"
+          value={sliderValue}
+          onValueChange={onSliderChange}
+          color="white"
+          trackColor="rgba(255,255,255,0.3)"
+        />
+        <Text testID="video-total" style={styles.time}>
+          {Tools.DurationToDisplayString(total)}
+        </Text>
+        <View style={styles.space} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'black' },
+  fill: { flex: 1 },
+  close: { position: 'absolute' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  space: { width: 10 },
+  playPause: { padding: 6 },
+  time: { color: 'white', fontSize: 12, marginHorizontal: 6 },
+});

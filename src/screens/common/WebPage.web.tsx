@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../../ui/ThemeContext';
+import type { WebPageProps } from './WebPage';
+
+// Scripts and forms run as in a tab, but the page may not navigate the app itself away.
+const SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox ' +
+  'allow-modals allow-downloads';
+
+/**
+ * The page in an iframe. A page that refuses to be framed stays blank, and the browser does not
+ * tell us, so the way out is always offered under it.
+ */
+export function WebPage({ address, onOpenInBrowser }: WebPageProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.fill}>
+      <iframe
+        data-testid="webview"
+        src={address}
+        title={address}
+        sandbox={SANDBOX}
+        referrerPolicy="no-referrer"
+        style={{ flex: 1, border: 'none', width: '100%', height: '100%' }}
+      />
+      <View style={[styles.bar, { backgroundColor: colors.surface }]}>
+        <Text style={[colors.textStyles.bodySmall, styles.hint]}>
+          Some sites do not allow being shown inside the app. If the page stays blank, open it in
+          your browser.
+        </Text>
+        <Pressable accessibilityRole="button" onPress={onOpenInBrowser} style={styles.button}>
+          <Text style={[colors.textStyles.labelLarge, { color: colors.primary }]}>
+            Open in browser
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  hint: { flex: 1, marginRight: 12 },
+  button: { paddingVertical: 6, paddingHorizontal: 8 },
+});

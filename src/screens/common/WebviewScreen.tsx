@@ -1,0 +1,137 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState } from '../../app/AppStateContext';
+import type { StorageModel } from '../../core/models/storage';
+import { Icon } from '../../ui/Icons';
+import { useColors } from '../../ui/ThemeContext';
+import { ToastMsg } from '../../ui/ToastMsg';
+import { Tools, type ScreenBox } from '../../ui/Tools';
+import { useModel } from '../../ui/useModel';
+import { ManageIcon } from './ManageIcon';
+import { TitleBar, TitleBarButton } from './TitleBar';
+import { webviewLoadAddress } from './webAddress';
+import { WebPage } from './WebPage';
+
+export interface WebviewScreenParams {
+  url: string;
+  title: string;
+  showBookMark: boolean;
+  showRefresh: boolean;
+  showShare: boolean;
+}
+
+type Props = NativeStackScreenProps<
+  ParamListBase & { WebviewScreen: WebviewScreenParams },
+  'WebviewScreen'
+>;
+
+/** The button's box on screen; none when the platform does not answer soon. */
+function measure(view: View | null): Promise<ScreenBox | null> {
+  return new Promise((resolve) => {
+    if (!view) return resolve(null);
+    const timer = setTimeout(() => resolve(null), 250);
+    view.measureInWindow((x, y, width, height) => {
+      clearTimeout(timer);
+      resolve({ x, y, width, height });
+    });
+  });
+}
+
+function BookmarkButton({ storageModel, url }: { storageModel: StorageModel; url: string }) {
+  const colors = useColors();
+  useModel(storageModel);
+  const marked = storageModel.markedUrls.includes(url);
+  const onPress = () => {
+    if (storageModel.markedUrls.includes(url)) storageModel.removeMarkedUrl(url);
+    else storageModel.addMarkedUrl(url);
+  };
+  return (
+    <TitleBarButton
+      testID={marked ? 'webview-bookmarked' : 'webview-bookmark'}
+      label={marked ? 'Remove bookmark' : 'Add bookmark'}
+      onPress={onPress}
+    >
+      <ManageIcon name={marked ? 'bookmarkFilled' : 'bookmark'} size={18} color={colors.primary} />
+    </TitleBarButton>
+  );
+}
+
+/** One web page full screen under a title bar with optional bookmark, reload and share. */
+export function WebviewScreen({ navigation, route }: Props) {
+  const { url, title, showBookMark, showRefresh, showShare } = route.params;
+  const { storageModel } = useAppState();
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const [ready, setReady] = useState(false);
+  // Each load of the address mounts a fresh page, so a reload returns to the first page.
+  const [loadCount, setLoadCount] = useState(0);
+  const shareRef = useRef<View>(null);
+  const address = webviewLoadAddress(url);
+
+  useEffect(() => {
+    setReady(true);
+    if (address === null) ToastMsg.showErrMsg('Error');
+  }, [address]);
+
+  const onShare = async () => {
+    await Tools.shareUrl(url, await measure(shareRef.current));
+  };
+
+  const actions = (
+    <>
+      {showBookMark && ready && <BookmarkButton storageModel={storageModel} url={url} />}
+      {showRefresh && (
+        <TitleBarButton
+          testID="webview-refresh"
+          label="Reload"
+          onPress={() => address !== null && setLoadCount((n) => n + 1)}
+        >
+          <ManageIcon name="refresh" size={18} color={colors.primary} />
+        </TitleBarButton>
+      )}
+      {showShare && (
+        <View ref={shareRef} collapsable={false}>
+          <TitleBarButton testID="webview-share" label="Share" onPress={() => void onShare()}>
+            <Icon name="share" size={18} color={colors.primary} />
+          </TitleBarButton>
+        </View>
+      )}
+    </>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <TitleBar
+        title={title}
+        titleTestID="webview-title"
+        onBack={() => navigation.goBack()}
+        actions={actions}
+      />
+      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+        {address === null ? (
+          <View style={styles.centre}>
+            <Text testID="webview-error" style={colors.textStyles.bodyLarge}>
+              Error
+            </Text>
+          </View>
+        ) : (
+          <WebPage
+            key={loadCount}
+            address={address}
+            onOpenInBrowser={() => Tools.launchURL(address)}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

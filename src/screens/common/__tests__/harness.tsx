@@ -1,0 +1,77 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppStateContext, type AppStateValue } from '../../../app/AppStateContext';
+import { manageRoutes, manageTabPages } from '../../../app/manageRoutes';
+import { AlertHost } from '../../../ui/AlertHost';
+import { ToastHost } from '../../../ui/ToastMsg';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Routes of other parts of the app, standing in as a text naming the route and its params. */
+const STAND_INS = [
+  'Start',
+  '/login_',
+  '/home_',
+  'ImportWalletScreen',
+  'DisplaySeedPhraseScreen',
+  'WalletInfoScreen',
+];
+
+function StandIn({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <Text testID="stand-in">
+      {route.name} {JSON.stringify(route.params ?? {})}
+    </Text>
+  );
+}
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+export interface OpenRoute {
+  name: string;
+  params?: object;
+}
+
+/**
+ * Renders the app's stack opened at a route, on top of a "Start" route, with the alert and toast
+ * hosts, over the given application state.
+ */
+export function renderRoute(value: AppStateValue, open: OpenRoute) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own params
+  const screens: { name: string; component: ComponentType<any> }[] = [
+    ...manageRoutes,
+    ...(manageTabPages.setting
+      ? [{ name: 'SettingScreen', component: manageTabPages.setting }]
+      : []),
+    ...(manageTabPages.dApp ? [{ name: 'dAppScreen', component: manageTabPages.dApp }] : []),
+    ...STAND_INS.map((name) => ({ name, component: StandIn })),
+  ];
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppStateContext.Provider value={value}>
+        <NavigationContainer
+          initialState={{
+            index: 1,
+            routes: [{ name: 'Start' }, { name: open.name, params: open.params }],
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {screens.map((s) => (
+              <Stack.Screen key={s.name} name={s.name} component={s.component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <AlertHost />
+        <ToastHost />
+      </AppStateContext.Provider>
+    </SafeAreaProvider>,
+  );
+}

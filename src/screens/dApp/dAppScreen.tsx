@@ -1,0 +1,89 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppState } from '../../app/AppStateContext';
+import { AppBar } from '../../ui/AppBar';
+import { SearchBox } from '../../ui/CommonWidget';
+import { useColors } from '../../ui/ThemeContext';
+import { useModel } from '../../ui/useModel';
+import { dAppTitleFor } from '../common/webAddress';
+import type { WebviewScreenParams } from '../common/WebviewScreen';
+
+/** The browser tab: an address box and the bookmarked pages. */
+function DAppScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { storageModel } = useAppState();
+  useModel(storageModel);
+  const colors = useColors();
+  const inputRef = useRef<TextInput>(null);
+  const [text, setText] = useState('');
+
+  const open = (target: string) => {
+    const title = dAppTitleFor(target);
+    // A text that is not even a URL reference opens nothing.
+    if (title === null) return;
+    const params: WebviewScreenParams = {
+      url: target,
+      title,
+      showBookMark: true,
+      showRefresh: true,
+      showShare: true,
+    };
+    navigation.navigate('WebviewScreen', params);
+  };
+
+  const dropFocus = () => {
+    inputRef.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <AppBar title="dApp" />
+      <Pressable style={styles.body} onPress={dropFocus} accessible={false}>
+        <View style={styles.box}>
+          <SearchBox
+            value={text}
+            inputRef={inputRef}
+            onChanged={setText}
+            onSubmitted={(submitted) => {
+              setText(submitted);
+              open(submitted);
+            }}
+          />
+        </View>
+        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+          {storageModel.markedUrls.map((item) => (
+            <Pressable
+              key={item}
+              testID="bookmark-row"
+              accessibilityRole="button"
+              onPress={() => open(item)}
+              style={[styles.row, { backgroundColor: colors.surface }]}
+            >
+              <Text style={colors.textStyles.bodyLarge}>{item}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, paddingTop: 20 },
+  box: { marginHorizontal: 15, marginVertical: 10 },
+  list: { flex: 1 },
+  row: {
+    marginHorizontal: 10,
+    marginVertical: 1,
+    borderRadius: 10,
+    paddingVertical: 20,
+    paddingHorizontal: 10,
+  },
+});
+
+/** The component of the browser tab, under the name the tabs know it by. */
+export const dAppScreen = DAppScreen;
