@@ -1,5 +1,5 @@
 import jpeg from 'jpeg-js';
-import sharp from 'sharp';
+import sharp, { type PngOptions } from 'sharp';
 import { combineImages, decodeFirstFrame, encodePng } from '..';
 
 type Pixel = [number, number, number, number];
@@ -9,7 +9,7 @@ async function png(
   width: number,
   height: number,
   at: (x: number, y: number) => Pixel,
-  options: sharp.PngOptions = {},
+  options: PngOptions = {},
 ): Promise<Uint8Array> {
   const data = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++) {
@@ -87,7 +87,7 @@ describe('decodeFirstFrame', () => {
   const at = (x: number, y: number): Pixel => [x * 37, y * 51, (x * y * 13) % 256, 80 + x * 20];
   const raw = Buffer.alloc(W * H * 4);
   for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) raw.set(at(x, y), (y * W + x) * 4);
-  const fromSharp = (options: sharp.PngOptions, channels: 3 | 4 = 4) =>
+  const fromSharp = (options: PngOptions, channels: 3 | 4 = 4) =>
     sharp(raw, { raw: { width: W, height: H, channels: 4 } })
       .toColourspace('srgb')
       [channels === 3 ? 'removeAlpha' : 'ensureAlpha']()
