@@ -94,11 +94,11 @@ describe('decodeFirstFrame', () => {
       .png(options)
       .toBuffer();
 
-  it.each([
+  it.each<[string, PngOptions]>([
     ['RGBA, no filtering', {}],
     ['RGBA, adaptive filtering', { adaptiveFiltering: true }],
     ['RGBA, interlaced', { progressive: true }],
-    ['RGBA, 16 bits', { bitdepth: 16 as const }],
+    ['RGBA, 16 bits', { bitdepth: 16 }],
   ])('reads %s', async (_name, options) => {
     const image = decodeFirstFrame(new Uint8Array(await fromSharp(options)));
     expect([image.width, image.height]).toEqual([W, H]);
