@@ -1,0 +1,191 @@
+import { timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { DEV_REGISTRY_MAX_DATA_BYTES } from '../settings';
+import { BadRequest, parseRegistryQuery, parseRegistryWrite } from './registry_body';
+import { parseSkylink, skylinkFor, skylinkIdFor } from './skylink';
+import { PortalStore } from './store';
+import { receiveUpload } from './upload_form';
+
+/**
+ * A local Skynet-compatible portal: skyfile upload and download, registry
+ * read and write, every request checked against one API key.
+ */
+
+export interface PortalOptions {
+  port: number;
+  dataDir: string;
+  apiKey: string;
+  /** Uploads above this size are refused with 413. */
+  maxUploadBytes: number;
+  host?: string;
+  maxRegistryDataBytes?: number;
+  /** Serve GET /<skylink> without the key, for image loaders that cannot send headers. */
+  publicDownloads?: boolean;
+}
+
+export interface RunningPortal {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const MAX_REGISTRY_BODY = 64 * 1024;
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'skynet-api-key, content-type',
+  'access-control-max-age': '600',
+};
+
+function sendJson(res: ServerResponse, status: number, body?: unknown): void {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    ...(text ? { 'content-type': 'application/json' } : {}),
+    'content-length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+function keyMatches(given: string | string[] | undefined, expected: Buffer): boolean {
+  if (typeof given !== 'string') return false;
+  const bytes = Buffer.from(given);
+  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
+}
+
+/** The body as text, or null past the limit (the rest is drained). */
+function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) over = true;
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(over ? null : Buffer.concat(chunks).toString('utf8')));
+    req.on('error', () => resolve(null));
+  });
+}
+
+export function startPortal(options: PortalOptions): Promise<RunningPortal> {
+  const store = new PortalStore(options.dataDir);
+  const expectedKey = Buffer.from(options.apiKey);
+  const maxDataBytes = options.maxRegistryDataBytes ?? DEV_REGISTRY_MAX_DATA_BYTES;
+  const host = options.host ?? '127.0.0.1';
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://portal.invalid');
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const download = parseSkylink(url.pathname.slice(1));
+    const isDownload = method === 'GET' && download !== null;
+    if (
+      !(isDownload && options.publicDownloads) &&
+      !keyMatches(req.headers['skynet-api-key'], expectedKey)
+    ) {
+      req.resume();
+      return sendJson(res, 401, { error: 'a valid skynet-api-key header is required' });
+    }
+
+    if (url.pathname === '/skynet/skyfile') {
+      if (method !== 'POST') return sendJson(res, 405, { error: 'use POST' });
+      const declared = Number(req.headers['content-length'] ?? 0);
+      if (declared > options.maxUploadBytes + 64 * 1024) {
+        req.resume();
+        return sendJson(res, 413, {
+          error: `files are limited to ${options.maxUploadBytes} bytes`,
+        });
+      }
+      const outcome = await receiveUpload(req, options.maxUploadBytes);
+      if (!outcome.ok) return sendJson(res, outcome.status, { error: outcome.error });
+      const { content, contentType, filename } = outcome.file;
+      const id = skylinkIdFor(content, contentType);
+      store.putFile(Buffer.from(id).toString('hex'), content, contentType, filename);
+      return sendJson(res, 200, { skylink: skylinkFor(content, contentType) });
+    }
+
+    if (url.pathname === '/skynet/registry') {
+      if (method === 'GET') {
+        const { publicKeyHex, datakeyHex } = parseRegistryQuery(url.searchParams);
+        const entry = store.getEntry(publicKeyHex, datakeyHex);
+        if (!entry) return sendJson(res, 404, { error: 'no such entry' });
+        return sendJson(res, 200, {
+          data: entry.data.toString('hex'),
+          revision: entry.revision,
+          signature: entry.signature.toString('hex'),
+        });
+      }
+      if (method === 'POST') {
+        const text = await readBody(req, MAX_REGISTRY_BODY);
+        if (text === null) return sendJson(res, 413, { error: 'registry body too large' });
+        const write = parseRegistryWrite(text, maxDataBytes);
+        const result = store.putEntry(write.publicKeyHex, write.datakeyHex, {
+          data: write.data,
+          revision: write.revision,
+          signature: write.signature,
+        });
+        if (result === 'stale') {
+          return sendJson(res, 400, { error: 'revision must be above the stored revision' });
+        }
+        return sendJson(res, 204);
+      }
+      return sendJson(res, 405, { error: 'use GET or POST' });
+    }
+
+    if (isDownload) {
+      const file = store.getFile(Buffer.from(download).toString('hex'));
+      if (!file) return sendJson(res, 404, { error: 'no such skylink' });
+      res.writeHead(200, {
+        ...CORS_HEADERS,
+        'content-type': file.contentType,
+        'content-length': file.content.length,
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(file.content);
+      return;
+    }
+    sendJson(res, 404, { error: 'not found' });
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      req.resume();
+      if (e instanceof BadRequest) sendJson(res, 400, { error: e.message });
+      else sendJson(res, 500, { error: 'internal error' });
+    });
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', (e) => {
+      store.close();
+      reject(e);
+    });
+    server.listen(options.port, host, () => {
+      const port = (server.address() as AddressInfo).port;
+      resolve({
+        url: `http://${host}:${port}`,
+        port,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => {
+              store.close();
+              done();
+            });
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
