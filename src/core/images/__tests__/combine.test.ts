@@ -87,20 +87,22 @@ describe('decodeFirstFrame', () => {
   const at = (x: number, y: number): Pixel => [x * 37, y * 51, (x * y * 13) % 256, 80 + x * 20];
   const raw = Buffer.alloc(W * H * 4);
   for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) raw.set(at(x, y), (y * W + x) * 4);
-  const fromSharp = (options: PngOptions, channels: 3 | 4 = 4) =>
+  const fromSharp = (options: PngOptions, channels: 3 | 4 = 4, space = 'srgb') =>
     sharp(raw, { raw: { width: W, height: H, channels: 4 } })
-      .toColourspace('srgb')
+      .toColourspace(space)
       [channels === 3 ? 'removeAlpha' : 'ensureAlpha']()
       .png(options)
       .toBuffer();
 
-  it.each<[string, PngOptions]>([
-    ['RGBA, no filtering', {}],
-    ['RGBA, adaptive filtering', { adaptiveFiltering: true }],
-    ['RGBA, interlaced', { progressive: true }],
-    ['RGBA, 16 bits', { bitdepth: 16 }],
-  ])('reads %s', async (_name, options) => {
-    const image = decodeFirstFrame(new Uint8Array(await fromSharp(options)));
+  it.each<[string, PngOptions, string, number]>([
+    ['RGBA, no filtering', {}, 'srgb', 8],
+    ['RGBA, adaptive filtering', { adaptiveFiltering: true }, 'srgb', 8],
+    ['RGBA, interlaced', { progressive: true }, 'srgb', 8],
+    ['RGBA, 16 bits', {}, 'rgb16', 16],
+  ])('reads %s', async (_name, options, space, depth) => {
+    const bytes = new Uint8Array(await fromSharp(options, 4, space));
+    expect(bytes[24]).toBe(depth);
+    const image = decodeFirstFrame(bytes);
     expect([image.width, image.height]).toEqual([W, H]);
     for (let y = 0; y < H; y++) {
       for (let x = 0; x < W; x++) {
