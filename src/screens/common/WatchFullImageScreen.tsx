@@ -52,6 +52,7 @@ export function WatchFullImageScreen({ navigation, route }: Props) {
   return (
     <GestureHandlerRootView style={styles.page}>
       <View
+        testID="full-image-page"
         style={styles.page}
         onLayout={(e: LayoutChangeEvent) => {
           areaSize.current = e.nativeEvent.layout;

@@ -68,6 +68,7 @@ export function ZoomView({
 
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
+      .withTestId('image-pinch')
       .runOnJS(true)
       .onChange((e) => zoom(e.scaleChange, e.focalX, e.focalY));
     const pan = Gesture.Pan()
@@ -86,6 +87,7 @@ export function ZoomView({
         );
       });
     const longPress = Gesture.LongPress()
+      .withTestId('image-long-press')
       .runOnJS(true)
       .minDuration(500)
       .onStart(() => callbacks.current.onLongPress());

@@ -1,4 +1,8 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -35,6 +39,9 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
+/** Drives the rendered stack from a test. */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
 export interface OpenRoute {
   name: string;
   params?: object;
@@ -58,6 +65,7 @@ export function renderRoute(value: AppStateValue, open: OpenRoute) {
     <SafeAreaProvider initialMetrics={metrics}>
       <AppStateContext.Provider value={value}>
         <NavigationContainer
+          ref={navigationRef}
           initialState={{
             index: 1,
             routes: [{ name: 'Start' }, { name: open.name, params: open.params }],
