@@ -1,0 +1,49 @@
+import { parseArgs } from 'node:util';
+import { startChains } from './chains';
+import { seedChains } from './seed';
+
+/** `npm run dev:chains`: the two local chains, seeded on first start, until Ctrl-C. */
+
+const { values } = parseArgs({
+  options: {
+    // Chain 1 listens here, chain 137 on the next port unless given.
+    port: { type: 'string', default: '18545' },
+    'polygon-port': { type: 'string' },
+    data: { type: 'string', default: '.devdata/chains' },
+  },
+});
+
+async function main(): Promise<void> {
+  const ethPort = Number(values.port);
+  const polygonPort = values['polygon-port'] ? Number(values['polygon-port']) : ethPort + 1;
+  const dataDir = values.data ?? '.devdata/chains';
+  const chains = await startChains({
+    dataDir,
+    ports: { eth: ethPort, polygon: polygonPort },
+    stateIntervalSeconds: 5,
+  });
+  const stop = () => void chains.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  try {
+    const deployment = await seedChains({
+      dataDir,
+      targets: [
+        { chainId: chains.eth.chainId, rpcUrl: chains.eth.rpcUrl },
+        { chainId: chains.polygon.chainId, rpcUrl: chains.polygon.rpcUrl },
+      ],
+    });
+    console.log(`chain 1 on ${chains.eth.rpcUrl} (pid ${chains.eth.pid})`);
+    console.log(`chain 137 on ${chains.polygon.rpcUrl} (pid ${chains.polygon.pid})`);
+    console.log(
+      `demo wallet ${deployment.demoWallet}, reward contract ${deployment.rewardContract}`,
+    );
+    console.log(`deployment written to ${dataDir}/deployment.json`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    await chains.close();
+    process.exit(1);
+  }
+}
+
+void main();

@@ -1,0 +1,50 @@
+import UPNG from 'upng-js';
+
+/** Small generated PNG pictures for token logos and demo NFTs, so nothing is fetched from outside. */
+
+export type Rgb = readonly [number, number, number];
+
+export interface Shape {
+  color: Rgb;
+  /** Circle centre and radius as fractions of the picture size. */
+  cx: number;
+  cy: number;
+  r: number;
+}
+
+/** RGBA picture with the shapes drawn in order on a transparent (or filled) background. */
+export function shapesPng(size: number, shapes: readonly Shape[], background?: Rgb): Uint8Array {
+  const rgba = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const at = (y * size + x) * 4;
+      if (background) {
+        rgba.set([background[0], background[1], background[2], 255], at);
+      }
+      for (const shape of shapes) {
+        const dx = (x + 0.5) / size - shape.cx;
+        const dy = (y + 0.5) / size - shape.cy;
+        if (dx * dx + dy * dy <= shape.r * shape.r) {
+          rgba.set([shape.color[0], shape.color[1], shape.color[2], 255], at);
+        }
+      }
+    }
+  }
+  return new Uint8Array(UPNG.encode([rgba.buffer], size, size, 0));
+}
+
+export function circlePng(color: Rgb, size = 64): Uint8Array {
+  return shapesPng(size, [{ color, cx: 0.5, cy: 0.5, r: 0.48 }]);
+}
+
+export function squarePng(color: Rgb, size = 64): Uint8Array {
+  return shapesPng(size, [], color);
+}
+
+export function pngDataUri(png: Uint8Array): string {
+  return `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
+}
+
+export function jsonDataUri(value: unknown): string {
+  return `data:application/json;base64,${Buffer.from(JSON.stringify(value)).toString('base64')}`;
+}
