@@ -1,0 +1,13 @@
+export { baseStrings, enStrings, zhStrings, type Strings } from './strings';
+export {
+  S,
+  fallbackLocale,
+  isSupportedLocale,
+  languageOfTag,
+  loadStrings,
+  localeName,
+  resolveLocale,
+  stringsDelegate,
+  supportedLocales,
+  type AppLocale,
+} from './locale';

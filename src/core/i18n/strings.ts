@@ -1,0 +1,143 @@
+/**
+ * Every text the screens show, in English. Templates keep their placeholders ("xxx", "yyy",
+ * "zzz"); the screens replace them.
+ */
+export const baseStrings = {
+  appName: 'Tessaline',
+
+  // Shared dialogs, controls and toasts
+  cancel: 'Cancel',
+  ok: 'OK',
+  confirm: 'Confirm',
+  copy: 'Copy',
+  save: 'Save',
+  share: 'Share',
+  enterUrl: 'Enter url',
+  copied: 'Copied',
+  savedToAlbum: 'Saved To Album',
+  success: 'Success',
+  error: 'Error',
+  invalidInput: 'Invalid Input',
+  invalidSeed: 'Invalid Seed',
+  invalidAddress: 'Invalid Address',
+  invalidAmount: 'Invalid Amount',
+  invalidWallet: 'Invalid Wallet',
+  invalidPrivateKey: 'Invalid Private Key',
+  walletAndPrivateKeyDoesNotMatch: 'Wallet And Private Key Does Not Match',
+  keyAndSeedRequired: 'Key and seed required',
+  unknownError: 'Unknown Error',
+  zeroDuration: '00:00:00',
+
+  // Welcome screen
+  welcomeSlogan: 'The best and easiest way to manage your digital assets',
+  createNewWallet: 'Create New Wallet',
+  restoreExistingWallet: 'Restore Existing Wallet',
+  termsPrefix: 'By joining, you agree to our ',
+  termsLink: ' terms',
+  termsAnd: ' & ',
+  privacyLink: 'privacy',
+
+  // Create-wallet flow
+  secureYourWallet: 'Secure your wallet',
+  secureYourWalletDesc:
+    "Don't risk losing your funds. Protect your wallet by saving your recovery phrase in a place you trust. It's the only way to recover your wallet if you get locked out of the app or get a new device.",
+  backUpLater: 'Back up Later',
+  backUpNow: 'Back up Now',
+  backUpWallet: 'Back up Wallet',
+  backUpYourWallet: 'Back up your wallet',
+  backUpYourWalletDesc:
+    'Your secret recovery phrase is used to recover your crypto if you lose your phone or switch to a different wallet. Save these 12 words in a secure location such as a password manager, and never share them with anyone.',
+  copyToClipboard: 'Copy to clipboard',
+  continueText: 'Continue',
+  confirmRecoveryPhrase: 'Confirm Recovery Phrase',
+  confirmRecoveryPhraseDesc:
+    'Verify that you saved your recovery phrase by tapping the first then last word.',
+  selected: 'Selected',
+
+  // Import from recovery phrase
+  importFromRecoveryPhrase: 'Import from recovery phrase',
+  importFromSeed: 'Import From Seed',
+  seedPhrase: 'Seed Phrase',
+  importText: 'Import',
+
+  // Home, tokens, send, address
+  wallet: 'Wallet',
+  tokens: 'Tokens',
+  nfts: 'NFTs',
+  notAvailable: 'N/A',
+  sent: 'Sent',
+  received: 'Received',
+  unknown: 'Unknown',
+  sendToken: 'Send Token',
+  receiveToken: 'Receive Token',
+  txnHash: 'Txn Hash',
+  paymentReceiveQrCode: 'Payment Receive QR Code',
+  recent: 'Recent',
+  send: 'Send',
+  sendTokens: 'Send Tokens',
+  to: 'To',
+  addressHint: '0x123...',
+  amount: 'Amount',
+  /** The amount card's title follows the token's symbol: " Amount" when it has none. */
+  amountSuffix: ' Amount',
+  sendConfirmTemplate: 'Are you sure to send xxx yyy to wallet zzz',
+  introducerQrCode: 'Introducer QR Code',
+  walletAddress: 'Wallet Address',
+
+  // Settings and administration
+  settings: 'Settings',
+  logOut: 'Log out',
+  recoveryPhrase: 'Recovery Phrase',
+  introducer: 'Introducer',
+  switchWallet: 'Switch Wallet',
+  setSkynetConfigFile: 'Set Skynet Config File',
+  setSkynetRegistry: 'Set Skynet Registry',
+  skynetUploadFile: 'Skynet Upload File',
+  test: 'Test',
+  logoutConfirm:
+    'Are you sure to logout? All wallets and mnemonics are removed once logout. Make sure you had already backup all the accounts before logout.',
+  modeRegular: 'Regular',
+  modeConfig: 'Config',
+  modeNft: 'NFT',
+  regularFile: 'Regular File',
+  nftFile: 'NFT File',
+  configFile: 'Config File',
+  key: 'Key',
+  value: 'Value',
+  skynetSeed: 'Skynet Seed',
+  selecteFile: 'Selecte File',
+  upload: 'Upload',
+  uploadConfirm: 'Are you sure to upload file',
+  skylink: 'Skylink',
+  skynetUploadFail: 'Skynet Upload Fail',
+  uploadFailed: 'Upload failed',
+  tryGetValue: 'Try get value',
+  set: 'Set',
+  notFound: 'Not Found',
+  setKeyValueTemplate: 'Set key xxx, value yyy',
+
+  // NFTs
+  polygonscan: 'Polygonscan',
+
+  // Wallet management
+  edit: 'Edit',
+  privateKey: 'Private key',
+  addNewWallet: 'Add new wallet',
+  addFromExistingWallet: 'Add from existing wallet',
+  enterWallet: 'Enter Wallet',
+  editWallet: 'Edit Wallet',
+  indexLabel: 'Index:',
+  removeWallet: 'Remove Wallet',
+  removeWalletConfirmTemplate: 'Are you sure to remove wallet xxx',
+  selectMnemonic: 'Select Mnemonic',
+  createFromMnemonicConfirmTemplate: 'Are you sure to create wallet from this mnemonic: xxx',
+
+  // dApp browser
+  dApp: 'dApp',
+} as const;
+
+export type Strings = { readonly [K in keyof typeof baseStrings]: string };
+
+// The "en" and "zh" tables supply no texts of their own: every locale shows the English texts.
+export const enStrings: Strings = { ...baseStrings };
+export const zhStrings: Strings = { ...baseStrings };
