@@ -8,6 +8,8 @@ import {AccessControl} from "@openzeppelin/contracts/access/AccessControl.sol";
 /// metadata address.
 contract RewardNFT is ERC1155, AccessControl {
     bytes32 public constant MINTER_ROLE = keccak256("MINTER_ROLE");
+    string public constant name = "Tessaline Reward";
+    string public constant symbol = "TRWD";
 
     uint256 public nextTokenId = 1;
     mapping(uint256 id => string) private _tokenUris;

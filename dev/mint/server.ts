@@ -1,0 +1,245 @@
+import { randomUUID } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { decodeEventLog, isAddress, zeroAddress, type Address, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { ERC1155_ABI } from '../chains/abis';
+import { publicClientFor, SerialQueue, walletClientFor } from '../chains/clients';
+import { MintStore, type MintRecord } from './store';
+
+/**
+ * The mint server: POST /i/m mints one new token id of its reward ERC-1155 to
+ * a wallet, signed with its own minter key, and serves each token's metadata
+ * at the address the contract gives as the token's URI.
+ */
+
+export interface MintServerOptions {
+  port: number;
+  /** RPC of the chain that holds the contract (chain 137). */
+  rpcUrl: string;
+  minterKey: Hex;
+  contract: Address;
+  dataDir: string;
+  host?: string;
+  /** Origin written into token URIs; defaults to the server's own address. */
+  publicUrl?: string;
+  chainId?: number;
+}
+
+export interface RunningMintServer {
+  url: string;
+  port: number;
+  minter: Address;
+  contract: Address;
+  close(): Promise<void>;
+}
+
+interface MintRequest {
+  from: string;
+  to: string;
+  contract: string;
+  img: string;
+  video?: string;
+  link?: string;
+  name?: string;
+  description?: string;
+}
+
+const MAX_BODY = 64 * 1024;
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'content-type',
+  'access-control-max-age': '600',
+};
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new HttpError(413, 'request too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', () => reject(new HttpError(400, 'request failed')));
+  });
+}
+
+function parseMintRequest(body: Buffer): MintRequest {
+  let value: unknown;
+  try {
+    value = JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'body is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'body must be a JSON object');
+  }
+  const v = value as Record<string, unknown>;
+  for (const key of ['from', 'to', 'contract', 'img']) {
+    if (typeof v[key] !== 'string') throw new HttpError(400, `"${key}" must be a string`);
+  }
+  for (const key of ['video', 'link', 'name', 'description']) {
+    if (v[key] !== undefined && typeof v[key] !== 'string') {
+      throw new HttpError(400, `"${key}" must be a string`);
+    }
+  }
+  return v as unknown as MintRequest;
+}
+
+/** Metadata in the usual NFT form; video and link only when the mint had them. */
+function metadataOf(record: MintRecord): Record<string, string> {
+  const metadata: Record<string, string> = {
+    name:
+      record.name ?? (record.tokenId ? `Tessaline Reward #${record.tokenId}` : 'Tessaline Reward'),
+    description: record.description ?? 'A reward for joining Tessaline.',
+    image: record.img,
+  };
+  if (record.video) metadata.animation_url = record.video;
+  if (record.link) metadata.external_url = record.link;
+  return metadata;
+}
+
+export async function startMintServer(options: MintServerOptions): Promise<RunningMintServer> {
+  const host = options.host ?? '127.0.0.1';
+  const minter = privateKeyToAccount(options.minterKey).address;
+  const contract = options.contract;
+  const store = new MintStore(options.dataDir);
+  const queue = new SerialQueue();
+  const publicClient = publicClientFor(options.rpcUrl);
+  const chainId = options.chainId ?? 137;
+  const wallet = walletClientFor(options.rpcUrl, chainId, options.minterKey);
+  let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
+
+  const mint = async (request: MintRequest) => {
+    const record: MintRecord = {
+      key: randomUUID(),
+      to: request.to,
+      img: request.img,
+      video: request.video || undefined,
+      link: request.link || undefined,
+      name: request.name,
+      description: request.description,
+      createdAt: new Date().toISOString(),
+    };
+    // Stored before the transaction, so the token's URI answers as soon as it exists.
+    store.put(record);
+    try {
+      const hash = await wallet.writeContract({
+        address: contract,
+        abi: ERC1155_ABI,
+        functionName: 'mint',
+        args: [request.to as Address, 1n, `${publicUrl}/metadata/${record.key}`],
+      });
+      const receipt = await publicClient.waitForTransactionReceipt({ hash });
+      if (receipt.status !== 'success') throw new Error('mint transaction reverted');
+      let tokenId: bigint | null = null;
+      for (const log of receipt.logs) {
+        if (log.address.toLowerCase() !== contract.toLowerCase()) continue;
+        try {
+          const event = decodeEventLog({ abi: ERC1155_ABI, data: log.data, topics: log.topics });
+          if (event.eventName === 'TransferSingle') tokenId = event.args.id;
+        } catch {
+          // not one of the contract's transfer events
+        }
+      }
+      if (tokenId === null) throw new Error('mint receipt has no transfer');
+      const minted = { ...record, tokenId: tokenId.toString(), transactionHash: hash };
+      store.put(minted);
+      return {
+        tokenId: minted.tokenId,
+        transactionHash: hash,
+        contract: contract.toLowerCase(),
+        to: request.to.toLowerCase(),
+        tokenUri: `${publicUrl}/metadata/${record.key}`,
+      };
+    } catch (error) {
+      store.delete(record.key);
+      const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      throw new HttpError(502, `mint failed: ${message}`);
+    }
+  };
+
+  const handleMint = async (req: IncomingMessage, res: ServerResponse) => {
+    try {
+      const request = parseMintRequest(await readBody(req));
+      if (request.from.toLowerCase() !== minter.toLowerCase()) {
+        throw new HttpError(403, '"from" is not this server\'s minter');
+      }
+      if (request.contract.toLowerCase() !== contract.toLowerCase()) {
+        throw new HttpError(403, '"contract" is not this server\'s contract');
+      }
+      if (!isAddress(request.to) || request.to.toLowerCase() === zeroAddress) {
+        throw new HttpError(400, '"to" is not an address');
+      }
+      send(res, 200, await queue.run(() => mint(request)));
+    } catch (error) {
+      if (error instanceof HttpError) {
+        send(res, error.status, { error: error.message });
+      } else {
+        send(res, 500, { error: 'internal error' });
+      }
+    }
+  };
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      res.end();
+      return;
+    }
+    if (url.pathname === '/i/m') {
+      if (req.method === 'POST') void handleMint(req, res);
+      else send(res, 405, { error: 'method not allowed' });
+      return;
+    }
+    const meta = /^\/metadata\/([0-9a-f-]{36})$/.exec(url.pathname);
+    if (meta && req.method === 'GET') {
+      const record = store.get(meta[1] ?? '');
+      if (record) send(res, 200, metadataOf(record));
+      else send(res, 404, { error: 'not found' });
+      return;
+    }
+    send(res, 404, { error: 'not found' });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host}:${port}`;
+  if (!publicUrl) publicUrl = url;
+  return {
+    url,
+    port,
+    minter,
+    contract,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
