@@ -31,6 +31,7 @@ export default tseslint.config(
   {
     // The core is framework-free: it must run on Node, web and native alike.
     files: ['src/core/**/*.ts'],
+    ignores: ['src/core/**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
