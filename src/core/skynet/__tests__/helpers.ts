@@ -1,0 +1,43 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startPortal, type RunningPortal } from '../../../../dev/portal/server';
+import type { Log } from '../../ports';
+
+export const TEST_API_KEY = 'test-portal-key';
+
+export interface TestPortal extends RunningPortal {
+  dataDir: string;
+  /** Closes the portal and removes its data. */
+  dispose(): Promise<void>;
+}
+
+/** The dev portal on a random port with its own data folder. */
+export async function startTestPortal(maxUploadBytes = 64 * 1024): Promise<TestPortal> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tessaline-portal-'));
+  const portal = await startPortal({ port: 0, dataDir, apiKey: TEST_API_KEY, maxUploadBytes });
+  return {
+    ...portal,
+    dataDir,
+    dispose: async () => {
+      await portal.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A debug log that keeps its lines. */
+export function recordingLog(): Log & { lines: string[]; text(): string } {
+  const lines: string[] = [];
+  return {
+    lines,
+    debug: (message: string) => void lines.push(message),
+    text: () => lines.join('\n'),
+  };
+}
+
+export function seedOf(first: number): number[] {
+  return Array.from({ length: 32 }, (_, i) => (first + i) & 0xff);
+}
+
+export const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
