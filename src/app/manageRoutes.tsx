@@ -4,6 +4,12 @@ import { dAppScreen } from '../screens/dApp/dAppScreen';
 import { WatchFullImageScreen } from '../screens/common/WatchFullImageScreen';
 import { WatchStreamingPlaybackScreen } from '../screens/common/WatchStreamingPlaybackScreen';
 import { WebviewScreen } from '../screens/common/WebviewScreen';
+import { CreateWalletFromMnemonicListScreen } from '../screens/home/wallet/CreateWalletFromMnemonicListScreen';
+import { EditWalletScreen } from '../screens/home/wallet/EditWalletScreen';
+import { SwitchWalletScreen } from '../screens/home/wallet/SwitchWalletScreen';
+import { SettingScreen } from '../screens/setting/SettingScreen';
+import { SkynetSetRegistryScreen } from '../screens/setting/SkynetSetRegistryScreen';
+import { SkynetUploadScreen } from '../screens/setting/SkynetUploadScreen';
 
 /**
  * Screens of settings, administration, wallet management, viewers and the
@@ -11,13 +17,18 @@ import { WebviewScreen } from '../screens/common/WebviewScreen';
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take their own params
 export const manageRoutes: { name: string; component: ComponentType<any> }[] = [
+  { name: 'SkynetUploadScreen', component: SkynetUploadScreen },
+  { name: 'SkynetSetRegistryScreen', component: SkynetSetRegistryScreen },
+  { name: 'SwitchWalletScreen', component: SwitchWalletScreen },
+  { name: 'EditWalletScreen', component: EditWalletScreen },
+  { name: 'CreateWalletFromMnemonicListScreen', component: CreateWalletFromMnemonicListScreen },
   { name: 'WatchFullImageScreen', component: WatchFullImageScreen },
   { name: 'WatchStreamingPlaybackScreen', component: WatchStreamingPlaybackScreen },
   { name: 'WebviewScreen', component: WebviewScreen },
 ];
 
-/** Pages of the dApp and settings tabs; until they exist the tabs show their title bars only. */
+/** Pages of the dApp and settings tabs. */
 export const manageTabPages: {
   dApp?: ComponentType;
   setting?: ComponentType;
-} = { dApp: dAppScreen };
+} = { dApp: dAppScreen, setting: SettingScreen };

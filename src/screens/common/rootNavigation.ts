@@ -1,0 +1,12 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+type Navigation = NavigationProp<ParamListBase>;
+
+/** The navigator that holds the whole app, so a reset replaces every screen. */
+export function rootOf(navigation: Navigation): Navigation {
+  let root = navigation;
+  for (let parent = root.getParent<Navigation>(); parent; parent = parent.getParent<Navigation>()) {
+    root = parent;
+  }
+  return root;
+}

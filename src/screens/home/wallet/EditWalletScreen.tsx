@@ -1,0 +1,73 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppState } from '../../../app/AppStateContext';
+import type { Account } from '../../../core/models/user';
+import { AppBar } from '../../../ui/AppBar';
+import { CommonWidget } from '../../../ui/CommonWidget';
+import { useColors } from '../../../ui/ThemeContext';
+import { useModel } from '../../../ui/useModel';
+
+type Props = NativeStackScreenProps<ParamListBase, 'EditWalletScreen'>;
+
+/** Removes stored wallets other than the current one. */
+export function EditWalletScreen({ navigation }: Props) {
+  const { userModel } = useAppState();
+  useModel(userModel);
+  const colors = useColors();
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => setReady(true), []);
+
+  const current = userModel.currentAccount;
+  const accounts = ready && current ? userModel.accounts : [];
+
+  const _onTapRemove = (account: Account) => {
+    const message = 'Are you sure to remove wallet xxx'.split('xxx').join(account.wallet);
+    // A failed removal is not reported; the list shows what the store holds.
+    CommonWidget.popAlert(message, () => void userModel.removeAccount(account).catch(() => false));
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <AppBar title="Edit Wallet" onBack={() => navigation.goBack()} />
+      <ScrollView style={styles.body}>
+        {accounts.map((account, i) => (
+          <View
+            key={`${i}-${account.wallet}`}
+            testID="edit-wallet-row"
+            style={[styles.row, { backgroundColor: colors.surface }]}
+          >
+            <Text numberOfLines={1} ellipsizeMode="tail" style={colors.textStyles.bodyLarge}>
+              {account.wallet}
+            </Text>
+            <Text style={colors.textStyles.bodySmall}>
+              {account.walletIndex === null ? '' : `Index:${account.walletIndex}`}
+            </Text>
+            <View style={styles.gap} />
+            {account.wallet !== current?.wallet && (
+              <Pressable
+                testID="edit-wallet-remove"
+                accessibilityRole="button"
+                onPress={() => _onTapRemove(account)}
+              >
+                <Text numberOfLines={1} style={[colors.textStyles.bodySmall, { color: 'red' }]}>
+                  Remove Wallet
+                </Text>
+              </Pressable>
+            )}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, margin: 20 },
+  row: { borderRadius: 10, marginVertical: 5, paddingVertical: 20, paddingHorizontal: 10 },
+  gap: { height: 10 },
+});
