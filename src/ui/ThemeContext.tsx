@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
+import { buildDarkTheme, buildLightTheme, type ThemeData } from './theme';
 
 /** The colours and text styles every screen draws with. */
 export interface Palette {
@@ -39,44 +40,40 @@ export function withAlpha(colour: string, alpha: number): string {
   return `rgba(${r},${g},${b},${alpha})`;
 }
 
-function makeTextStyles(text: string, appBarTitle: string): Palette['textStyles'] {
+/** The palette screens draw with, taken from a built theme. */
+export function paletteFromTheme(theme: ThemeData): Palette {
+  const c = theme.colors;
+  const t = theme.textStyles;
   return {
-    headlineSmall: { fontSize: 24, fontWeight: '600', color: text },
-    titleLarge: { fontSize: 22, fontWeight: '600', color: text },
-    titleMedium: { fontSize: 16, fontWeight: '600', color: text },
-    titleSmall: { fontSize: 14, fontWeight: '400', color: text },
-    bodyLarge: { fontSize: 16, fontWeight: '400', color: text },
-    bodyMedium: { fontSize: 14, fontWeight: '600', color: text },
-    bodySmall: { fontSize: 12, fontWeight: '400', color: text },
-    labelSmall: { fontSize: 11, fontWeight: '400', letterSpacing: 0.25, color: text },
-    labelLarge: { fontSize: 14, fontWeight: '400', color: text },
-    appBarTitle: { fontSize: 18, fontWeight: '600', color: appBarTitle },
+    dark: theme.dark,
+    primary: c.primary,
+    onPrimary: c.onPrimary,
+    secondary: c.secondary,
+    onSecondary: c.onSecondary,
+    error: c.error,
+    background: c.background,
+    onBackground: c.onBackground,
+    surface: c.surface,
+    onSurface: c.onSurface,
+    text: c.text,
+    onBackgroundAlpha: (alpha) => withAlpha(c.onBackground, alpha),
+    textStyles: {
+      headlineSmall: t.headlineSmall,
+      titleLarge: t.titleLarge,
+      titleMedium: t.titleMedium,
+      titleSmall: t.titleSmall,
+      bodyLarge: t.bodyLarge,
+      bodyMedium: t.bodyMedium,
+      bodySmall: t.bodySmall,
+      labelSmall: t.labelSmall,
+      labelLarge: t.labelLarge,
+      appBarTitle: theme.appBar.titleStyle,
+    },
   };
 }
 
-function makePalette(dark: boolean): Palette {
-  const primary = '#33785F';
-  const onBackground = dark ? '#FFFFFF' : '#333333';
-  const text = dark ? '#FFFFFF' : '#333333';
-  return {
-    dark,
-    primary,
-    onPrimary: '#FFFFFF',
-    secondary: '#FFDDD2',
-    onSecondary: primary,
-    error: '#E72B00',
-    background: dark ? '#0E2B44' : '#FAFAFA',
-    onBackground,
-    surface: dark ? '#051E34' : '#FFFFFF',
-    onSurface: dark ? '#FFFFFF' : '#333333',
-    text,
-    onBackgroundAlpha: (alpha) => withAlpha(onBackground, alpha),
-    textStyles: makeTextStyles(text, primary),
-  };
-}
-
-export const lightPalette = makePalette(false);
-export const darkPalette = makePalette(true);
+export const lightPalette = paletteFromTheme(buildLightTheme());
+export const darkPalette = paletteFromTheme(buildDarkTheme());
 
 export const ThemeContext = createContext<Palette>(lightPalette);
 

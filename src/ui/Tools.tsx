@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { View, type DimensionValue } from 'react-native';
+import { combineImages, imageRawDataFromUrl } from '../core/images';
 import type { Browser, Share } from '../core/ports';
 
 const BRAND = 'Tessaline';
@@ -40,11 +41,15 @@ export function NetworkImage({ url, height, width, aspectRatio, borderRadius }: 
   );
 }
 
-/** The on-screen box of a view, or null when it is not laid out. */
-export function measureBox(view: View | null): Promise<ScreenBox | null> {
+/** The on-screen box of a view, or null when it is not laid out (or does not answer soon). */
+export function measureBox(view: View | null, waitMs = 250): Promise<ScreenBox | null> {
   return new Promise((resolve) => {
     if (!view || typeof view.measureInWindow !== 'function') return resolve(null);
-    view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
+    const timer = setTimeout(() => resolve(null), waitMs);
+    view.measureInWindow((x, y, width, height) => {
+      clearTimeout(timer);
+      resolve({ x, y, width, height });
+    });
   });
 }
 
@@ -86,4 +91,9 @@ export const Tools = {
   },
 
   DurationToDisplayString,
+
+  /** Stacks pictures into one PNG (the composed reward picture). */
+  combineImages,
+  /** The bytes of a GET of the address when answered with 200, else null. */
+  imageRawDataFromUrl,
 };

@@ -1,0 +1,2 @@
+/** The browser has no device font scale to undo. */
+export function fixTextScale(): void {}

@@ -1,0 +1,129 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { goHome, type RootStackParamList } from '../../app/routes';
+import { peekSecretWords, releaseSecretWords } from '../../app/secretParams';
+import { AppBar } from '../../ui/AppBar';
+import { RegularFlatButton } from '../../ui/CommonWidget';
+import { Icon } from '../../ui/Icons';
+import { S } from '../../core/i18n';
+import { useColors, withAlpha } from '../../ui/ThemeContext';
+import { WordGrid } from './WordGrid';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ConfirmSeedPhraseScreen'>;
+
+interface Selection {
+  word: string;
+  position: number;
+}
+
+/** The words in random order; an ordinary generator is enough for a shuffle shown on screen. */
+export function shuffledWords(words: string[], random: () => number = Math.random): string[] {
+  const working = [...words];
+  const tiles: string[] = [];
+  while (working.length > 0) {
+    const i = Math.floor(random() * working.length);
+    tiles.push(working.splice(i, 1)[0] ?? '');
+  }
+  return tiles;
+}
+
+/** Valid when the whole phrase was tapped, every word in phrase order. */
+export function isValidSelection(selected: string[], words: string[]): boolean {
+  return selected.length === words.length && selected.every((word, i) => word === words[i]);
+}
+
+/** Checks the backup by having the user tap the words in order; stores nothing. */
+export function ConfirmSeedPhraseScreen({ navigation, route }: Props) {
+  const colors = useColors();
+  const s = S.of();
+  const wordsKey = route.params?.wordsKey;
+  const [words, setWords] = useState<string[]>([]);
+  const [tiles, setTiles] = useState<string[]>([]);
+  const [selections, setSelections] = useState<Selection[]>([]);
+
+  useEffect(() => {
+    const given = peekSecretWords(wordsKey);
+    setWords(given);
+    setTiles(shuffledWords(given));
+    return () => releaseSecretWords(wordsKey);
+  }, [wordsKey]);
+
+  const selectedPositions = new Set(selections.map((s) => s.position));
+  const selectedWords = selections.map((s) => s.word);
+  const valid = isValidSelection(selectedWords, words);
+
+  const _onTapTile = (position: number) => {
+    if (selectedPositions.has(position)) return;
+    setSelections([...selections, { word: tiles[position] ?? '', position }]);
+  };
+
+  const _onTapDelete = () => {
+    if (selections.length === 0) return;
+    setSelections(selections.slice(0, -1));
+  };
+
+  const _onTapContinue = () => {
+    if (valid) goHome(navigation);
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <AppBar title={s.backUpWallet} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[colors.textStyles.headlineSmall, styles.center]}>
+          {s.confirmRecoveryPhrase}
+        </Text>
+        <Text style={[colors.textStyles.bodyLarge, styles.center, styles.desc]}>
+          {s.confirmRecoveryPhraseDesc}
+        </Text>
+        {selections.length > 0 && (
+          <View style={styles.selection}>
+            <Text style={colors.textStyles.titleMedium}>{s.selected}:</Text>
+            <View style={styles.selectedLine}>
+              <Text testID="selected-words" style={[colors.textStyles.bodyLarge, styles.flex]}>
+                {selectedWords.map((word) => word + ' ').join('')}
+              </Text>
+              <Pressable
+                testID="delete-selection"
+                accessibilityRole="button"
+                accessibilityLabel="Delete"
+                onPress={_onTapDelete}
+                style={styles.delete}
+              >
+                <Icon name="backspace" color={colors.primary} />
+              </Pressable>
+            </View>
+          </View>
+        )}
+        {tiles.length === 12 && (
+          <WordGrid
+            labels={tiles}
+            faded={selectedPositions}
+            onTap={_onTapTile}
+            testIDPrefix="tile"
+          />
+        )}
+        <RegularFlatButton
+          testID="confirm-continue"
+          fillColor={valid ? colors.primary : 'transparent'}
+          textColor={valid ? colors.onPrimary : withAlpha(colors.onPrimary, 0.87)}
+          title={s.continueText}
+          width={250}
+          onTap={_onTapContinue}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  flex: { flex: 1 },
+  content: { alignItems: 'center', padding: 20, paddingBottom: 40 },
+  center: { textAlign: 'center' },
+  desc: { marginTop: 20, marginBottom: 10 },
+  selection: { alignSelf: 'stretch', marginTop: 10 },
+  selectedLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  delete: { padding: 6 },
+});

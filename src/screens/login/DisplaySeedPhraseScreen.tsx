@@ -1,0 +1,81 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppState } from '../../app/AppStateContext';
+import type { RootStackParamList } from '../../app/routes';
+import { holdSecretWords, peekSecretWords, releaseSecretWords } from '../../app/secretParams';
+import { AppBar } from '../../ui/AppBar';
+import { RegularFlatButton } from '../../ui/CommonWidget';
+import { Icon } from '../../ui/Icons';
+import { S } from '../../core/i18n';
+import { useColors } from '../../ui/ThemeContext';
+import { ToastMsg } from '../../ui/ToastMsg';
+import { WordGrid } from './WordGrid';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'DisplaySeedPhraseScreen'>;
+
+/** Shows the new phrase for backing up; stores nothing. */
+export function DisplaySeedPhraseScreen({ navigation, route }: Props) {
+  const colors = useColors();
+  const s = S.of();
+  const { platform } = useAppState();
+  const phraseKey = route.params?.phraseKey;
+  const [words, setWords] = useState<string[]>([]);
+
+  useEffect(() => {
+    setWords(peekSecretWords(phraseKey));
+    return () => releaseSecretWords(phraseKey);
+  }, [phraseKey]);
+
+  const _onTapCopy = async () => {
+    await platform.clipboard.setString(words.join(' '));
+    ToastMsg.showMsg(s.copied);
+  };
+
+  const _onTapContinue = () => {
+    if (words.length === 0) return;
+    navigation.navigate('ConfirmSeedPhraseScreen', { wordsKey: holdSecretWords(words) });
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <AppBar title={s.backUpWallet} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[colors.textStyles.headlineSmall, styles.center]}>{s.backUpYourWallet}</Text>
+        <Text style={[colors.textStyles.bodyLarge, styles.center, styles.desc]}>
+          {s.backUpYourWalletDesc}
+        </Text>
+        {words.length === 12 && (
+          <WordGrid labels={words.map((w, i) => `${i + 1}. ${w}`)} testIDPrefix="phrase-word" />
+        )}
+        <Pressable
+          testID="copy-phrase"
+          accessibilityRole="button"
+          onPress={() => void _onTapCopy()}
+          style={styles.copyRow}
+        >
+          <Icon name="copy" size={20} color={colors.primary} />
+          <Text style={[colors.textStyles.bodyMedium, { color: colors.primary }, styles.copyText]}>
+            {s.copyToClipboard}
+          </Text>
+        </Pressable>
+        <RegularFlatButton
+          fillColor={colors.primary}
+          textColor={colors.onPrimary}
+          title={s.continueText}
+          width={250}
+          onTap={_onTapContinue}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { alignItems: 'center', padding: 20, paddingBottom: 40 },
+  center: { textAlign: 'center' },
+  desc: { marginTop: 20 },
+  copyRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 30, padding: 8 },
+  copyText: { marginLeft: 8 },
+});

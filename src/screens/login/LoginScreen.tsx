@@ -1,0 +1,93 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { getSettings } from '../../config/settings';
+import { hasManageRoute } from '../../app/hasRoute';
+import { Assets } from '../../ui/assets';
+import { RegularFlatButton } from '../../ui/CommonWidget';
+import { S } from '../../core/i18n';
+import { useColors } from '../../ui/ThemeContext';
+import { Tools } from '../../ui/Tools';
+
+/** The welcome screen: create a wallet, restore one, or read the terms and privacy pages. */
+export function LoginScreen() {
+  const colors = useColors();
+  const s = S.of();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+
+  const openPage = (path: string, title: string) => {
+    const url = getSettings().makerSite + path;
+    if (hasManageRoute('WebviewScreen')) {
+      navigation.navigate('WebviewScreen', {
+        url,
+        title,
+        showBookMark: false,
+        showRefresh: false,
+        showShare: false,
+      });
+    } else {
+      Tools.launchURL(url);
+    }
+  };
+
+  const white = { color: 'white' };
+  return (
+    <ImageBackground source={Assets.welcome} resizeMode="cover" style={styles.fill}>
+      <View style={styles.column}>
+        <Text style={[colors.textStyles.titleMedium, white, styles.slogan]}>{s.welcomeSlogan}</Text>
+        <View style={styles.gap30} />
+        <RegularFlatButton
+          fillColor={colors.primary}
+          textColor={colors.onPrimary}
+          title={s.createNewWallet}
+          width={250}
+          onTap={() => navigation.navigate('SecureWalletScreen')}
+        />
+        <View style={styles.gap15} />
+        <RegularFlatButton
+          fillColor={colors.surface}
+          textColor={colors.onSurface}
+          borderColor={colors.primary}
+          title={s.restoreExistingWallet}
+          width={250}
+          onTap={() => navigation.navigate('ImportWalletScreen')}
+        />
+        <View style={styles.gap30} />
+        <Text style={styles.terms}>
+          <Text style={[colors.textStyles.bodyLarge, white]}>{s.termsPrefix}</Text>
+          <Text
+            accessibilityRole="link"
+            onPress={() => openPage('/terms.html', 'terms')}
+            style={[colors.textStyles.bodyMedium, white, styles.underline]}
+          >
+            {s.termsLink}
+          </Text>
+          <Text style={[colors.textStyles.bodyLarge, white]}>{s.termsAnd}</Text>
+          <Text
+            accessibilityRole="link"
+            onPress={() => openPage('/privacy.html', 'privacy')}
+            style={[colors.textStyles.bodyMedium, white, styles.underline]}
+          >
+            {s.privacyLink}
+          </Text>
+        </Text>
+        <View style={styles.gap30} />
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 50,
+    alignItems: 'center',
+  },
+  slogan: { width: 200, textAlign: 'center' },
+  gap30: { height: 30 },
+  gap15: { height: 15 },
+  terms: { textAlign: 'center' },
+  underline: { textDecorationLine: 'underline' },
+});

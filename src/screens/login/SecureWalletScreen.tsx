@@ -1,0 +1,88 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppState } from '../../app/AppStateContext';
+import { goHome } from '../../app/routes';
+import { holdSecretWords } from '../../app/secretParams';
+import { BIP } from '../../core/keys/bip';
+import { AppBar } from '../../ui/AppBar';
+import { Assets } from '../../ui/assets';
+import { RegularFlatButton } from '../../ui/CommonWidget';
+import { S } from '../../core/i18n';
+import { useColors } from '../../ui/ThemeContext';
+import { ToastMsg } from '../../ui/ToastMsg';
+
+/** Generates a new phrase and creates its wallet at once; the backup may come now or later. */
+export function SecureWalletScreen() {
+  const colors = useColors();
+  const s = S.of();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { userModel } = useAppState();
+  const _mnemonic = useRef<string | null>(null);
+
+  useEffect(() => {
+    // A new phrase each time the screen is opened.
+    _mnemonic.current = BIP.generateMnemonic();
+  }, []);
+
+  const _createAccount = async (next: () => void) => {
+    try {
+      const phrase = _mnemonic.current;
+      if (phrase === null) throw new Error('Error');
+      if (await userModel.createAccount(phrase)) {
+        next();
+        return;
+      }
+    } catch {
+      // reported below
+    }
+    ToastMsg.showErrMsg(s.error);
+  };
+
+  const _onTapBackUpNow = () =>
+    _createAccount(() => {
+      const phrase = _mnemonic.current ?? '';
+      navigation.navigate('DisplaySeedPhraseScreen', {
+        phraseKey: holdSecretWords(phrase.split(' ')),
+      });
+    });
+
+  const _onTapBackUpLater = () => _createAccount(() => goHome(navigation));
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <AppBar title={s.createNewWallet} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[colors.textStyles.headlineSmall, styles.center]}>{s.secureYourWallet}</Text>
+        <Image source={Assets.illus} style={styles.illus} resizeMode="cover" />
+        <Text style={[colors.textStyles.bodyLarge, styles.center, styles.desc]}>
+          {s.secureYourWalletDesc}
+        </Text>
+        <RegularFlatButton
+          fillColor={colors.primary}
+          textColor={colors.onPrimary}
+          title={s.backUpNow}
+          width={250}
+          onTap={() => void _onTapBackUpNow()}
+        />
+        <View style={styles.gap} />
+        <RegularFlatButton
+          fillColor={colors.surface}
+          textColor={colors.onBackground}
+          title={s.backUpLater}
+          width={250}
+          onTap={() => void _onTapBackUpLater()}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { alignItems: 'center', padding: 20, paddingBottom: 40 },
+  center: { textAlign: 'center' },
+  illus: { width: 250, height: 250, marginVertical: 20 },
+  desc: { marginBottom: 30 },
+  gap: { height: 15 },
+});

@@ -1,0 +1,140 @@
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useColors } from './ThemeContext';
+
+interface TabPagerProps {
+  tabs: string[];
+  renderPage: (index: number) => ReactNode;
+  /** Told whenever the selected tab changes (by a tap or by a swipe). */
+  onIndexChange?: (index: number) => void;
+  testID?: string;
+}
+
+/**
+ * A small tab bar over a swipeable page frame, kept in step both ways. A tap jumps straight to
+ * the page; page reports that arrive while such a jump runs are ignored. A swipe moves the tab
+ * marker. Only pages in sight exist: a page scrolled away is torn down.
+ */
+export function TabPager({ tabs, renderPage, onIndexChange, testID = 'pager' }: TabPagerProps) {
+  const colors = useColors();
+  const scroll = useRef<ScrollView>(null);
+  const isJumpingToPage = useRef(false);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [width, setWidth] = useState(0);
+  const [offset, setOffset] = useState(0);
+
+  const select = (index: number) => {
+    setCurrentIndex(index);
+    onIndexChange?.(index);
+  };
+
+  const _handleTabChange = (index: number) => {
+    isJumpingToPage.current = true;
+    select(index);
+    scroll.current?.scrollTo({ x: index * width, y: 0, animated: false });
+    setOffset(index * width);
+    isJumpingToPage.current = false;
+  };
+
+  const _onPageChange = (index: number) => {
+    if (isJumpingToPage.current) return;
+    if (index !== currentIndex) select(index);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    const pageWidth = e.nativeEvent.layoutMeasurement?.width || width;
+    setOffset(x);
+    if (pageWidth <= 0) return;
+    const index = Math.round(x / pageWidth);
+    // A page counts as reached once the frame has settled on it.
+    if (Math.abs(x - index * pageWidth) < 1 && index >= 0 && index < tabs.length) {
+      _onPageChange(index);
+    }
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w === width) return;
+    setWidth(w);
+    setOffset(currentIndex * w);
+    requestAnimationFrame(() => scroll.current?.scrollTo({ x: currentIndex * w, animated: false }));
+  };
+
+  const inSight = (page: number) =>
+    width > 0 ? Math.abs(page * width - offset) < width : page === currentIndex;
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabBar}
+        contentContainerStyle={styles.tabRow}
+      >
+        {tabs.map((tab, i) => (
+          <Pressable
+            key={tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === currentIndex }}
+            testID={`${testID}-tab-${i}`}
+            onPress={() => _handleTabChange(i)}
+            style={styles.tab}
+          >
+            <Text style={[colors.textStyles.titleSmall, { color: colors.onBackground }]}>
+              {tab}
+            </Text>
+            <View
+              style={[
+                styles.marker,
+                { backgroundColor: i === currentIndex ? colors.primary : 'transparent' },
+              ]}
+            />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={[styles.divider, { backgroundColor: colors.onBackgroundAlpha(0.12) }]} />
+      <View style={styles.fill} onLayout={onLayout}>
+        <ScrollView
+          ref={scroll}
+          testID={testID}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          style={styles.fill}
+        >
+          {tabs.map((tab, i) => (
+            <View
+              key={tab}
+              testID={`${testID}-page-${i}`}
+              style={width > 0 ? { width } : i === currentIndex ? styles.fill : styles.hidden}
+            >
+              {inSight(i) ? renderPage(i) : null}
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { width: 0 },
+  tabBar: { flexGrow: 0 },
+  tabRow: { paddingHorizontal: 10 },
+  tab: { paddingHorizontal: 10, paddingTop: 12, alignItems: 'stretch' },
+  marker: { height: 2, marginTop: 10 },
+  divider: { height: StyleSheet.hairlineWidth },
+});
