@@ -1,0 +1,117 @@
+/**
+ * A number written with a fraction or an exponent ("18.0", "1e2"). JSON.parse would turn
+ * it into a plain integer, losing that the file did not hold an integer; published files
+ * must say 18, not 18.0, where an integer is wanted.
+ */
+export class JsonDouble {
+  constructor(readonly value: number) {}
+}
+
+const WHITESPACE = new Set([' ', '\t', '\n', '\r']);
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+
+/**
+ * Parses JSON text as JSON.parse does, except that numbers written with a fraction or an
+ * exponent come back as `JsonDouble`. Malformed text fails with a SyntaxError.
+ */
+export function parseJsonKeepingDoubles(text: string): unknown {
+  let at = 0;
+
+  const fail = (): never => {
+    throw new SyntaxError(`Unexpected token in JSON at position ${at}`);
+  };
+  const skipSpace = () => {
+    while (at < text.length && WHITESPACE.has(text.charAt(at))) at++;
+  };
+  const expect = (literal: string) => {
+    if (!text.startsWith(literal, at)) fail();
+    at += literal.length;
+  };
+
+  const readString = (): string => {
+    const start = at;
+    at++; // opening quote
+    while (at < text.length) {
+      const c = text.charCodeAt(at);
+      if (c === 0x22) {
+        at++;
+        // The quoted text, escapes and all, is itself valid JSON for JSON.parse.
+        return JSON.parse(text.slice(start, at)) as string;
+      }
+      if (c === 0x5c) at++;
+      else if (c < 0x20) fail();
+      at++;
+    }
+    return fail();
+  };
+
+  const readValue = (depth: number): unknown => {
+    if (depth > 512) fail();
+    skipSpace();
+    const c = text.charAt(at);
+    if (c === '{') {
+      at++;
+      const object: Record<string, unknown> = {};
+      skipSpace();
+      if (text.charAt(at) === '}') {
+        at++;
+        return object;
+      }
+      for (;;) {
+        skipSpace();
+        if (text.charAt(at) !== '"') fail();
+        const key = readString();
+        skipSpace();
+        expect(':');
+        const value = readValue(depth + 1);
+        Object.defineProperty(object, key, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        skipSpace();
+        if (text.charAt(at) === ',') {
+          at++;
+          continue;
+        }
+        expect('}');
+        return object;
+      }
+    }
+    if (c === '[') {
+      at++;
+      const array: unknown[] = [];
+      skipSpace();
+      if (text.charAt(at) === ']') {
+        at++;
+        return array;
+      }
+      for (;;) {
+        array.push(readValue(depth + 1));
+        skipSpace();
+        if (text.charAt(at) === ',') {
+          at++;
+          continue;
+        }
+        expect(']');
+        return array;
+      }
+    }
+    if (c === '"') return readString();
+    if (text.startsWith('true', at)) return ((at += 4), true);
+    if (text.startsWith('false', at)) return ((at += 5), false);
+    if (text.startsWith('null', at)) return ((at += 4), null);
+    NUMBER.lastIndex = at;
+    const match = NUMBER.exec(text);
+    if (!match) return fail();
+    at += match[0].length;
+    const value = Number(match[0]);
+    return match[1] !== undefined || match[2] !== undefined ? new JsonDouble(value) : value;
+  };
+
+  const value = readValue(0);
+  skipSpace();
+  if (at !== text.length) fail();
+  return value;
+}

@@ -1,0 +1,223 @@
+import { v1 as uuidv1 } from 'uuid';
+import { getSettings } from '../../config/settings';
+import { ChangeNotifier } from '../notifier';
+import type { Log, ModelDeps } from '../ports';
+import { AlchemyService } from '../services/alchemy';
+import { ChainService } from '../services/chain';
+import { SkynetService, decodeDownloadedText } from '../skynet';
+import { parseJsonKeepingDoubles } from './json_literal';
+import { NFT, NFTInfo } from './nft_records';
+import type { ConfigFile, SkynetModelUseCaseOut } from './skynet';
+import { SkynetModel } from './skynet';
+import type { Account, UserModel, UserModelUseCaseOut } from './user';
+
+export { NFT, NFTInfo, type NFTInfoJson } from './nft_records';
+
+const DAY_MS = 86_400_000;
+
+export interface NFTModelServices {
+  alchemy?: AlchemyService;
+  skynet?: SkynetService;
+  chain?: ChainService;
+  /** A file's bytes by skylink, or null; the Skynet model's download by default. */
+  loadFileData?: (skylink: string) => Promise<Uint8Array | null>;
+  publisherUserId?: string;
+  /** Portal file URL prefix (origin + "/") that turns a skylink into an image address. */
+  imagePrefix?: string;
+  now?: () => Date;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const hasText = (value: string | null | undefined): value is string =>
+  value !== null && value !== undefined && value !== '';
+
+/** The NFTs of each wallet, and the new-user reward. */
+export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, SkynetModelUseCaseOut {
+  configFile: ConfigFile | null = null;
+  nftsByWallet = new Map<string, NFT[]>();
+  rewardNftInfo: NFTInfo | null = null;
+
+  private _alchemyService!: AlchemyService;
+  private readonly _log: Log;
+  private readonly _services: NFTModelServices;
+  /** Wallets whose reward run is under way: a second run for one of them ends at once. */
+  private readonly _rewardRunsInProgress = new Set<string>();
+
+  constructor(deps: ModelDeps, services: NFTModelServices = {}) {
+    super();
+    this._log = deps.log;
+    this._services = services;
+    this._init();
+  }
+
+  private _init(): void {
+    this._alchemyService = this._services.alchemy ?? AlchemyService.instance;
+    this.notifyListeners();
+  }
+
+  onLoadedConfigFile(configFile: ConfigFile): void {
+    this.configFile = configFile;
+  }
+
+  userLoginWithAccount(account: Account, userModel: UserModel): void {
+    void this.rewardWallet(account, userModel);
+  }
+
+  /** Polygon's NFTs first, then Ethereum's; a cached list unless forced. */
+  async loadAllNFTItemsByWalletAddress(wallet: string, forceRefresh: boolean): Promise<NFT[]> {
+    const cached = this.nftsByWallet.get(wallet);
+    if (cached && !forceRefresh) {
+      this.notifyListeners();
+      return cached;
+    }
+    const polygon = this._nftListFromGetNFTsJson(
+      await this._alchemyService.getNFTs(wallet, AlchemyService.ChainType0),
+    );
+    const ethereum = this._nftListFromGetNFTsJson(
+      await this._alchemyService.getNFTs(wallet, AlchemyService.ChainType1),
+    );
+    const list = [...polygon, ...ethereum];
+    this.nftsByWallet.set(wallet, list);
+    this.notifyListeners();
+    return list;
+  }
+
+  /** No answer gives no NFTs; entries the listing could not read are left out. */
+  _nftListFromGetNFTsJson(result: Record<string, unknown> | null): NFT[] {
+    if (result === null) return [];
+    const owned = result.ownedNfts;
+    if (!Array.isArray(owned)) throw new TypeError('"ownedNfts" is not an array');
+    return (owned as unknown[])
+      .map((entry) => NFT.fromJson(entry))
+      .filter((nft) => nft.error === null);
+  }
+
+  async getNFTInfoFromSkylink(skylink: string): Promise<NFTInfo | null> {
+    const bytes = await this._loadFileData(skylink);
+    if (!bytes) return null;
+    return NFTInfo.fromJson(parseJsonKeepingDoubles(decodeDownloadedText(bytes)));
+  }
+
+  /** The reward's description, through the registry entry named by the configuration. */
+  async getNFTInfoReward(): Promise<NFTInfo | null> {
+    if (this.configFile === null) throw new Error('No configuration has been loaded yet');
+    const contract = this.configFile.newUserRewardContract;
+    if (contract === null || contract === undefined) return null;
+    const skylink = await this._skynet.getData(contract, this._publisherUserId);
+    if (skylink !== null) this.rewardNftInfo = await this.getNFTInfoFromSkylink(skylink);
+    return this.rewardNftInfo;
+  }
+
+  /** Whether the wallet already received an ERC-1155 transfer of the reward's contract. */
+  async rewardedNftInfo(info: NFTInfo, wallet: string): Promise<boolean> {
+    if (!hasText(info.contractAddress)) return false;
+    const answer = await this._alchemyService.alchemy_getAssetTransfersErc1155To(
+      wallet,
+      info.contractAddress,
+    );
+    const result = answer.result;
+    const transfers = isObject(result) ? result.transfers : undefined;
+    return Array.isArray(transfers) && transfers.length > 0;
+  }
+
+  /** The new-user reward for an account; never fails, it only writes to the debug log. */
+  async rewardWallet(account: Account | null | undefined, userModel: UserModel): Promise<void> {
+    if (!account) return;
+    if (!hasText(account.privateKey) || account.rewarded) return;
+    const now = this._now().getTime();
+    if (!hasText(account.introducer) && account.loginTime) {
+      if (now < account.loginTime.getTime() + DAY_MS) return;
+    }
+    const wallet = account.wallet;
+    if (this._rewardRunsInProgress.has(wallet)) {
+      this._log.debug('NFTModel.rewardWallet: a run for this wallet is under way');
+      return;
+    }
+    this._rewardRunsInProgress.add(wallet);
+    try {
+      const info = await this.getNFTInfoReward();
+      if (!info) return;
+      const already = await this.rewardedNftInfo(info, wallet);
+      account.rewarded = true;
+      await userModel.updateAccount(account);
+      if (already) {
+        this._log.debug('Rewarded');
+        return;
+      }
+      this._log.debug('!Rewarded');
+      await this.mintNftInfoToWalletAddress(info, wallet);
+      if (hasText(account.introducer)) {
+        await this.mintNftInfoToWalletAddress(info, account.introducer);
+      }
+    } catch (e) {
+      this._log.debug(`NFTModel.rewardWallet: ${errorText(e)}`);
+    } finally {
+      this._rewardRunsInProgress.delete(wallet);
+    }
+  }
+
+  /** Makes the picture when the description asks for one and asks the mint server to mint. */
+  async mintNftInfoToWalletAddress(info: NFTInfo, wallet: string): Promise<void> {
+    let img = info.imageUrls[0] ?? '';
+    if (info.type === 7) {
+      const bytes = await info.getIncubateImageByGene(NFTInfo.randomGene());
+      if (bytes) {
+        const skylink = await this._skynet.uploadFileData(bytes, `nft_${uuidv1()}.png`);
+        if (skylink) {
+          img = this._imagePrefix + skylink;
+          this._log.debug(`NFTModel: composed picture ${img}`);
+        }
+      }
+    }
+    if (hasText(info.fromWalletAddress) && hasText(info.contractAddress)) {
+      const answer = await this._chain.mint(
+        info.fromWalletAddress,
+        wallet,
+        info.contractAddress,
+        img,
+        info.videoUrl,
+        info.linkUrl,
+      );
+      this._log.debug(`NFTModel: mint answer ${JSON.stringify(answer)}`);
+    }
+  }
+
+  private get _skynet(): SkynetService {
+    return this._services.skynet ?? SkynetService.instance;
+  }
+
+  private get _chain(): ChainService {
+    return this._services.chain ?? ChainService.instance;
+  }
+
+  private get _publisherUserId(): string {
+    return this._services.publisherUserId ?? this._skynet.publisherUserId;
+  }
+
+  private get _imagePrefix(): string {
+    return this._services.imagePrefix ?? getSettings().skynetImagePrefix;
+  }
+
+  private _now(): Date {
+    return this._services.now?.() ?? new Date();
+  }
+
+  private async _loadFileData(skylink: string): Promise<Uint8Array | null> {
+    if (this._services.loadFileData) return this._services.loadFileData(skylink);
+    if (!this._services.skynet) return SkynetModel.loadFileData(skylink);
+    // As the Skynet model's download, through the service this model was given.
+    try {
+      return await this._services.skynet.getFileWithSkylink(skylink);
+    } catch (e) {
+      this._log.debug(`NFTModel: download of ${skylink} failed: ${errorText(e)}`);
+      return null;
+    }
+  }
+}

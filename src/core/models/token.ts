@@ -1,0 +1,367 @@
+import builtInTokenList from '../../../assets/token_list.json';
+import { BIP } from '../keys/bip';
+import { ChangeNotifier } from '../notifier';
+import type { LocalStore, Log, ModelDeps } from '../ports';
+import { AlchemyService } from '../services/alchemy';
+import { decodeDownloadedText } from '../skynet';
+import { parseJsonKeepingDoubles } from './json_literal';
+import type { ConfigFile, SkynetModelUseCaseOut } from './skynet';
+import { SkynetModel } from './skynet';
+import { Token, WalletTokenInfo, WalletTokenTransactionItem } from './token_records';
+import type { Account, UserModel, UserModelUseCaseOut } from './user';
+
+export {
+  Token,
+  WalletTokenInfo,
+  WalletTokenTransactionItem,
+  type TokenFields,
+} from './token_records';
+
+const SAVED_ADDRESS_LIST_KEY = 'savedAddressList';
+
+type JsonObject = Record<string, unknown>;
+
+export interface TokenModelServices {
+  alchemy?: AlchemyService;
+  /** A file's bytes by skylink, or null; the Skynet model's download by default. */
+  loadFileData?: (skylink: string) => Promise<Uint8Array | null>;
+  /** The token list that ships with the app. */
+  builtInTokenList?: () => unknown;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The token list, balances and transfers per wallet, and the recently used recipients. */
+export class TokenModel
+  extends ChangeNotifier
+  implements UserModelUseCaseOut, SkynetModelUseCaseOut
+{
+  savedAddressList: string[] | null = null;
+  tokenList: Token[] = [];
+  walletTokenListMap = new Map<string, Token[]>();
+  walletTokenInfoMap = new Map<string, WalletTokenInfo>();
+  sentTransactionsMap = new Map<string, WalletTokenTransactionItem[]>();
+  receivedTransactionsMap = new Map<string, WalletTokenTransactionItem[]>();
+  isLoadingTokenList = false;
+
+  private _alchemyService!: AlchemyService;
+  private readonly _localStore: LocalStore;
+  private readonly _log: Log;
+  private readonly _services: TokenModelServices;
+
+  constructor(deps: ModelDeps, services: TokenModelServices = {}) {
+    super();
+    this._localStore = deps.localStore;
+    this._log = deps.log;
+    this._services = services;
+    this._init().catch((e: unknown) => this._log.debug(`TokenModel._init: ${errorText(e)}`));
+  }
+
+  private async _init(): Promise<void> {
+    this._alchemyService = this._services.alchemy ?? AlchemyService.instance;
+    await this._getSavedAddressList();
+    this.notifyListeners();
+  }
+
+  async onLoadedConfigFile(configFile: ConfigFile): Promise<void> {
+    await this.setTokenListFromConfigFile(configFile);
+    this.notifyListeners();
+  }
+
+  userLoginWithAccount(_account: Account, _userModel: UserModel): void {
+    this.notifyListeners();
+  }
+
+  async setTokenListFromConfigFile(configFile: ConfigFile): Promise<void> {
+    this.setTokenList(await this.loadTokenList(configFile));
+  }
+
+  /**
+   * The token list named by the configuration, the built-in one when that file cannot be
+   * read or is empty; null while another load runs or when the configuration names none.
+   */
+  async loadTokenList(configFile: ConfigFile): Promise<unknown[] | null> {
+    if (this.isLoadingTokenList) return null;
+    this.isLoadingTokenList = true;
+    try {
+      const skylink = configFile.tokenListSkylink;
+      if (skylink === null || skylink === undefined) return null;
+      let list: unknown[] | null = null;
+      try {
+        const bytes = await this._loadFileData(skylink);
+        if (bytes) {
+          const value = parseJsonKeepingDoubles(decodeDownloadedText(bytes));
+          if (!Array.isArray(value)) throw new TypeError('the token list is not a list');
+          list = value;
+        }
+      } catch (e) {
+        this._log.debug(`TokenModel.loadTokenList: ${errorText(e)}`);
+      }
+      if (list === null || list.length === 0) {
+        const builtIn = this._services.builtInTokenList?.() ?? builtInTokenList;
+        if (!Array.isArray(builtIn)) throw new TypeError('the built-in token list is not a list');
+        list = builtIn as unknown[];
+      }
+      return list;
+    } finally {
+      this.isLoadingTokenList = false;
+    }
+  }
+
+  /** Rebuilds the token list; a malformed element fails here, keeping the tokens before it. */
+  setTokenList(list: unknown[] | null): void {
+    if (list === null) return;
+    const tokens: Token[] = [];
+    this.tokenList = tokens;
+    for (const element of list) tokens.push(Token.fromJson(element));
+  }
+
+  async loadWalletConfigTokenInfoList(
+    wallet: string,
+    forceReload: boolean,
+    notify: boolean,
+  ): Promise<void> {
+    if (this.tokenList.length === 0) return;
+    await this.loadWalletTokenInfoList(wallet, this.tokenList, forceReload, notify);
+  }
+
+  /** The wallet's display list and balances, from one balance request per chain. */
+  async loadWalletTokenInfoList(
+    wallet: string,
+    tokens: Token[],
+    forceReload: boolean,
+    notify: boolean,
+  ): Promise<void> {
+    if (this.walletTokenListMap.has(wallet) && !forceReload) {
+      if (notify) this.notifyListeners();
+      return;
+    }
+    const polygon = tokens.filter((t) => t.chainType === AlchemyService.ChainType0);
+    const ethereum = tokens.filter((t) => t.chainType === AlchemyService.ChainType1);
+    const balances = new Map<string, string>();
+    const polygonAnswer = await this._alchemyService.alchemy_getTokenBalances(
+      wallet,
+      polygon.map((t) => t.address),
+      AlchemyService.ChainType0,
+    );
+    readBalances(polygonAnswer, AlchemyService.ChainType0, balances);
+    const ethereumAnswer = await this._alchemyService.alchemy_getTokenBalances(
+      wallet,
+      ethereum.map((t) => t.address),
+      AlchemyService.ChainType1,
+    );
+    readBalances(ethereumAnswer, AlchemyService.ChainType1, balances);
+
+    const display: Token[] = [];
+    for (const token of tokens) {
+      const text = balances.get(tokenToBalanceMapKey(token.address, token.chainType));
+      const decimals = token.decimals;
+      const balance =
+        text !== undefined && decimals !== null && decimals > 0
+          ? TokenModel.calculateBalance(text, decimals)
+          : null;
+      if ((balance !== null && balance > 0) || token.alwaysDisplay) {
+        display.push(token);
+        const key = this.tokenToWalletTokenInfoMapKey(wallet, token);
+        this.walletTokenInfoMap.set(key, new WalletTokenInfo(wallet, token, balance));
+      }
+    }
+    this.walletTokenListMap.set(wallet, display);
+    if (notify) this.notifyListeners();
+  }
+
+  /** One token's balance; the entry is stored before asking, so a failure leaves it in place. */
+  async getWalletTokenInfo(
+    wallet: string,
+    token: Token,
+    forceReload: boolean,
+  ): Promise<WalletTokenInfo> {
+    const key = this.tokenToWalletTokenInfoMapKey(wallet, token);
+    const cached = this.walletTokenInfoMap.get(key);
+    if (cached && !forceReload) {
+      this.notifyListeners();
+      return cached;
+    }
+    const entry = cached ?? new WalletTokenInfo(wallet, token);
+    this.walletTokenInfoMap.set(key, entry);
+    const answer = await this._alchemyService.alchemy_getTokenBalances(
+      wallet,
+      [token.address],
+      token.chainType,
+    );
+    const first = tokenBalances(answer)[0];
+    if (first !== undefined) {
+      if (!isObject(first)) throw new TypeError('a token balance is not an object');
+      if (first.error !== null && first.error !== undefined) throw new Error('Error');
+      if (typeof first.tokenBalance !== 'string') throw new TypeError('"tokenBalance" is not text');
+      const balance = TokenModel.calculateBalance(first.tokenBalance, token.decimals);
+      if (balance !== null && balance > 0) entry.balance = balance;
+    }
+    this.notifyListeners();
+    return entry;
+  }
+
+  getWalletTokenTransactionsSent(
+    wallet: string,
+    token: Token,
+    forceReload: boolean,
+  ): Promise<WalletTokenTransactionItem[]> {
+    return this._transactions(this.sentTransactionsMap, wallet, token, forceReload, () =>
+      this._alchemyService.alchemy_getAssetTransfersExternalFrom(
+        wallet,
+        token.address,
+        token.chainType,
+      ),
+    );
+  }
+
+  getWalletTokenTransactionsReceived(
+    wallet: string,
+    token: Token,
+    forceReload: boolean,
+  ): Promise<WalletTokenTransactionItem[]> {
+    return this._transactions(this.receivedTransactionsMap, wallet, token, forceReload, () =>
+      this._alchemyService.alchemy_getAssetTransfersExternalTo(
+        wallet,
+        token.address,
+        token.chainType,
+      ),
+    );
+  }
+
+  private async _transactions(
+    table: Map<string, WalletTokenTransactionItem[]>,
+    wallet: string,
+    token: Token,
+    forceReload: boolean,
+    ask: () => Promise<JsonObject>,
+  ): Promise<WalletTokenTransactionItem[]> {
+    const key = this.tokenToWalletTokenInfoMapKey(wallet, token);
+    const cached = table.get(key);
+    if (cached && !forceReload) {
+      this.notifyListeners();
+      return cached;
+    }
+    const list: WalletTokenTransactionItem[] = [];
+    table.set(key, list);
+    const answer = await ask();
+    const result = answer.result ?? {};
+    if (!isObject(result)) throw new TypeError('"result" is not an object');
+    const transfers = result.transfers ?? [];
+    if (!Array.isArray(transfers)) throw new TypeError('"transfers" is not a list');
+    for (const element of transfers as unknown[]) {
+      list.push(WalletTokenTransactionItem.fromJson(element));
+    }
+    this.notifyListeners();
+    return list;
+  }
+
+  tokenToWalletTokenInfoMapKey(wallet: string, token: Token): string {
+    return `${wallet}_${token.address}_${token.chainType ?? 'null'}`;
+  }
+
+  /**
+   * A raw integer amount (decimal, or hex after "0x", optional sign, surrounding white space)
+   * divided by 10^decimals in double arithmetic; null when either is missing, decimals are
+   * not above 0, or the text is no integer.
+   */
+  static calculateBalance(
+    rawAmount: string | null | undefined,
+    decimals: number | null | undefined,
+  ): number | null {
+    if (rawAmount === null || rawAmount === undefined) return null;
+    if (decimals === null || decimals === undefined || !Number.isInteger(decimals)) return null;
+    if (decimals <= 0) return null;
+    const match = /^([+-]?)(0[xX][0-9a-fA-F]+|[0-9]+)$/.exec(rawAmount.trim());
+    if (!match) return null;
+    const magnitude = BigInt(match[2]!);
+    const amount = Number(match[1] === '-' ? -magnitude : magnitude);
+    // 10^decimals rounded once to the nearest double; past 10^400 no double holds it.
+    const scale = decimals > 400 ? Infinity : Number(10n ** BigInt(decimals));
+    return amount / scale;
+  }
+
+  static isSameAddress(a: string, b: string): boolean {
+    return a.toLowerCase() === b.toLowerCase();
+  }
+
+  /** Checks the key, the recipient and the token, and remembers the recipient. Sends nothing. */
+  async sendToken(privateKey: string, toAddress: string, token: Token): Promise<void> {
+    if (!BIP.isValidPrivateKey(privateKey)) throw new Error('Invalid Private Key');
+    if (!BIP.isValidAddress(toAddress)) throw new Error('Invalid Address');
+    if (token.decimals === null || token.decimals === undefined) throw new Error('Unknown Error');
+    const list = this.savedAddressList;
+    if (list !== null && !list.includes(toAddress)) {
+      list.push(toAddress);
+      await this._saveSavedAddressList();
+    }
+  }
+
+  async deleteSavedAddress(address: string): Promise<void> {
+    const list = this.savedAddressList;
+    if (list === null) return;
+    const i = list.indexOf(address);
+    if (i < 0) return;
+    list.splice(i, 1);
+    await this._saveSavedAddressList();
+  }
+
+  private async _getSavedAddressList(): Promise<void> {
+    if (!(await this._localStore.ready())) return;
+    const value = await this._localStore.getItem(SAVED_ADDRESS_LIST_KEY);
+    if (value === undefined || value === null) {
+      this.savedAddressList = [];
+      return;
+    }
+    if (!Array.isArray(value)) {
+      this._log.debug('TokenModel: the stored "savedAddressList" is not a list');
+      this.savedAddressList = [];
+      return;
+    }
+    this.savedAddressList = (value as unknown[]).filter((v): v is string => typeof v === 'string');
+  }
+
+  private async _saveSavedAddressList(): Promise<void> {
+    if (!(await this._localStore.ready())) return;
+    await this._localStore.setItem(SAVED_ADDRESS_LIST_KEY, [...(this.savedAddressList ?? [])]);
+  }
+
+  private _loadFileData(skylink: string): Promise<Uint8Array | null> {
+    const load = this._services.loadFileData ?? ((s: string) => SkynetModel.loadFileData(s));
+    return load(skylink);
+  }
+}
+
+/** Balance key: contract address, "-", chain code; case-sensitive, only within one load. */
+function tokenToBalanceMapKey(address: string, chainType: string | null): string {
+  return `${address}-${chainType ?? 'null'}`;
+}
+
+function tokenBalances(answer: JsonObject): unknown[] {
+  const result = answer.result;
+  if (!isObject(result)) throw new TypeError('"result" is not an object');
+  const list = result.tokenBalances;
+  if (!Array.isArray(list)) throw new TypeError('"tokenBalances" is not a list');
+  return list as unknown[];
+}
+
+/** Good balances of one answer into `balances`; entries the service could not read are skipped. */
+function readBalances(answer: JsonObject, chainType: string, balances: Map<string, string>): void {
+  for (const element of tokenBalances(answer)) {
+    if (!isObject(element)) throw new TypeError('a token balance is not an object');
+    if (typeof element.contractAddress !== 'string') {
+      throw new TypeError('"contractAddress" is not text');
+    }
+    // The service sends a null balance beside an error; one unreadable token must not
+    // hide the balances of all the others.
+    if (element.error !== null && element.error !== undefined) continue;
+    if (typeof element.tokenBalance !== 'string') throw new TypeError('"tokenBalance" is not text');
+    balances.set(tokenToBalanceMapKey(element.contractAddress, chainType), element.tokenBalance);
+  }
+}
