@@ -22,7 +22,14 @@ export function receiveUpload(req: IncomingMessage, maxBytes: number): Promise<U
     };
     let parser: busboy.Busboy;
     try {
-      parser = busboy({ headers: req.headers, limits: { fileSize: maxBytes, files: 1 } });
+      parser = busboy({
+        headers: req.headers,
+        limits: { fileSize: maxBytes, fieldSize: maxBytes, files: 1 },
+        // Field values come back as latin1 text, which maps back to the exact bytes
+        // (the app's client never adds a charset parameter to the part).
+        defCharset: 'latin1',
+        defParamCharset: 'utf8',
+      });
     } catch {
       finish({ ok: false, status: 400, error: 'expected a multipart/form-data body' });
       return;
@@ -48,6 +55,23 @@ export function receiveUpload(req: IncomingMessage, maxBytes: number): Promise<U
           filename: info.filename ?? null,
         };
       });
+    });
+    // A part "file" without a file name arrives as a field; it is the file all the same.
+    parser.on('field', (name, value, info) => {
+      if (name !== 'file') return;
+      if (file !== null) {
+        extraFiles = true;
+        return;
+      }
+      if (info.valueTruncated) {
+        finish({ ok: false, status: 413, error: `files are limited to ${maxBytes} bytes` });
+        return;
+      }
+      file = {
+        content: Buffer.from(value, 'latin1'),
+        contentType: info.mimeType || 'application/octet-stream',
+        filename: null,
+      };
     });
     parser.on('filesLimit', () => {
       extraFiles = true;
