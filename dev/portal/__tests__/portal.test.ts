@@ -52,7 +52,12 @@ describe('dev portal', () => {
   });
 
   it('answers 401 to requests without the right key, and CORS preflights without one', async () => {
-    for (const headers of [{}, { 'skynet-api-key': 'nope' }, { 'skynet-api-key': KEY + 'x' }]) {
+    const variants: Record<string, string>[] = [
+      {},
+      { 'skynet-api-key': 'nope' },
+      { 'skynet-api-key': KEY + 'x' },
+    ];
+    for (const headers of variants) {
       const res = await fetch(portal.url + '/skynet/registry?publickey=x&datakey=y', { headers });
       expect(res.status).toBe(401);
       expect(res.headers.get('access-control-allow-origin')).toBe('*');
