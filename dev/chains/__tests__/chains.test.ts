@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { getAddress } from 'viem';
+import { createWalletClient, getAddress, http } from 'viem';
 import { publicClientFor } from '../clients';
 import { ANVIL_ACCOUNTS, DEMO_WALLET } from '../devAccounts';
 import { ERC20_ABI } from '../abis';
@@ -47,7 +47,9 @@ describe('local chains', () => {
     ] as const) {
       const client = publicClientFor(chain.rpcUrl);
       expect(await client.getChainId()).toBe(id);
-      const accounts = (await client.request({ method: 'eth_accounts' })).map((a) => getAddress(a));
+      const accounts = (
+        await createWalletClient({ transport: http(chain.rpcUrl) }).getAddresses()
+      ).map((a) => getAddress(a));
       expect(accounts).toEqual(ANVIL_ACCOUNTS.map((a) => a.address));
     }
   });
