@@ -3,9 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import defaultConfigJson from '../../../../assets/config_file.json';
 // The model runs on the real Node file store and the in-memory secure storage.
-// eslint-disable-next-line no-restricted-imports
 import { FileLocalStore } from '../../../platform/node/fileLocalStore';
-// eslint-disable-next-line no-restricted-imports
 import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
 import type { Log, ModelDeps } from '../../ports';
 import { SkyFile, SkynetService, SkynetUser, setFile, utf8Encode } from '../../skynet';
