@@ -1,0 +1,260 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import builtInTokenList from '../../../../assets/token_list.json';
+import { startTestChainStack, type TestChainStack } from '../../../../dev/testing/stack';
+import { FileLocalStore } from '../../../platform/node/fileLocalStore';
+import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
+import { AlchemyService } from '../../services/alchemy';
+import { Token, TokenModel } from '../token';
+import { countingFetch, memoryDeps, recordingLog, until } from './chainTestKit';
+
+let stack: TestChainStack;
+let fetchLog: ReturnType<typeof countingFetch>;
+let alchemy: AlchemyService;
+let demo: string;
+
+beforeAll(async () => {
+  stack = await startTestChainStack({ mint: false });
+  demo = stack.demoWallet;
+  fetchLog = countingFetch();
+  alchemy = new AlchemyService({
+    ethOrigin: stack.nodeService.ethOrigin,
+    polygonOrigin: stack.nodeService.polygonOrigin,
+    apiKey: stack.apiKey,
+    fetch: fetchLog,
+  });
+});
+afterAll(() => stack.close());
+beforeEach(() => {
+  fetchLog.bodies.length = 0;
+});
+
+async function tokenModel(list: unknown[] | null = builtInTokenList): Promise<TokenModel> {
+  const model = new TokenModel(memoryDeps(), { alchemy });
+  await until(() => model.savedAddressList !== null, 'saved addresses');
+  model.setTokenList(list);
+  return model;
+}
+
+function token(fields: Partial<Token> & { address: string }): Token {
+  return new Token({ name: 'T', symbol: 'T', decimals: 18, chainType: '0', ...fields });
+}
+
+const address = (chain: '1' | '137', key: string) =>
+  stack.deployment.chains[chain]!.contracts[key]!;
+
+describe('wallet display list', () => {
+  it('shows tokens with a balance or "always_display", from exactly two requests', async () => {
+    const model = await tokenModel();
+    let notified = 0;
+    model.addListener(() => notified++);
+    await model.loadWalletConfigTokenInfoList(demo, false, true);
+    expect(fetchLog.bodies).toHaveLength(2);
+    expect(fetchLog.bodies[0]).toContain(address('137', 'TSL').toLowerCase());
+    expect(fetchLog.bodies[1]).toContain(address('1', 'PBL').toLowerCase());
+    const shown = model.walletTokenListMap.get(demo)!;
+    const balances = shown.map((t) => [
+      t.symbol,
+      t.chainType,
+      model.walletTokenInfoMap.get(model.tokenToWalletTokenInfoMapKey(demo, t))?.balance,
+    ]);
+    // DUST: no balance and not always shown. PBL: always shown, with its zero balance.
+    expect(balances).toEqual([
+      ['TSL', '0', 1124.5],
+      ['USDD', '0', 267.654322],
+      ['GEM', '0', 42.5],
+      ['USDD', '1', 1400.25],
+      ['TSL', '1', 5],
+      ['PBL', '1', 0],
+    ]);
+    expect(notified).toBe(1);
+  });
+
+  it('keeps a loaded list until forced, notifying only when asked', async () => {
+    const model = await tokenModel();
+    await model.loadWalletConfigTokenInfoList(demo, false, false);
+    fetchLog.bodies.length = 0;
+    let notified = 0;
+    model.addListener(() => notified++);
+    await model.loadWalletConfigTokenInfoList(demo, false, false);
+    await model.loadWalletConfigTokenInfoList(demo, false, true);
+    expect([fetchLog.bodies.length, notified]).toEqual([0, 1]);
+    await model.loadWalletConfigTokenInfoList(demo, true, false);
+    expect([fetchLog.bodies.length, notified]).toEqual([2, 1]);
+  });
+
+  it('matches balances by exact address text and chain code, and skips unknown chains', async () => {
+    const model = new TokenModel(memoryDeps(), { alchemy });
+    const tsl = address('137', 'TSL');
+    const gem = address('137', 'GEM').toLowerCase();
+    const usdd = address('137', 'USDD').toLowerCase();
+    const tokens = [
+      // The service answers with lower-case addresses: a checksummed one finds no balance.
+      token({ address: tsl, symbol: 'MIXED', alwaysDisplay: false }),
+      token({ address: tsl.toLowerCase(), symbol: 'CHAIN2', chainType: '2', alwaysDisplay: true }),
+      // Decimals 0: never a balance, although the chain holds one.
+      token({ address: gem, symbol: 'NODEC', decimals: 0, alwaysDisplay: true }),
+      token({ address: usdd, symbol: 'NODEC_HIDDEN', decimals: 0 }),
+      token({ address: tsl.toLowerCase(), symbol: 'TSL' }),
+    ];
+    await model.loadWalletTokenInfoList(demo, tokens, false, false);
+    expect(fetchLog.bodies).toEqual([
+      `{"jsonrpc":"2.0","method":"alchemy_getTokenBalances","params":["${demo}",["${tsl}","${gem}","${usdd}","${tsl.toLowerCase()}"]],"id":42}`,
+      `{"jsonrpc":"2.0","method":"alchemy_getTokenBalances","params":["${demo}",[]],"id":42}`,
+    ]);
+    const shown = model.walletTokenListMap.get(demo)!;
+    expect(shown.map((t) => t.symbol)).toEqual(['CHAIN2', 'NODEC', 'TSL']);
+    const balanceOf = (t: Token) =>
+      model.walletTokenInfoMap.get(model.tokenToWalletTokenInfoMapKey(demo, t))!.balance;
+    expect(shown.map(balanceOf)).toEqual([null, null, 1124.5]);
+  });
+
+  it('skips a contract the service cannot read without losing the others', async () => {
+    const model = new TokenModel(memoryDeps(), { alchemy });
+    const tokens = [
+      token({ address: '0x000000000000000000000000000000000000dead', symbol: 'NONE' }),
+      token({ address: address('137', 'GEM').toLowerCase(), symbol: 'GEM' }),
+    ];
+    await model.loadWalletTokenInfoList(demo, tokens, false, false);
+    expect(model.walletTokenListMap.get(demo)!.map((t) => t.symbol)).toEqual(['GEM']);
+  });
+
+  it('changes nothing when a balance request fails', async () => {
+    const broken = new AlchemyService({
+      ethOrigin: stack.nodeService.ethOrigin,
+      polygonOrigin: stack.nodeService.polygonOrigin,
+      apiKey: 'wrong-key-0000000000000000000000',
+    });
+    const model = new TokenModel(memoryDeps(), { alchemy: broken });
+    model.setTokenList(builtInTokenList);
+    await expect(model.loadWalletConfigTokenInfoList(demo, false, true)).rejects.toThrow('Error');
+    expect(model.walletTokenListMap.size + model.walletTokenInfoMap.size).toBe(0);
+  });
+});
+
+describe('one token', () => {
+  it('stores its entry before asking, and keeps it when the request fails', async () => {
+    const broken = new AlchemyService({
+      ethOrigin: 'http://127.0.0.1:1',
+      polygonOrigin: 'http://127.0.0.1:1',
+      apiKey: stack.apiKey,
+    });
+    const model = new TokenModel(memoryDeps(), { alchemy: broken });
+    const gem = token({ address: address('137', 'GEM').toLowerCase() });
+    const key = model.tokenToWalletTokenInfoMapKey(demo, gem);
+    await expect(model.getWalletTokenInfo(demo, gem, false)).rejects.toThrow();
+    const placeholder = model.walletTokenInfoMap.get(key)!;
+    expect([placeholder.walletAddress, placeholder.token, placeholder.balance]).toEqual([
+      demo,
+      gem,
+      null,
+    ]);
+    await expect(model.getWalletTokenInfo(demo, gem, false)).resolves.toBe(placeholder);
+  });
+
+  it('reads the balance, serves it from the table, and refreshes when forced', async () => {
+    const model = new TokenModel(memoryDeps(), { alchemy });
+    const usdd = token({
+      address: address('1', 'USDD').toLowerCase(),
+      decimals: 6,
+      chainType: '1',
+    });
+    const info = await model.getWalletTokenInfo(demo, usdd, false);
+    expect(info.balance).toBe(1400.25);
+    expect(await model.getWalletTokenInfo(demo, usdd, false)).toBe(info);
+    expect(fetchLog.bodies).toHaveLength(1);
+    info.balance = 7;
+    expect((await model.getWalletTokenInfo(demo, usdd, true)).balance).toBe(1400.25);
+  });
+
+  it('leaves the previous balance in place when the new one is zero', async () => {
+    const model = new TokenModel(memoryDeps(), { alchemy });
+    const pbl = token({ address: address('1', 'PBL').toLowerCase(), chainType: '1' });
+    const info = await model.getWalletTokenInfo(demo, pbl, false);
+    expect(info.balance).toBeNull();
+    info.balance = 3;
+    expect((await model.getWalletTokenInfo(demo, pbl, true)).balance).toBe(3);
+  });
+});
+
+describe('transfers', () => {
+  it('lists at most five received transfers and the sent one, zero values left out', async () => {
+    const model = new TokenModel(memoryDeps(), { alchemy });
+    const usdd = token({ address: address('137', 'USDD').toLowerCase(), decimals: 6 });
+    const received = await model.getWalletTokenTransactionsReceived(demo, usdd, false);
+    expect(received).toHaveLength(5);
+    expect(received.every((t) => t.to?.toLowerCase() === demo.toLowerCase())).toBe(true);
+    const sent = await model.getWalletTokenTransactionsSent(demo, usdd, false);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.from?.toLowerCase()).toBe(demo.toLowerCase());
+    expect(sent[0]!.hash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(TokenModel.calculateBalance(sent[0]!.rawContract?.value as string, 6)).toBe(12.345678);
+    const key = model.tokenToWalletTokenInfoMapKey(demo, usdd);
+    expect(model.sentTransactionsMap.get(key)).toBe(sent);
+    expect(await model.getWalletTokenTransactionsSent(demo, usdd, false)).toBe(sent);
+    expect(fetchLog.bodies).toHaveLength(2);
+  });
+
+  it('keeps the empty placeholder list when the request fails', async () => {
+    const broken = new AlchemyService({
+      ethOrigin: 'http://127.0.0.1:1',
+      polygonOrigin: 'http://127.0.0.1:1',
+      apiKey: stack.apiKey,
+    });
+    const model = new TokenModel(memoryDeps(), { alchemy: broken });
+    const usdd = token({ address: address('137', 'USDD').toLowerCase() });
+    await expect(model.getWalletTokenTransactionsReceived(demo, usdd, false)).rejects.toThrow();
+    await expect(model.getWalletTokenTransactionsReceived(demo, usdd, false)).resolves.toEqual([]);
+  });
+});
+
+describe('recipients', () => {
+  const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+  const TO = '0x2c7536e3605d9c16a7a3d7b1898e529396a65c23';
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'token-model-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const open = async () => {
+    const model = new TokenModel(
+      {
+        localStore: new FileLocalStore(dir),
+        secureStore: new MemorySecureStore(),
+        log: recordingLog(),
+      },
+      { alchemy },
+    );
+    await until(() => model.savedAddressList !== null, 'saved addresses');
+    return model;
+  };
+
+  it('remembers a new recipient once, across a restart, and forgets a deleted one', async () => {
+    const tsl = token({ address: address('137', 'TSL') });
+    const model = await open();
+    await model.sendToken(KEY, TO, tsl);
+    await model.sendToken(KEY, TO, tsl);
+    await model.sendToken('0x' + KEY, demo, tsl);
+    expect(model.savedAddressList).toEqual([TO, demo]);
+    const again = await open();
+    expect(again.savedAddressList).toEqual([TO, demo]);
+    await again.deleteSavedAddress(TO);
+    await again.deleteSavedAddress('0x0000000000000000000000000000000000000001');
+    expect((await open()).savedAddressList).toEqual([demo]);
+  });
+
+  it.each([
+    ['a key that is not hex', 'zz', TO, 18, 'Invalid Private Key'],
+    ['an address that is not one', KEY, '0x1234', 18, 'Invalid Address'],
+    ['a wrong checksum', KEY, '0x2C7536E3605D9C16a7a3d7b1898e529396a65c23', 18, 'Invalid Address'],
+    ['a token without decimals', KEY, TO, null, 'Unknown Error'],
+  ])('refuses %s and remembers nothing', async (_name, key, to, decimals, message) => {
+    const model = await open();
+    await expect(model.sendToken(key, to, token({ address: TO, decimals }))).rejects.toThrow(
+      message,
+    );
+    expect(model.savedAddressList).toEqual([]);
+  });
+});
