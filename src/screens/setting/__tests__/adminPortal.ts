@@ -18,10 +18,9 @@ const API_KEY = 'admin-screens-test-key';
  */
 export const nodeFetch: typeof fetch = (input, init) =>
   new Promise((resolve, reject) => {
-    const url = new URL(String(input));
     const headers = new Headers(init?.headers);
     const req = request(
-      url,
+      String(input),
       { method: init?.method ?? 'GET', headers: Object.fromEntries(headers.entries()) },
       (res) => {
         const chunks: Buffer[] = [];
