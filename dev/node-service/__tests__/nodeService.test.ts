@@ -2,6 +2,7 @@ import { parseUnits, toHex } from 'viem';
 import { DEMO_WALLET, FRIEND_A, FRIEND_B } from '../../chains/devAccounts';
 import { ETH_PLAN, POLYGON_PLAN, plannedAddress, plannedBalance } from '../../chains/plan';
 import { startTestChainStack, type TestChainStack } from '../../testing/stack';
+import { startNodeService } from '../server';
 
 // Answers are read as loose JSON; each test states the shape it expects.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -280,5 +281,25 @@ describe('requests the service refuses', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
     expect(preflight.headers.get('access-control-allow-headers')).toContain('content-type');
+  });
+
+  it('answers 500 while its chain is unreachable, and stays up', async () => {
+    // Port 9 (discard) has no chain behind it.
+    const service = await startNodeService({ port: 0, rpcUrl: 'http://127.0.0.1:9', apiKey: 'k' });
+    try {
+      const balances = await rpc(
+        service.url,
+        { jsonrpc: '2.0', id: 42, method: 'alchemy_getTokenBalances', params: [demo, [demo]] },
+        'k',
+      );
+      expect(balances.status).toBe(500);
+      expect(balances.json.error.code).toBe(-32603);
+      const listing = await fetch(`${service.url}/v2/k/getNFTs?owner=${demo}`);
+      expect(listing.status).toBe(500);
+      const again = await fetch(`${service.url}/v2/k/getNFTs?owner=${demo}`);
+      expect(again.status).toBe(500);
+    } finally {
+      await service.close();
+    }
   });
 });
