@@ -1,0 +1,178 @@
+import { AlchemyService } from '../../services/alchemy';
+import { RecordingServer } from '../../services/__tests__/recordingServer';
+import { utf8Encode } from '../../skynet';
+import { NFT, NFTInfo, NFTModel } from '../nft';
+import { memoryDeps } from './chainTestKit';
+
+const KEY = 'nft-test-key-0000000000000000000';
+const eth = new RecordingServer();
+const polygon = new RecordingServer();
+let alchemy: AlchemyService;
+
+const listing = (...entries: unknown[]) => ({ body: JSON.stringify({ ownedNfts: entries }) });
+const entry = (title: string, extra: Record<string, unknown> = {}) => ({
+  contract: { address: '0xc0' },
+  id: { tokenId: '0x1' },
+  title,
+  description: `${title} text`,
+  metadata: { image: `https://img/${title}.png`, animation_url: '' },
+  ...extra,
+});
+
+beforeAll(async () => {
+  alchemy = new AlchemyService({
+    ethOrigin: await eth.start(),
+    polygonOrigin: await polygon.start(),
+    apiKey: KEY,
+    nftTimeoutMs: 2000,
+  });
+});
+afterAll(async () => {
+  await eth.close();
+  await polygon.close();
+});
+beforeEach(() => {
+  eth.requests.length = 0;
+  polygon.requests.length = 0;
+});
+
+describe('NFT records', () => {
+  it('reads a listing entry, missing objects counting as empty', () => {
+    const nft = NFT.fromJson(entry('A'));
+    expect(nft).toMatchObject({
+      address: '0xc0',
+      title: 'A',
+      description: 'A text',
+      image: 'https://img/A.png',
+      animationUrl: '',
+      error: null,
+    });
+    const bare = NFT.fromJson({ title: 'B' });
+    expect([bare.address, bare.image, bare.animationUrl]).toEqual([null, null, null]);
+  });
+
+  it.each([
+    ['a numeric title', { title: 5 }],
+    ['metadata that is a string', { metadata: 'x' }],
+    ['a numeric token id', { id: { tokenId: 1 } }],
+    ['a numeric image', { metadata: { image: 1 } }],
+    ['contract as a list', { contract: [] }],
+  ])('fails on %s', (_name, json) => {
+    expect(() => NFT.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('reads an NFTInfo with defaults and writes all ten keys back', () => {
+    const info = NFTInfo.fromJson({ title: 'Egg', imageUrls: ['https://i/1.png'] });
+    expect([info.type, info.partImages.size, info.baseImages]).toEqual([0, 0, []]);
+    expect(info.toJson()).toEqual({
+      title: 'Egg',
+      desc: null,
+      type: 0,
+      fromWalletAddress: null,
+      contractAddress: null,
+      videoUrl: null,
+      linkUrl: null,
+      imageUrls: ['https://i/1.png'],
+      baseImages: [],
+      partImages: {},
+    });
+    const full = NFTInfo.fromJson({
+      ...info.toJson(),
+      type: 7,
+      partImages: { '0': ['a'], '3': ['b', 'c'] },
+    });
+    expect(NFTInfo.fromJson(JSON.parse(JSON.stringify(full.toJson())))).toEqual(full);
+    expect(Object.keys(full.toJson())).toEqual([
+      'title',
+      'desc',
+      'type',
+      'fromWalletAddress',
+      'contractAddress',
+      'videoUrl',
+      'linkUrl',
+      'imageUrls',
+      'baseImages',
+      'partImages',
+    ]);
+  });
+
+  it.each([
+    ['a text type', { type: '7' }],
+    ['a fractional type', { type: 7.5 }],
+    ['a non-string image', { imageUrls: [1] }],
+    ['part images as a list', { partImages: [['a']] }],
+    ['a part list of numbers', { partImages: { '0': [1] } }],
+    ['a numeric title', { title: 1 }],
+  ])('fails NFTInfo with %s', (_name, json) => {
+    expect(() => NFTInfo.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe('NFT description files', () => {
+  const model = (text: string | null) =>
+    new NFTModel(memoryDeps(), {
+      alchemy,
+      loadFileData: () => Promise.resolve(text === null ? null : utf8Encode(text)),
+    });
+
+  it('reads a UTF-8 file', async () => {
+    const info = await model('{"title":"Œuf ✨","type":7}').getNFTInfoFromSkylink('s');
+    expect([info?.title, info?.type]).toEqual(['Œuf ✨', 7]);
+  });
+
+  it('gives null when the file cannot be fetched', async () => {
+    await expect(model(null).getNFTInfoFromSkylink('s')).resolves.toBeNull();
+  });
+
+  it.each([['[1]'], ['not json'], ['{"type":7.0}']])('fails on %s', async (text) => {
+    await expect(model(text).getNFTInfoFromSkylink('s')).rejects.toThrow();
+  });
+});
+
+describe('listing', () => {
+  it('lists Polygon first, then Ethereum, leaving out entries the service could not read', async () => {
+    polygon.respond = () =>
+      listing(entry('P1'), entry('P2', { error: 'Failed to get token uri' }), entry('P3'));
+    eth.respond = () => listing(entry('E1'));
+    const model = new NFTModel(memoryDeps(), { alchemy });
+    const list = await model.loadAllNFTItemsByWalletAddress('0xW', false);
+    expect(list.map((n) => n.title)).toEqual(['P1', 'P3', 'E1']);
+    expect(model.nftsByWallet.get('0xW')).toBe(list);
+    expect(polygon.requests[0]!.url).toBe(`/v2/${KEY}/getNFTs?owner=0xW&withMetadata=true`);
+  });
+
+  it('serves the cached list without asking, still notifying, until forced', async () => {
+    polygon.respond = () => listing(entry('P1'));
+    eth.respond = () => listing();
+    const model = new NFTModel(memoryDeps(), { alchemy });
+    const first = await model.loadAllNFTItemsByWalletAddress('0xW', false);
+    let notified = 0;
+    model.addListener(() => notified++);
+    expect(await model.loadAllNFTItemsByWalletAddress('0xW', false)).toBe(first);
+    expect([polygon.requests.length, notified]).toEqual([1, 1]);
+    polygon.respond = () => listing(entry('P9'));
+    const fresh = await model.loadAllNFTItemsByWalletAddress('0xW', true);
+    expect(fresh.map((n) => n.title)).toEqual(['P9']);
+  });
+
+  it('counts a chain whose listing failed as empty', async () => {
+    polygon.respond = () => ({ status: 503, body: '' });
+    eth.respond = () => listing(entry('E1'));
+    const model = new NFTModel(memoryDeps(), { alchemy });
+    const list = await model.loadAllNFTItemsByWalletAddress('0xW', false);
+    expect(list.map((n) => n.title)).toEqual(['E1']);
+  });
+
+  it.each([
+    ['no "ownedNfts"', { body: '{"nfts":[]}' }],
+    ['an entry with a wrongly typed value', listing(entry('X', { title: 3 }))],
+  ])('fails on %s, keeping the earlier list', async (_name, reply) => {
+    polygon.respond = () => listing(entry('P1'));
+    eth.respond = () => listing();
+    const model = new NFTModel(memoryDeps(), { alchemy });
+    const earlier = await model.loadAllNFTItemsByWalletAddress('0xW', false);
+    eth.respond = () => reply;
+    await expect(model.loadAllNFTItemsByWalletAddress('0xW', true)).rejects.toThrow(TypeError);
+    expect(model.nftsByWallet.get('0xW')).toBe(earlier);
+  });
+});
