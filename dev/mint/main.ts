@@ -1,6 +1,8 @@
 import { parseArgs } from 'node:util';
 import type { Address } from 'viem';
+import { getSettings } from '../../src/config/settings';
 import { planFor, plannedAddress } from '../chains/plan';
+import { portOf } from '../chains/ports';
 import { readDeployment } from '../chains/seed';
 import { startMintServer } from './server';
 import { minterKey } from './settings';
@@ -9,7 +11,8 @@ import { minterKey } from './settings';
 
 const { values } = parseArgs({
   options: {
-    port: { type: 'string', default: '18704' },
+    // The app's mint server setting decides the default port.
+    port: { type: 'string', default: String(portOf(getSettings().mintServer, 18704)) },
     data: { type: 'string', default: '.devdata/mint' },
     rpc: { type: 'string', default: 'http://127.0.0.1:18546' },
     // Where dev:chains recorded its deployment; the reward contract is read from it.

@@ -1,26 +1,33 @@
 import { parseArgs } from 'node:util';
-import { DEV_DEFAULTS } from '../../src/config/settings';
+import { getSettings } from '../../src/config/settings';
+import { portOf } from '../chains/ports';
 import { startNodeService } from './server';
 
 /**
  * `npm run dev:node-service`: the node service of both chains, Ethereum role
- * on --port (chain 1) and Polygon role on --polygon-port (chain 137).
+ * on --port (chain 1 at --eth-rpc) and Polygon role on --polygon-port (chain 137 at --polygon-rpc).
  */
+
+// Defaults follow the app's settings, so the app finds the service where it looks.
+const settings = getSettings();
 
 const { values } = parseArgs({
   options: {
-    port: { type: 'string', default: '18702' },
-    'polygon-port': { type: 'string' },
+    port: { type: 'string', default: String(portOf(settings.alchemyEthOrigin, 18702)) },
+    'polygon-port': {
+      type: 'string',
+      default: String(portOf(settings.alchemyPolygonOrigin, 18703)),
+    },
     'eth-rpc': { type: 'string', default: 'http://127.0.0.1:18545' },
     'polygon-rpc': { type: 'string', default: 'http://127.0.0.1:18546' },
-    'api-key': { type: 'string', default: DEV_DEFAULTS.alchemyApiKey },
+    'api-key': { type: 'string', default: settings.alchemyApiKey },
   },
 });
 
 async function main(): Promise<void> {
   const ethPort = Number(values.port);
-  const polygonPort = values['polygon-port'] ? Number(values['polygon-port']) : ethPort + 1;
-  const apiKey = values['api-key'] ?? DEV_DEFAULTS.alchemyApiKey;
+  const polygonPort = Number(values['polygon-port']);
+  const apiKey = values['api-key'] ?? settings.alchemyApiKey;
   const [eth, polygon] = await Promise.all([
     startNodeService({ port: ethPort, rpcUrl: values['eth-rpc'] ?? '', apiKey, coinSymbol: 'ETH' }),
     startNodeService({
