@@ -1,9 +1,19 @@
-import { Text, View } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { BranchIO } from '../core/services/branch_io';
+import { createPlatform } from '../platform';
+import { createLinkService } from '../platform/links';
+import { MyApp, setDefaultPlatform } from './MyApp';
 
-export default function App() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tessaline</Text>
-    </View>
-  );
+setDefaultPlatform(() => {
+  const platform = createPlatform();
+  BranchIO.configure(createLinkService());
+  return platform;
+});
+
+/** Starts the user interface with the root. */
+export function main(): void {
+  registerRootComponent(MyApp);
 }
+
+export { MyApp };
+export default MyApp;

@@ -1,0 +1,130 @@
+import { AppModel } from '../core/models/app';
+import { NFTModel } from '../core/models/nft';
+import { SkynetModel } from '../core/models/skynet';
+import { StorageModel } from '../core/models/storage';
+import { TokenModel } from '../core/models/token';
+import { UserModel } from '../core/models/user';
+import type { Platform } from '../core/ports';
+import { BranchIO } from '../core/services/branch_io';
+import { Tools } from '../ui/Tools';
+import type { AppStateValue } from './AppStateContext';
+
+/** The models an application state is made of; tests may hand in their own. */
+export interface AppModels {
+  appModel: AppModel;
+  userModel: UserModel;
+  skynetModel: SkynetModel;
+  tokenModel: TokenModel;
+  nftModel: NFTModel;
+  storageModel: StorageModel;
+}
+
+/** The application lifecycle ("active", "background", ...) as the state sees it. */
+export interface LifecycleSource {
+  currentState(): string;
+  /** Calls back on every change; gives back an unsubscribe. */
+  subscribe(onChange: (state: string) => void): () => void;
+}
+
+/** Creates every model once, connects them, and reacts to the app returning to the foreground. */
+export class AppState {
+  readonly platform: Platform;
+  readonly appModel: AppModel;
+  readonly userModel: UserModel;
+  readonly skynetModel: SkynetModel;
+  readonly tokenModel: TokenModel;
+  readonly nftModel: NFTModel;
+  readonly storageModel: StorageModel;
+  _branchIO: BranchIO | null = null;
+
+  private _lastLifecycleState: string | null = null;
+  private _initDone = false;
+  private _value: AppStateValue | null = null;
+
+  constructor(platform: Platform, models?: AppModels) {
+    this.platform = platform;
+    Tools.configure(platform);
+    // Each constructor starts its own loading; none waits for another.
+    this.appModel =
+      models?.appModel ??
+      new AppModel({ preferences: platform.preferences, locales: platform.locales });
+    this.userModel = models?.userModel ?? new UserModel(platform);
+    this.skynetModel = models?.skynetModel ?? new SkynetModel(platform);
+    this.tokenModel = models?.tokenModel ?? new TokenModel(platform);
+    this.nftModel = models?.nftModel ?? new NFTModel(platform);
+    this.storageModel = models?.storageModel ?? new StorageModel(platform);
+  }
+
+  /** Once, before the first build: lifecycle observer, then link set-up (not awaited). */
+  setUp(lifecycle: LifecycleSource): () => void {
+    this._lastLifecycleState = lifecycle.currentState();
+    const unsubscribe = lifecycle.subscribe((state) => this.didChangeLifecycleState(state));
+    void this._setupBranchIO();
+    return unsubscribe;
+  }
+
+  /** After the first frame: observer lists, then the first foreground run. */
+  _init(): void {
+    if (this._initDone) return;
+    this._initDone = true;
+    this.userModel.useCaseOuts = [this.tokenModel, this.nftModel];
+    this.skynetModel.useCaseOuts = [this.userModel, this.tokenModel, this.nftModel];
+    void this._resumed();
+  }
+
+  didChangeLifecycleState(state: string): void {
+    const previous = this._lastLifecycleState;
+    this._lastLifecycleState = state;
+    if (state === 'active' && previous !== 'active') void this._resumed();
+  }
+
+  /** Reloads the configuration, then starts the reward check of the current account. */
+  async _resumed(): Promise<void> {
+    try {
+      await this.skynetModel.refreshConfigFile();
+    } catch (e) {
+      this.platform.log.debug(`config refresh failed: ${String(e)}`);
+      return;
+    }
+    void this.nftModel
+      .rewardWallet(this.userModel.currentAccount ?? null, this.userModel)
+      .catch((e: unknown) => this.platform.log.debug(`reward run failed: ${String(e)}`));
+  }
+
+  async _setupBranchIO(): Promise<void> {
+    this._branchIO = new BranchIO();
+    this._branchIO.addDynamicLinksListener((data) => void this._onBranchIOListenDynamicLinks(data));
+    try {
+      await this._branchIO.listenDynamicLinks();
+    } catch (e) {
+      this.platform.log.debug(`link listening failed: ${String(e)}`);
+    }
+  }
+
+  async _onBranchIOListenDynamicLinks(data: Record<string, unknown>): Promise<void> {
+    this.platform.log.debug(`link data: ${JSON.stringify(data)}`);
+    const fromWallet = data['from_wallet'];
+    if (typeof fromWallet === 'string') {
+      try {
+        await this.userModel.saveIntroducerWallet(fromWallet);
+      } catch (e) {
+        this.platform.log.debug(`introducer not stored: ${String(e)}`);
+      }
+    }
+  }
+
+  /** What screens borrow through the context. */
+  get value(): AppStateValue {
+    this._value ??= {
+      appModel: this.appModel,
+      userModel: this.userModel,
+      skynetModel: this.skynetModel,
+      tokenModel: this.tokenModel,
+      nftModel: this.nftModel,
+      storageModel: this.storageModel,
+      branchIO: this._branchIO ?? new BranchIO(),
+      platform: this.platform,
+    };
+    return this._value;
+  }
+}

@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { AppBar } from '../ui/AppBar';
+import { Assets } from '../ui/assets';
+import { useColors } from '../ui/ThemeContext';
+import { manageTabPages } from './manageRoutes';
+
+function TitleOnly({ title }: { title: string }) {
+  return <AppBar title={title} />;
+}
+
+const DAppPlaceholder = () => <TitleOnly title="dApp" />;
+const SettingPlaceholder = () => <TitleOnly title="Settings" />;
+
+interface TabPage {
+  icon: ImageSourcePropType;
+  label: string;
+  page: ComponentType;
+}
+
+function makePages(): TabPage[] {
+  return [
+    { icon: Assets.walletIcon, label: 'wallet', page: HomeScreen },
+    {
+      icon: Assets.browserIcon,
+      label: 'dApp',
+      page: manageTabPages.dApp ?? DAppPlaceholder,
+    },
+    {
+      icon: Assets.settingIcon,
+      label: 'settings',
+      page: manageTabPages.setting ?? SettingPlaceholder,
+    },
+  ];
+}
+
+/** The three pages of a logged-in user under the bottom tab bar; always opens on the wallet. */
+export function MainTabs() {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [pages] = useState(makePages);
+  const [index, setIndex] = useState(0);
+  const [from, setFrom] = useState(0);
+  const slide = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (from === index) return;
+    // The new page slides in from the side of its tab.
+    slide.setValue(index > from ? width : -width);
+    Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: false }).start();
+    setFrom(index);
+  }, [index, from, slide, width]);
+
+  const Page = pages[index]?.page;
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <Animated.View style={[styles.fill, { transform: [{ translateX: slide }] }]}>
+        {/* Only the selected page exists; choosing a tab again sets its page up anew. */}
+        {Page ? <Page key={index} /> : <View />}
+      </Animated.View>
+      <View style={[styles.bar, { backgroundColor: colors.surface, paddingBottom: insets.bottom }]}>
+        {pages.map((tab, i) => (
+          <Pressable
+            key={tab.label}
+            testID={`tab-${tab.label}`}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: i === index }}
+            onPress={() => setIndex(i)}
+            style={styles.tab}
+          >
+            <Image source={tab.icon} style={[styles.icon, { tintColor: colors.primary }]} />
+            <View
+              style={[
+                styles.indicator,
+                { backgroundColor: i === index ? colors.primary : 'transparent' },
+              ]}
+            />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  bar: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
+  icon: { width: 25, height: 25, resizeMode: 'contain', marginBottom: 10 },
+  indicator: { width: 25, height: 2 },
+});

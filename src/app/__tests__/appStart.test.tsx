@@ -1,0 +1,66 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { render } from '@testing-library/react-native';
+import { resetShared, settle, startApp, startTestPortal, type TestPortal } from './kit';
+
+let portal: TestPortal;
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+afterAll(() => portal.close());
+beforeEach(() => {
+  portal.use();
+  portal.requests.length = 0;
+});
+afterEach(resetShared);
+
+const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+const storedAccount = JSON.stringify({
+  wallet: WALLET,
+  privateKey: '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727',
+  mnemonic: null,
+  walletIndex: null,
+  introducer: null,
+  rewarded: true,
+  loginTime: null,
+});
+
+const configReads = () => portal.requests.filter((r) => r.includes('/skynet/registry')).length;
+
+describe('start-up', () => {
+  it('first start with empty storage shows the welcome screen', async () => {
+    await startApp();
+    expect(screen.getByText('Create New Wallet')).toBeTruthy();
+    expect(screen.getByText('Restore Existing Wallet')).toBeTruthy();
+  });
+
+  it('a stored account opens the wallet tab; each return to the foreground reloads the configuration', async () => {
+    const app = await startApp({
+      secureStore: {
+        currentUserAccount: storedAccount,
+        userModelMetadataAccounts: `[${storedAccount}]`,
+      },
+    });
+    expect(screen.getByTestId('home-title')).toHaveTextContent(WALLET);
+    expect(screen.getByTestId('tab-wallet').props.accessibilityState).toEqual({ selected: true });
+    await waitFor(() => expect(configReads()).toBe(1));
+    // The built-in configuration took over when the portal had none: observers are set.
+    await waitFor(() => expect(app.state().skynetModel.configFile).not.toBeNull());
+    expect(app.state().userModel.useCaseOuts).toEqual([
+      app.state().tokenModel,
+      app.state().nftModel,
+    ]);
+
+    app.lifecycle.to('inactive');
+    app.lifecycle.to('background');
+    await settle();
+    expect(configReads()).toBe(1);
+    app.lifecycle.to('active');
+    await waitFor(() => expect(configReads()).toBe(2));
+  });
+
+  it('text keeps its designed size whatever the device font scale', () => {
+    render(<Text testID="t">Tessaline</Text>);
+    expect(screen.getByTestId('t').props.allowFontScaling).toBe(false);
+  });
+});

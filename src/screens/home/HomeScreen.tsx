@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAppState } from '../../app/AppStateContext';
+import { AppBar } from '../../ui/AppBar';
+import { TabPager } from '../../ui/TabPager';
+import { useColors } from '../../ui/ThemeContext';
+import { useModel } from '../../ui/useModel';
+import { NFTView } from '../nft/NFTView';
+import { TokensView } from './TokensView';
+
+/** The wallet tab: the current wallet's address over its tokens and NFTs. */
+export function HomeScreen() {
+  const colors = useColors();
+  const { userModel } = useAppState();
+  // The title follows the current wallet on every rebuild.
+  useModel(userModel);
+  const [isReady, setIsReady] = useState(false);
+
+  useEffect(() => setIsReady(true), []);
+
+  const wallet = userModel.currentAccount?.wallet;
+  const title = isReady && wallet ? wallet : 'Wallet';
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <AppBar title={title} titleTestID="home-title" />
+      {isReady && (
+        <TabPager
+          testID="home-pager"
+          tabs={['Tokens', 'NFTs']}
+          renderPage={(index) => (index === 0 ? <TokensView /> : <NFTView />)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,122 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useAppState } from '../../app/AppStateContext';
+import type { Token, WalletTokenInfo } from '../../core/models/token';
+import { useColors } from '../../ui/ThemeContext';
+import { NetworkImage } from '../../ui/Tools';
+import { useModel } from '../../ui/useModel';
+import { listBalanceText } from './formats';
+import { tokenToParams } from './tokenParams';
+
+/** The current wallet's tokens with their balances; pull down to reload both chains. */
+export function TokensView() {
+  const { userModel, tokenModel } = useAppState();
+  const colors = useColors();
+  useModel(tokenModel);
+  const [isReady, setIsReady] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const _loadData = useCallback(
+    async (forceReload: boolean, notify: boolean) => {
+      const wallet = userModel.currentAccount?.wallet;
+      if (!wallet) return;
+      await tokenModel.loadWalletConfigTokenInfoList(wallet, forceReload, notify);
+      // A load that did not notify still shows its result, unless the view is gone.
+      if (mounted.current) rebuild();
+    },
+    [userModel, tokenModel],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // A login with a new wallet notifies the token model; its balances then load here.
+    const _updateListener = () => void _loadData(false, false).catch(() => undefined);
+    tokenModel.addListener(_updateListener);
+    setIsReady(true);
+    void _loadData(false, true).catch(() => undefined);
+    return () => {
+      mounted.current = false;
+      tokenModel.removeListener(_updateListener);
+    };
+  }, [tokenModel, _loadData]);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await _loadData(true, true);
+    } catch {
+      // The list keeps what it had; the indicator still ends.
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const wallet = userModel.currentAccount?.wallet;
+  const tokens: Token[] =
+    isReady && wallet ? (tokenModel.walletTokenListMap.get(wallet) ?? []) : [];
+  return (
+    <FlatList
+      testID="token-list"
+      data={tokens}
+      keyExtractor={(token, i) => `${i}-${token.address}-${token.chainType ?? ''}`}
+      renderItem={({ item }) => {
+        const info = wallet
+          ? tokenModel.walletTokenInfoMap.get(tokenModel.tokenToWalletTokenInfoMapKey(wallet, item))
+          : undefined;
+        return info ? <TokenTile info={info} /> : null;
+      }}
+      contentContainerStyle={styles.content}
+      style={{ backgroundColor: colors.background }}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void _onRefresh()}
+          tintColor={colors.primary}
+        />
+      }
+    />
+  );
+}
+
+function TokenTile({ info }: { info: WalletTokenInfo }) {
+  const colors = useColors();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const token = info.token;
+  return (
+    <Pressable
+      testID={`token-tile-${token.symbol ?? ''}`}
+      onPress={() =>
+        navigation.navigate('WalletTokenInfoScreen', {
+          walletAddress: info.walletAddress,
+          token: tokenToParams(token),
+        })
+      }
+      style={[styles.tile, { backgroundColor: colors.surface }]}
+    >
+      <View style={[styles.logo, { backgroundColor: colors.background }]}>
+        <NetworkImage url={token.logo ?? ''} height={30} width={30} />
+      </View>
+      <Text style={[colors.textStyles.bodyLarge, styles.name]}>{token.name ?? ''}</Text>
+      <Text testID="token-balance" style={colors.textStyles.bodyLarge}>
+        {`${listBalanceText(info.balance)} ${token.symbol ?? ''}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  tile: {
+    borderRadius: 10,
+    marginVertical: 5,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  logo: { borderRadius: 2, overflow: 'hidden' },
+  name: { flex: 1, marginLeft: 16 },
+});

@@ -1,0 +1,182 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useAppState } from '../../app/AppStateContext';
+import type { RootStackParamList } from '../../app/routes';
+import { S } from '../../core/i18n';
+import { BIP } from '../../core/keys/bip';
+import { AppBar } from '../../ui/AppBar';
+import { CommonWidget, RegularFlatButton } from '../../ui/CommonWidget';
+import { Icon } from '../../ui/Icons';
+import { useColors } from '../../ui/ThemeContext';
+import { ToastMsg } from '../../ui/ToastMsg';
+import { useModel } from '../../ui/useModel';
+import { parseIntegerAmount, sendConfirmationText } from './formats';
+import { InputCard } from './InputCard';
+import { tokenFromParams } from './tokenParams';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TransferTokenScreen'>;
+
+/** Checks a recipient and an amount, confirms, and remembers the recipient; sends nothing. */
+export function TransferTokenScreen({ navigation, route }: Props) {
+  const colors = useColors();
+  const s = S.of();
+  const { height } = useWindowDimensions();
+  const { userModel, tokenModel } = useAppState();
+  useModel(tokenModel);
+  const token = useMemo(() => tokenFromParams(route.params.token), [route.params.token]);
+  const [isReady, setIsReady] = useState(false);
+  const [to, setTo] = useState('');
+  const [amount, setAmount] = useState('');
+  const toField = useRef<TextInput>(null);
+  const amountField = useRef<TextInput>(null);
+  const isSending = useRef(false);
+  const mounted = useRef(true);
+  const [, setSendingShown] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    mounted.current = true;
+    setIsReady(true);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _unfocus = () => {
+    toField.current?.blur();
+    amountField.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  const _send = async (toAddress: string) => {
+    if (isSending.current) return;
+    isSending.current = true;
+    setSendingShown(true);
+    try {
+      await tokenModel.sendToken(userModel.currentAccount?.privateKey ?? '', toAddress, token);
+      navigation.goBack();
+    } catch (e) {
+      ToastMsg.showErrMsg(e instanceof Error ? e.message : s.unknownError);
+      isSending.current = false;
+      if (mounted.current) setSendingShown(false);
+    }
+  };
+
+  const _onTapSend = () => {
+    const toText = to;
+    const value = parseIntegerAmount(amount);
+    if (value === null || value === 0n) return ToastMsg.showErrMsg(s.invalidAmount);
+    if (!BIP.isValidAddress(toText)) return ToastMsg.showErrMsg(s.invalidAddress);
+    const question = sendConfirmationText(value, token.symbol ?? '', toText);
+    CommonWidget.popAlertWithButtons(
+      question,
+      [s.cancel, s.send],
+      [() => undefined, () => void _send(toText)],
+    );
+  };
+
+  const symbol = token.symbol ?? '';
+  const recent = tokenModel.savedAddressList ?? [];
+  const canSend = !!userModel.currentAccount?.privateKey;
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <AppBar title={s.sendTokens} onBack={() => navigation.goBack()} />
+      {isReady && (
+        <Pressable accessible={false} onPress={_unfocus} style={styles.fill}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+            <View style={{ minHeight: Math.max(0, height - 60 - 140) }}>
+              <InputCard
+                testID="send-to"
+                title={s.to}
+                label={s.addressHint}
+                value={to}
+                onChangeText={setTo}
+                onDone={_unfocus}
+                inputRef={toField}
+              />
+              <View style={styles.gap} />
+              <InputCard
+                testID="send-amount"
+                title={symbol + s.amountSuffix}
+                label={symbol}
+                value={amount}
+                onChangeText={setAmount}
+                onDone={_unfocus}
+                keyboardType="number-pad"
+                inputRef={amountField}
+              />
+              {recent.length > 0 && (
+                <>
+                  <Text style={[colors.textStyles.titleMedium, styles.recentTitle]}>
+                    {s.recent}
+                  </Text>
+                  {recent.map((address, i) => (
+                    <View
+                      key={`${i}-${address}`}
+                      testID="recent-row"
+                      style={[styles.recent, { backgroundColor: colors.surface }]}
+                    >
+                      <Text style={[colors.textStyles.bodyLarge, styles.fill]}>{address}</Text>
+                      <Pressable
+                        testID={`recent-delete-${i}`}
+                        accessibilityRole="button"
+                        accessibilityLabel="Delete"
+                        onPress={() =>
+                          void tokenModel
+                            .deleteSavedAddress(address)
+                            .catch(() => undefined)
+                            .finally(() => mounted.current && rebuild())
+                        }
+                        style={styles.recentDelete}
+                      >
+                        <Icon name="delete" size={22} color={colors.primary} />
+                      </Pressable>
+                    </View>
+                  ))}
+                </>
+              )}
+            </View>
+            <View style={styles.buttonRow}>
+              {canSend && (
+                <RegularFlatButton
+                  testID="send-button"
+                  fillColor={colors.primary}
+                  textColor={colors.onPrimary}
+                  title={s.send}
+                  width={250}
+                  onTap={_onTapSend}
+                />
+              )}
+            </View>
+          </ScrollView>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: 20 },
+  gap: { height: 20 },
+  recentTitle: { marginTop: 30, marginBottom: 10 },
+  recent: {
+    borderRadius: 10,
+    padding: 20,
+    marginVertical: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  recentDelete: { marginLeft: 20 },
+  buttonRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useAppState } from '../../app/AppStateContext';
+import { S } from '../../core/i18n';
+import {
+  TokenModel,
+  type WalletTokenInfo,
+  type WalletTokenTransactionItem,
+} from '../../core/models/token';
+import { ChainServiceTool } from '../../core/services/chain';
+import { useColors } from '../../ui/ThemeContext';
+import { Tools } from '../../ui/Tools';
+import { useModel } from '../../ui/useModel';
+import { wholeAmountText } from './formats';
+
+type Direction = 'sent' | 'received';
+
+/** The direction of a transfer seen from the wallet; a transfer to itself reads "Sent". */
+export function transferDirection(
+  item: WalletTokenTransactionItem,
+  wallet: string,
+): 'Sent' | 'Received' | 'Unknown' {
+  if (item.from !== null && TokenModel.isSameAddress(item.from, wallet)) return 'Sent';
+  if (item.to !== null && TokenModel.isSameAddress(item.to, wallet)) return 'Received';
+  return 'Unknown';
+}
+
+/** The amount as a whole number and the symbol; empty when it cannot be told. */
+export function transferAmountText(
+  item: WalletTokenTransactionItem,
+  info: WalletTokenInfo,
+  direction: string,
+): string {
+  if (direction === 'Unknown' || !item.rawContract) return '';
+  const value = item.rawContract['value'];
+  const amount = TokenModel.calculateBalance(
+    typeof value === 'string' ? value : null,
+    info.token.decimals,
+  );
+  if (amount === null) return '';
+  return `${wholeAmountText(amount)} ${info.token.symbol ?? ''}`;
+}
+
+function TransferTile({
+  item,
+  info,
+  wallet,
+}: {
+  item: WalletTokenTransactionItem;
+  info: WalletTokenInfo;
+  wallet: string;
+}) {
+  const colors = useColors();
+  const s = S.of();
+  const direction = transferDirection(item, wallet);
+  const label = direction === 'Sent' ? s.sent : direction === 'Received' ? s.received : s.unknown;
+  const hash = item.hash;
+  return (
+    <Pressable
+      testID="transfer-tile"
+      onPress={() => {
+        if (hash) Tools.launchURL(ChainServiceTool.transactionHashUrlPolyscan(hash));
+      }}
+      style={[styles.tile, { backgroundColor: colors.surface }]}
+    >
+      <View style={styles.line}>
+        <Text style={colors.textStyles.bodyLarge}>{`${label} ${info.token.symbol ?? ''}`}</Text>
+        <Text testID="transfer-amount" style={colors.textStyles.bodyLarge}>
+          {transferAmountText(item, info, direction)}
+        </Text>
+      </View>
+      <Text style={[colors.textStyles.bodySmall, styles.hash]}>
+        {`${s.txnHash}: ${hash ?? ''}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** One direction of a token's recent transfers, with its own pull-to-refresh. */
+function WalletTokenHistoryView({
+  info,
+  direction,
+}: {
+  info: WalletTokenInfo;
+  direction: Direction;
+}) {
+  const colors = useColors();
+  const { userModel, tokenModel } = useAppState();
+  useModel(tokenModel);
+  const [isReady, setIsReady] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const token = info.token;
+
+  const _loadData = useCallback(
+    async (forceReload: boolean) => {
+      const wallet = userModel.currentAccount?.wallet;
+      if (!wallet) return;
+      if (direction === 'sent') {
+        await tokenModel.getWalletTokenTransactionsSent(wallet, token, forceReload);
+      } else {
+        await tokenModel.getWalletTokenTransactionsReceived(wallet, token, forceReload);
+      }
+    },
+    [userModel, tokenModel, token, direction],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // A failed first load leaves the view empty.
+    _loadData(false)
+      .then(() => {
+        if (mounted.current) setIsReady(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, [_loadData]);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await _loadData(true);
+    } catch {
+      // The rows stay as they were; the indicator still ends.
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const wallet = userModel.currentAccount?.wallet;
+  const table =
+    direction === 'sent' ? tokenModel.sentTransactionsMap : tokenModel.receivedTransactionsMap;
+  const items =
+    isReady && wallet
+      ? (table.get(tokenModel.tokenToWalletTokenInfoMapKey(wallet, token)) ?? [])
+      : [];
+  return (
+    <FlatList
+      testID={`${direction}-list`}
+      nestedScrollEnabled
+      data={items}
+      keyExtractor={(item, i) => `${i}-${item.hash ?? ''}`}
+      renderItem={({ item }) => <TransferTile item={item} info={info} wallet={wallet ?? ''} />}
+      style={{ backgroundColor: colors.background }}
+      refreshControl={
+        isReady ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void _onRefresh()}
+            tintColor={colors.primary}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+export function WalletTokenSentView({ info }: { info: WalletTokenInfo }) {
+  return <WalletTokenHistoryView info={info} direction="sent" />;
+}
+
+export function WalletTokenReceivedView({ info }: { info: WalletTokenInfo }) {
+  return <WalletTokenHistoryView info={info} direction="received" />;
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 10, padding: 20, marginHorizontal: 10, marginVertical: 5 },
+  line: { flexDirection: 'row', justifyContent: 'space-between' },
+  hash: { marginTop: 5 },
+});

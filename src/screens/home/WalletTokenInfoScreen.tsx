@@ -1,0 +1,172 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppState } from '../../app/AppStateContext';
+import type { RootStackParamList } from '../../app/routes';
+import { S } from '../../core/i18n';
+import { WalletTokenInfo } from '../../core/models/token';
+import { ChainServiceTool } from '../../core/services/chain';
+import { AppBar } from '../../ui/AppBar';
+import { RegularFlatButton } from '../../ui/CommonWidget';
+import { Icon } from '../../ui/Icons';
+import { TabPager } from '../../ui/TabPager';
+import { useColors } from '../../ui/ThemeContext';
+import { Tools } from '../../ui/Tools';
+import { useModel } from '../../ui/useModel';
+import { detailBalanceText } from './formats';
+import { tokenFromParams, tokenToParams } from './tokenParams';
+import { WalletTokenReceivedView, WalletTokenSentView } from './WalletTokenHistoryView';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'WalletTokenInfoScreen'>;
+
+/** One token: its balance, its sent and received transfers, and send or receive. */
+export function WalletTokenInfoScreen({ navigation, route }: Props) {
+  const colors = useColors();
+  const s = S.of();
+  const { userModel, tokenModel, skynetModel } = useAppState();
+  useModel(tokenModel);
+  const { walletAddress, token: tokenParams } = route.params;
+  const info = useMemo(
+    () => new WalletTokenInfo(walletAddress, tokenFromParams(tokenParams)),
+    [walletAddress, tokenParams],
+  );
+  const token = info.token;
+  const [isReady, setIsReady] = useState(false);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [key, setKey] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  const _loadData = useCallback(
+    async (forceReload: boolean) => {
+      const wallet = userModel.currentAccount?.wallet;
+      if (!wallet) return;
+      setKey(tokenModel.tokenToWalletTokenInfoMapKey(wallet, token));
+      await tokenModel.getWalletTokenInfo(wallet, token, forceReload);
+    },
+    [userModel, tokenModel, token],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // A failed first load leaves the screen empty; the back arrow still works.
+    _loadData(false)
+      .then(() => {
+        if (mounted.current) setIsReady(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, [_loadData]);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await _loadData(true);
+    } catch {
+      // The header keeps its balance; the indicator still ends.
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const _onTapSwap = () => {
+    const config = skynetModel.configFile;
+    const url = ChainServiceTool.addressUrlQuickSwap(
+      config?.quickswapDomain ?? null,
+      config?.quickswapInputCurrency ?? null,
+      token.address,
+    );
+    if (url) Tools.launchURL(url);
+  };
+
+  const entry = key !== null ? tokenModel.walletTokenInfoMap.get(key) : undefined;
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <AppBar
+        title={token.name ?? ''}
+        onBack={() => navigation.goBack()}
+        actions={
+          <Pressable
+            testID="swap-link"
+            accessibilityRole="link"
+            onPress={_onTapSwap}
+            style={styles.link}
+          >
+            <Icon name="link" color={colors.primary} />
+          </Pressable>
+        }
+      />
+      {isReady && (
+        <ScrollView
+          contentContainerStyle={styles.body}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void _onRefresh()}
+              tintColor={colors.primary}
+            />
+          }
+        >
+          <View style={styles.header}>
+            {entry && (
+              <Text testID="token-detail-balance" style={colors.textStyles.headlineSmall}>
+                {`${detailBalanceText(entry.balance)} ${token.symbol ?? ''}`}
+              </Text>
+            )}
+          </View>
+          <View style={styles.history}>
+            <TabPager
+              testID="history-pager"
+              tabs={[s.sent, s.received]}
+              onIndexChange={setCurrentIndex}
+              renderPage={(index) =>
+                index === 0 ? (
+                  <WalletTokenSentView info={info} />
+                ) : (
+                  <WalletTokenReceivedView info={info} />
+                )
+              }
+            />
+          </View>
+          <View style={styles.buttonRow}>
+            {currentIndex === 0 ? (
+              <RegularFlatButton
+                fillColor={colors.primary}
+                textColor={colors.onPrimary}
+                title={s.sendToken}
+                width={250}
+                onTap={() =>
+                  navigation.navigate('TransferTokenScreen', { token: tokenToParams(token) })
+                }
+              />
+            ) : (
+              <RegularFlatButton
+                fillColor={colors.primary}
+                textColor={colors.onPrimary}
+                title={s.receiveToken}
+                width={250}
+                onTap={() =>
+                  navigation.navigate('WalletInfoScreen', {
+                    address: info.walletAddress,
+                    title: s.paymentReceiveQrCode,
+                  })
+                }
+              />
+            )}
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flexGrow: 1, padding: 20 },
+  header: { height: 30, justifyContent: 'center' },
+  history: { flex: 1, minHeight: 200 },
+  buttonRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  link: { padding: 10 },
+});

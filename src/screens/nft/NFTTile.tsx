@@ -1,0 +1,99 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppState } from '../../app/AppStateContext';
+import { hasManageRoute } from '../../app/hasRoute';
+import { S } from '../../core/i18n';
+import type { NFT } from '../../core/models/nft';
+import { ChainServiceTool } from '../../core/services/chain';
+import { Icon } from '../../ui/Icons';
+import { useColors } from '../../ui/ThemeContext';
+import { NetworkImage, Tools, measureBox } from '../../ui/Tools';
+
+/** One NFT: its picture (or video cover), title, description and two link buttons. */
+export function NFTTile({ nft }: { nft: NFT }) {
+  const colors = useColors();
+  const s = S.of();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { userModel, branchIO } = useAppState();
+  const shareButton = useRef<View>(null);
+  const isVideo = !!nft.animationUrl;
+
+  const _onTapImage = () => {
+    if (isVideo) {
+      if (hasManageRoute('WatchStreamingPlaybackScreen')) {
+        navigation.navigate('WatchStreamingPlaybackScreen', { videoUrl: nft.animationUrl });
+      }
+    } else if (hasManageRoute('WatchFullImageScreen')) {
+      navigation.navigate('WatchFullImageScreen', { imageUrl: nft.image });
+    }
+  };
+
+  const _onTapShare = async () => {
+    const wallet = userModel.currentAccount?.wallet;
+    if (!wallet) return;
+    const box = await measureBox(shareButton.current);
+    const link = await branchIO.generateShareLinkFromWallet(wallet).catch(() => null);
+    if (link) await Tools.shareUrl(link, box);
+  };
+
+  const address = nft.address;
+  return (
+    <View testID="nft-tile">
+      {!!nft.image && (
+        <Pressable testID="nft-image" onPress={_onTapImage}>
+          <NetworkImage url={nft.image} width="100%" aspectRatio={1} borderRadius={10} />
+          {isVideo && (
+            <View testID="nft-play" pointerEvents="none" style={styles.playOverlay}>
+              <Icon name="playCircle" size={50} color="white" />
+            </View>
+          )}
+        </Pressable>
+      )}
+      <Text style={[colors.textStyles.titleMedium, styles.title]}>{nft.title ?? ''}</Text>
+      <Text style={[colors.textStyles.bodyLarge, styles.description]}>{nft.description ?? ''}</Text>
+      {!!address && (
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => Tools.launchURL(ChainServiceTool.addressUrlPolyscan(address))}
+            style={styles.button}
+          >
+            <Icon name="share" size={25} color={colors.primary} />
+            <Text style={[colors.textStyles.bodyMedium, styles.buttonLabel]}>{s.polygonscan}</Text>
+          </Pressable>
+          <View style={styles.buttonGap} />
+          <Pressable
+            ref={shareButton}
+            accessibilityRole="button"
+            onPress={() => void _onTapShare()}
+            style={styles.button}
+          >
+            <Icon name="share" size={25} color={colors.primary} />
+            <Text style={[colors.textStyles.bodyMedium, styles.buttonLabel]}>{s.share}</Text>
+          </Pressable>
+        </View>
+      )}
+      <View style={[styles.divider, { backgroundColor: colors.onBackgroundAlpha(0.12) }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  playOverlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    aspectRatio: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { marginTop: 10 },
+  description: { marginVertical: 10 },
+  buttons: { flexDirection: 'row' },
+  button: { flexDirection: 'row', alignItems: 'center' },
+  buttonLabel: { marginLeft: 10 },
+  buttonGap: { width: 20 },
+  divider: { height: StyleSheet.hairlineWidth, marginTop: 30 },
+});
