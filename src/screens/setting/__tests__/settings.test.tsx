@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { AppStateValue } from '../../../app/AppStateContext';
+import { peekSecretWords } from '../../../app/secretParams';
+import { BIP } from '../../../core/keys/bip';
+import { SkynetModel } from '../../../core/models/skynet';
+import { UserModel } from '../../../core/models/user';
+import { createMemoryPlatform } from '../../../platform/memory';
+import { alertStore } from '../../../ui/AlertHost';
+import { navigationRef, renderRoute } from '../../common/__tests__/harness';
+
+const PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+const INTRODUCER = '0x00000000000000000000000000000000000000aa';
+
+type Kind =
+  'phrase with introducer' | 'phrase' | 'admin key' | 'admin watch-only' | 'key, not admin';
+
+async function userModelWith(kind: Kind): Promise<{ userModel: UserModel; value: AppStateValue }> {
+  const platform = createMemoryPlatform();
+  const userModel = new UserModel(platform);
+  await userModel.loaded;
+  const keyWallet = await BIP.publicAddressFromPrivateKey(KEY);
+  if (kind === 'phrase with introducer') {
+    await userModel.saveIntroducerWallet(INTRODUCER);
+    await userModel.createAccount(PHRASE);
+  } else if (kind === 'phrase') {
+    await userModel.createAccount(PHRASE);
+  } else if (kind === 'admin watch-only') {
+    await userModel.loginWithWallet(keyWallet);
+  } else {
+    await userModel.loginWithPrivateKey(KEY);
+  }
+  if (kind.startsWith('admin'))
+    userModel.onLoadedConfigFile({ adminWallets: new Set([keyWallet]) });
+  const skynetModel = new SkynetModel(platform);
+  const value = { userModel, skynetModel, platform } as unknown as AppStateValue;
+  return { userModel, value };
+}
+
+const rowTitles = () =>
+  screen.queryAllByTestId(/^setting-/).map((row) => String(row.props.testID).slice(8));
+
+const ADMIN_ROWS = ['Set Skynet Config File', 'Set Skynet Registry', 'Skynet Upload File', 'Test'];
+
+describe('settings screen', () => {
+  afterEach(() => act(() => alertStore.close()));
+
+  it.each<[Kind, string[]]>([
+    ['phrase with introducer', ['Log out', 'Recovery Phrase', 'Introducer', 'Switch Wallet']],
+    ['phrase', ['Log out', 'Recovery Phrase', 'Switch Wallet']],
+    ['key, not admin', ['Log out', 'Switch Wallet']],
+    ['admin key', ['Log out', 'Switch Wallet', ...ADMIN_ROWS]],
+    ['admin watch-only', ['Log out', 'Switch Wallet']],
+  ])('a wallet by %s shows %j', async (kind, rows) => {
+    const { value } = await userModelWith(kind);
+    renderRoute(value, { name: 'SettingScreen' });
+    await screen.findByTestId('setting-Log out');
+    expect(rowTitles()).toEqual(rows);
+  });
+
+  it('logs out only after confirming, and leaves nothing but the welcome screen', async () => {
+    const { userModel, value } = await userModelWith('phrase');
+    renderRoute(value, { name: 'SettingScreen' });
+    fireEvent.press(await screen.findByTestId('setting-Log out'));
+    expect(screen.getByTestId('alert-title')).toHaveTextContent(
+      'Are you sure to logout? All wallets and mnemonics are removed once logout. Make sure you had already backup all the accounts before logout.',
+    );
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(userModel.accounts).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('setting-Log out'));
+    // The alert's button, not the row.
+    fireEvent.press(screen.getAllByText('Log out').at(-1)!);
+    await waitFor(() => expect(screen.getByTestId('stand-in')).toHaveTextContent(/^\/login_/));
+    expect(userModel.currentAccount).toBeNull();
+    expect(userModel.accounts).toEqual([]);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['/login_']);
+  });
+
+  it('opens the phrase without putting it in the route, and the introducer code', async () => {
+    const { value } = await userModelWith('phrase with introducer');
+    renderRoute(value, { name: 'SettingScreen' });
+    fireEvent.press(await screen.findByTestId('setting-Recovery Phrase'));
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.name).toBe('DisplaySeedPhraseScreen');
+    expect(JSON.stringify(route?.params)).not.toContain('abandon');
+    const { phraseKey } = route?.params as { phraseKey: string };
+    expect(peekSecretWords(phraseKey).join(' ')).toBe(PHRASE);
+
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByTestId('setting-Introducer'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'WalletInfoScreen',
+      params: { address: INTRODUCER, title: 'Introducer QR Code' },
+    });
+  });
+
+  it('opens the registry screen with and without the config key, and the upload screen', async () => {
+    const { value } = await userModelWith('admin key');
+    renderRoute(value, { name: 'SettingScreen' });
+    fireEvent.press(await screen.findByTestId('setting-Set Skynet Config File'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'SkynetSetRegistryScreen',
+      params: { initialKey: 'config_file' },
+    });
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByTestId('setting-Set Skynet Registry'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ initialKey: null });
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByTestId('setting-Skynet Upload File'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SkynetUploadScreen');
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByTestId('setting-Switch Wallet'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SwitchWalletScreen');
+  });
+});
