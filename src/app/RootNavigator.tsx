@@ -1,4 +1,10 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import type { UserModel } from '../core/models/user';
@@ -16,6 +22,9 @@ import { manageRoutes } from './manageRoutes';
 import { HOME_ROUTE, LOGIN_ROUTE, type RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root stack, for code outside the screens (tests). */
+export const rootNavigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** The welcome screen when no account is current, otherwise the main tabs. */
 export function renderFirstScreen(userModel: UserModel): typeof LOGIN_ROUTE | typeof HOME_ROUTE {
@@ -56,7 +65,7 @@ export function RootNavigator({ userModel }: RootNavigatorProps) {
   const own = new Set(ownScreens.map((s) => s.name));
   const screens = [...ownScreens, ...manageRoutes.filter((s) => !own.has(s.name))];
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer ref={rootNavigationRef} theme={theme}>
       <Stack.Navigator
         initialRouteName={renderFirstScreen(userModel)}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}

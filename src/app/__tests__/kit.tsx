@@ -1,9 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startPortal, type RunningPortal } from '../../../dev/portal/server';
+import { AlchemyService } from '../../core/services/alchemy';
 import { BranchIO } from '../../core/services/branch_io';
 import { SkynetService } from '../../core/skynet';
 import {
@@ -141,4 +142,22 @@ export function resetShared(): void {
     alertStore.close();
   });
   BranchIO.reset();
+}
+
+/** Points the shared node-service client at a port where nothing listens, so loads fail at once. */
+export function useDeadAlchemy(): void {
+  AlchemyService.setInstance(
+    new AlchemyService({
+      ethOrigin: 'http://127.0.0.1:1',
+      polygonOrigin: 'http://127.0.0.1:1',
+      apiKey: 'none',
+      fetch: nodeFetch,
+    }),
+  );
+}
+
+/** Presses the control showing the text, then lets the screen settle. */
+export async function tapText(text: string): Promise<void> {
+  fireEvent.press(screen.getByText(text));
+  await settle();
 }
