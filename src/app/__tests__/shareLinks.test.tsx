@@ -1,0 +1,92 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLinkService, type RunningLinkService } from '../../../dev/links/server';
+import { BranchIO } from '../../core/services/branch_io';
+import { rootNavigationRef } from '../RootNavigator';
+import { goLogin } from '../routes';
+import { HttpLinkService, type OpenedUrlSource } from '../../core/services/link_service';
+import {
+  nodeFetch,
+  resetShared,
+  settle,
+  startApp,
+  startTestPortal,
+  tapText,
+  useDeadAlchemy,
+  type TestPortal,
+} from './kit';
+
+let portal: TestPortal;
+let links: RunningLinkService;
+let linksDir: string;
+let open: ((url: string) => void) | null;
+
+/** Addresses the app is opened with, as a test hands them in. */
+const openedUrls: OpenedUrlSource = {
+  async subscribe(onUrl) {
+    open = onUrl;
+  },
+};
+
+beforeAll(async () => {
+  portal = await startTestPortal();
+  linksDir = mkdtempSync(join(tmpdir(), 'tessaline-links-'));
+  links = await startLinkService({ port: 0, dataDir: linksDir, appUrl: 'http://127.0.0.1:1/' });
+});
+afterAll(async () => {
+  await portal.close();
+  await links.close();
+  rmSync(linksDir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  portal.use();
+  useDeadAlchemy();
+  open = null;
+  BranchIO.configure(new HttpLinkService(links.url, openedUrls, nodeFetch));
+});
+afterEach(resetShared);
+
+const W = '0x1111111111111111111111111111111111111111';
+const V = '0x2222222222222222222222222222222222222222';
+const PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+async function openLink(fromWallet: string) {
+  const link = await new BranchIO().generateShareLinkFromWallet(fromWallet);
+  expect(link).toMatch(/\/l\/[A-Za-z0-9]+$/);
+  await act(async () => open?.(link!));
+}
+
+describe('share links', () => {
+  it('record the last opened link as introducer; import keeps it; the next created wallet takes it', async () => {
+    const app = await startApp();
+    const introducer = () => app.platform.localStore.getItem('introducerWallet');
+    await waitFor(() => expect(open).not.toBeNull());
+
+    await openLink(W);
+    await waitFor(async () => expect(await introducer()).toBe(W));
+    await openLink(V);
+    await waitFor(async () => expect(await introducer()).toBe(V));
+
+    await tapText('Restore Existing Wallet');
+    fireEvent.changeText(screen.getByTestId('seed-phrase-input'), PHRASE);
+    await tapText('Import');
+    await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(/^0x/));
+    expect(app.state().userModel.currentAccount?.introducer).toBeNull();
+    expect(await introducer()).toBe(V);
+
+    // Logging out keeps the pending introducer.
+    await act(async () => {
+      await app.state().userModel.logout();
+      goLogin(rootNavigationRef);
+    });
+    await tapText('Create New Wallet');
+    await tapText('Back up Later');
+    await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(/^0x/));
+    expect(app.state().userModel.currentAccount?.introducer).toBe(V);
+    expect(await introducer()).toBeNull();
+    await settle();
+  });
+});
