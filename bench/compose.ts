@@ -74,24 +74,41 @@ async function composeWithSharp(layers: Buffer[]): Promise<Buffer> {
     .toBuffer();
 }
 
-async function medianMs(run: () => Promise<unknown>): Promise<number> {
-  await run(); // warm-up
-  const times: number[] = [];
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function timeMs(run: () => Promise<unknown>): Promise<number> {
+  const start = process.hrtime.bigint();
+  await run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** Runs the two in turn, so a busy machine weighs on both alike. */
+async function medians(
+  ours: () => Promise<unknown>,
+  theirs: () => Promise<unknown>,
+): Promise<[number, number]> {
+  await ours(); // warm-up
+  await theirs();
+  const a: number[] = [];
+  const b: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const start = process.hrtime.bigint();
-    await run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    a.push(await timeMs(ours));
+    b.push(await timeMs(theirs));
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return [median(a), median(b)];
 }
 
 async function main(): Promise<void> {
   const layers = await makeLayers();
   const ours = await combineImages(layers.map((b) => new Uint8Array(b)));
   const theirs = await composeWithSharp(layers);
-  const ourMs = await medianMs(() => combineImages(layers.map((b) => new Uint8Array(b))));
-  const sharpMs = await medianMs(() => composeWithSharp(layers));
+  const [ourMs, sharpMs] = await medians(
+    () => combineImages(layers.map((b) => new Uint8Array(b))),
+    () => composeWithSharp(layers),
+  );
   const ratio = ourMs / sharpMs;
   console.log(`compose ${LAYERS} layers of ${SIZE}x${SIZE} PNG, median of ${RUNS} runs`);
   console.log(`combineImages: ${ourMs.toFixed(1)} ms (${ours?.length ?? 0} bytes out)`);
