@@ -7,7 +7,9 @@ export function chromiumPath(): string {
   for (const path of candidates) {
     if (path && existsSync(path)) return path;
   }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -1,0 +1,21 @@
+import { readFileSync } from 'node:fs';
+
+/** What the global set-up started, handed to the journeys through a file. */
+export interface E2EEnv {
+  appUrl: string;
+  urls: Record<string, string>;
+  env: Record<string, string>;
+  demoPhrase: string;
+  demoWallet: string;
+  rewardContract: string;
+  artifactsDir: string;
+}
+
+/** Set by the global set-up; the test workers inherit it. */
+export const E2E_ENV_VARIABLE = 'TESSALINE_E2E_ENV';
+
+export function readE2EEnv(): E2EEnv {
+  const file = process.env[E2E_ENV_VARIABLE];
+  if (!file) throw new Error('the e2e global set-up did not run');
+  return JSON.parse(readFileSync(file, 'utf8')) as E2EEnv;
+}
