@@ -12,7 +12,7 @@ export default tseslint.config(
       '.devdata/**',
       'e2e/artifacts/**',
       'dev/chains/artifacts/**',
-      '*.config.js',
+      '**/*.config.js',
       'babel.config.js',
       'metro.config.js',
       '.ci/**',
