@@ -1,5 +1,5 @@
 // The in-memory preferences and device languages stand in for AsyncStorage and the OS.
-// eslint-disable-next-line no-restricted-imports
+
 import { MemoryDeviceLocales, MemoryPreferences } from '../../../platform/memory/memoryPorts';
 import { resolveLocale } from '../../i18n';
 import type { DeviceLocales } from '../../ports';

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 // Tests run the model on the real Node file store and the in-memory secure storage.
-// eslint-disable-next-line no-restricted-imports
+
 import { FileLocalStore } from '../../../platform/node/fileLocalStore';
-// eslint-disable-next-line no-restricted-imports
+
 import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
 import type { Log, ModelDeps } from '../../ports';
 import { UserModel } from '../user';
