@@ -218,7 +218,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 10,
   },
-  address: { flex: 1, marginLeft: 10 },
+  // Without a zero minimum width the browser will not wrap the address and pushes the marks out.
+  address: { flex: 1, minWidth: 0, marginLeft: 10 },
   key: { paddingHorizontal: 5 },
   add: { padding: 16 },
   editBox: { height: 100, alignItems: 'center', justifyContent: 'center' },
