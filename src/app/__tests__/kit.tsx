@@ -161,3 +161,17 @@ export async function tapText(text: string): Promise<void> {
   fireEvent.press(screen.getByText(text));
   await settle();
 }
+
+/** Secure-store contents holding one current account (a watch-only one without a key). */
+export function storedAccount(wallet: string, privateKey: string | null): Record<string, string> {
+  const account = JSON.stringify({
+    wallet,
+    privateKey,
+    mnemonic: null,
+    walletIndex: null,
+    introducer: null,
+    rewarded: true,
+    loginTime: null,
+  });
+  return { currentUserAccount: account, userModelMetadataAccounts: `[${account}]` };
+}

@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { startTestChainStack, type TestChainStack } from '../../../../dev/testing/stack';
+import {
+  nodeFetch,
+  resetShared,
+  settle,
+  startApp,
+  startTestPortal,
+  storedAccount,
+  type TestPortal,
+} from '../../../app/__tests__/kit';
+import { rootNavigationRef } from '../../../app/RootNavigator';
+import { BIP } from '../../../core/keys/bip';
+import { AlchemyService } from '../../../core/services/alchemy';
+
+let stack: TestChainStack | undefined;
+let portal: TestPortal | undefined;
+const ownFetch = globalThis.fetch;
+beforeAll(async () => {
+  // The chain tools talk through the global fetch, which reaches no server in this environment.
+  globalThis.fetch = nodeFetch;
+  [stack, portal] = await Promise.all([startTestChainStack({ mint: false }), startTestPortal()]);
+  AlchemyService.setInstance(
+    new AlchemyService({
+      ethOrigin: chain().nodeService.ethOrigin,
+      polygonOrigin: chain().nodeService.polygonOrigin,
+      apiKey: chain().apiKey,
+      fetch: nodeFetch,
+    }),
+  );
+}, 120_000);
+afterAll(async () => {
+  AlchemyService.setInstance(null);
+  await Promise.all([stack?.close(), portal?.close()]);
+  globalThis.fetch = ownFetch;
+});
+beforeEach(() => portal!.use());
+afterEach(resetShared);
+
+const chain = () => {
+  if (!stack) throw new Error('no chain stack');
+  return stack;
+};
+
+async function openWallet() {
+  const key = await BIP.privateKeyFromMnemonic(chain().demoPhrase, 0);
+  const app = await startApp({ secureStore: storedAccount(chain().demoWallet, key) });
+  await waitFor(() => expect(screen.getAllByTestId('token-balance')).toHaveLength(6), {
+    timeout: 15_000,
+  });
+  return app;
+}
+
+const texts = (testID: string) =>
+  screen.getAllByTestId(testID).map((node) => node.props.children as string);
+
+describe('wallet tab and token detail', () => {
+  it('lists balances with one decimal and opens a token with its exact balance and history', async () => {
+    const app = await openWallet();
+    expect(texts('token-balance')).toEqual([
+      '1124.5 TSL',
+      '267.7 USDD',
+      '42.5 GEM',
+      '1400.3 USDD',
+      '5.0 TSL',
+      '0.0 PBL',
+    ]);
+
+    fireEvent.press(screen.getAllByTestId('token-tile-USDD')[0]!);
+    await waitFor(() =>
+      expect(screen.getByTestId('token-detail-balance')).toHaveTextContent('267.654322 USDD'),
+    );
+    await waitFor(() => expect(screen.getAllByTestId('transfer-tile')).toHaveLength(1));
+    const sent = screen.getByTestId('transfer-tile');
+    expect(within(sent).getByText('Sent USDD')).toBeTruthy();
+    expect(within(sent).getByTestId('transfer-amount')).toHaveTextContent('12 USDD');
+    fireEvent.press(sent);
+    expect(app.platform.browser.urls.pop()).toMatch(
+      /^https:\/\/polygonscan\.com\/tx\/0x[0-9a-f]{64}$/,
+    );
+    expect(screen.getByText('Send Token')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('swap-link'));
+    expect(app.platform.browser.urls.pop()).toBe(
+      'https://quickswap.exchange/#/swap?theme=light&inputCurrency=ETH&outputCurrency=' +
+        chain().deployment.chains['137']!.contracts['USDD']!.toLowerCase() +
+        '&exactAmount=0.05&exactField=input',
+    );
+
+    fireEvent.press(screen.getByTestId('history-pager-tab-1'));
+    await waitFor(() => expect(screen.getAllByText('Received USDD')).toHaveLength(5));
+    texts('transfer-amount').forEach((amount) => expect(amount).toMatch(/^\d+ USDD$/));
+    fireEvent.press(screen.getByText('Receive Token'));
+    await settle();
+    expect(screen.getByText('Payment Receive QR Code')).toBeTruthy();
+    expect(screen.getByTestId('wallet-address')).toHaveTextContent(chain().demoWallet);
+    expect(rootNavigationRef.getState()?.routes.map((r) => r.name)).toEqual([
+      '/home_',
+      'WalletTokenInfoScreen',
+      'WalletInfoScreen',
+    ]);
+  });
+
+  // Last: it stops the Polygon node service.
+  it('pull-to-refresh ends also when the reload fails, keeping the rows', async () => {
+    await openWallet();
+    await chain().nodeService.polygon.close();
+    const refreshing = () =>
+      screen.getByTestId('token-list').props.refreshControl.props.refreshing as boolean;
+    act(() => screen.getByTestId('token-list').props.refreshControl.props.onRefresh());
+    expect(refreshing()).toBe(true);
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(texts('token-balance')).toHaveLength(6);
+  });
+});
