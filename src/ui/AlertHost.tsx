@@ -53,6 +53,7 @@ export function AlertHost() {
             {alert.buttons.map((button, i) => (
               <Pressable
                 key={i}
+                testID={`alert-button-${i}`}
                 accessibilityRole="button"
                 onPress={() => press(button)}
                 style={styles.button}

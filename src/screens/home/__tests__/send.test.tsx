@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  resetShared,
+  settle,
+  startApp,
+  startTestPortal,
+  storedAccount,
+  useDeadAlchemy,
+  type TestPortal,
+} from '../../../app/__tests__/kit';
+import { rootNavigationRef } from '../../../app/RootNavigator';
+import { alertStore } from '../../../ui/AlertHost';
+
+let portal: TestPortal;
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+afterAll(() => portal.close());
+beforeEach(() => {
+  portal.use();
+  useDeadAlchemy();
+});
+afterEach(resetShared);
+
+const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+const KEY = '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
+const TO = '0x2c7536E3605D9C16a7a3D7b1898e529396a65c23';
+const OTHER = '0x00000000000000000000000000000000000000aa';
+const TOKEN = {
+  address: '0xe7f1725e7734ce288f8367e1bb143e90bb3f0512',
+  symbol: 'ABC',
+  decimals: 6,
+  chainType: '0',
+};
+
+async function openSend(options: { key?: string | null; token?: object; saved?: string[] } = {}) {
+  const app = await startApp({
+    secureStore: storedAccount(WALLET, options.key === undefined ? KEY : options.key),
+    localStore: options.saved ? { savedAddressList: options.saved } : {},
+  });
+  await waitFor(() => expect(app.state().tokenModel.savedAddressList).not.toBeNull());
+  act(() => rootNavigationRef.navigate('TransferTokenScreen', { token: options.token ?? TOKEN }));
+  await screen.findByText('Send Tokens');
+  return app;
+}
+
+function fill(to: string, amount: string) {
+  fireEvent.changeText(screen.getByTestId('send-to'), to);
+  fireEvent.changeText(screen.getByTestId('send-amount'), amount);
+  fireEvent.press(screen.getByTestId('send-button'));
+}
+
+const alertTitle = () => screen.getByTestId('alert-title').props.children as string;
+const recentRows = () => screen.queryAllByTestId('recent-row').map((row) => row);
+
+describe('send screen', () => {
+  it.each([
+    ['a decimal amount', 'Invalid Amount', TO, '1.5'],
+    ['a zero amount', 'Invalid Amount', TO, '0'],
+    ['a wrong amount and a wrong address', 'Invalid Amount', 'nope', 'ten'],
+    ['a wrong address', 'Invalid Address', '0x1234', '10'],
+  ])('refuses %s with "%s"', async (_, message, to, amount) => {
+    await openSend();
+    fill(to, amount);
+    expect(screen.getByTestId('toast-err')).toHaveTextContent(message);
+    expect(alertStore.current).toBeNull();
+    expect(screen.getByTestId('send-to').props.value).toBe(to);
+  });
+
+  it.each([
+    ['10', 'ABC', 'Are you sure to send 10 ABC to wallet ' + TO + '?'],
+    ['007', 'ABC', 'Are you sure to send 7 ABC to wallet ' + TO + '?'],
+    ['-5', 'ABC', 'Are you sure to send -5 ABC to wallet ' + TO + '?'],
+    ['0x10', null, 'Are you sure to send 16  to wallet ' + TO + '?'],
+  ])('asks before sending %s %s', async (amount, symbol, question) => {
+    await openSend({ token: { ...TOKEN, symbol } });
+    if (symbol === null) expect(screen.getByText(' Amount')).toBeTruthy();
+    fill(TO, amount);
+    expect(alertTitle()).toBe(question);
+    expect(screen.getByTestId('alert-button-0')).toHaveTextContent('Cancel');
+    expect(screen.getByTestId('alert-button-1')).toHaveTextContent('Send');
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByText('Send Tokens')).toBeTruthy();
+  });
+
+  it('a confirmed send closes the screen and appends a new recipient once; delete removes it', async () => {
+    const app = await openSend({ saved: [OTHER] });
+    expect(screen.getByText('Recent')).toBeTruthy();
+    expect(recentRows()).toHaveLength(1);
+    fill(TO, '10');
+    fireEvent.press(screen.getByTestId('alert-button-1'));
+    await waitFor(() => expect(screen.queryByText('Send Tokens')).toBeNull());
+    expect(await app.platform.localStore.getItem('savedAddressList')).toEqual([OTHER, TO]);
+
+    act(() => rootNavigationRef.navigate('TransferTokenScreen', { token: TOKEN }));
+    await screen.findByText('Send Tokens');
+    expect(screen.getByText(TO)).toBeTruthy();
+    fill(TO, '3');
+    fireEvent.press(screen.getByTestId('alert-button-1'));
+    await waitFor(() => expect(screen.queryByText('Send Tokens')).toBeNull());
+    expect(await app.platform.localStore.getItem('savedAddressList')).toEqual([OTHER, TO]);
+
+    act(() => rootNavigationRef.navigate('TransferTokenScreen', { token: TOKEN }));
+    await screen.findByText('Send Tokens');
+    fireEvent.press(screen.getByTestId('recent-delete-0'));
+    await settle();
+    expect(recentRows()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('recent-delete-0'));
+    await settle();
+    expect(recentRows()).toHaveLength(0);
+    expect(screen.queryByText('Recent')).toBeNull();
+  });
+
+  it('a failed send shows the reason and stays; a watch-only wallet has no Send button', async () => {
+    await openSend({ token: { ...TOKEN, decimals: null } });
+    fill(TO, '1');
+    fireEvent.press(screen.getByTestId('alert-button-1'));
+    await settle();
+    expect(screen.getByTestId('toast-err')).toHaveTextContent('Unknown Error');
+    expect(screen.getByText('Send Tokens')).toBeTruthy();
+    resetShared();
+
+    await openSend({ key: null });
+    expect(screen.getByTestId('send-to')).toBeTruthy();
+    expect(screen.queryByTestId('send-button')).toBeNull();
+  });
+});
