@@ -1,0 +1,105 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import jsQR from 'jsqr';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLinkService, type RunningLinkService } from '../../../../dev/links/server';
+import {
+  nodeFetch,
+  resetShared,
+  settle,
+  startApp,
+  startTestPortal,
+  storedAccount,
+  tapText,
+  useDeadAlchemy,
+  type TestPortal,
+} from '../../../app/__tests__/kit';
+import { rootNavigationRef } from '../../../app/RootNavigator';
+import { decodeFirstFrame } from '../../../core/images';
+import { BranchIO } from '../../../core/services/branch_io';
+import { HttpLinkService } from '../../../core/services/link_service';
+
+let portal: TestPortal;
+let links: RunningLinkService;
+let linksDir: string;
+beforeAll(async () => {
+  portal = await startTestPortal();
+  linksDir = mkdtempSync(join(tmpdir(), 'tessaline-links-'));
+  links = await startLinkService({ port: 0, dataDir: linksDir, appUrl: 'http://127.0.0.1:1/' });
+});
+afterAll(async () => {
+  await Promise.all([portal.close(), links.close()]);
+  rmSync(linksDir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  portal.use();
+  useDeadAlchemy();
+});
+afterEach(resetShared);
+
+const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+const INTRODUCER = '0x2c7536E3605D9C16a7a3D7b1898e529396a65c23';
+
+async function openAddress(address: string, title: string) {
+  const app = await startApp({ secureStore: storedAccount(WALLET, null) });
+  act(() => rootNavigationRef.navigate('WalletInfoScreen', { address, title }));
+  await screen.findByText(title);
+  return app;
+}
+
+describe('wallet address screen', () => {
+  it('saves a 600 by 600 picture of the QR code that reads back as the address', async () => {
+    const app = await openAddress(INTRODUCER, 'Introducer QR Code');
+    expect(screen.getByTestId('wallet-address')).toHaveTextContent(INTRODUCER);
+    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    await tapText('Save');
+    expect(screen.getByTestId('toast-msg')).toHaveTextContent('Saved To Album');
+    await waitFor(() => expect(app.platform.album.saved).toHaveLength(1));
+    const saved = app.platform.album.saved[0]!;
+    expect(saved.name).toBe(INTRODUCER);
+    const image = decodeFirstFrame(saved.png);
+    expect([image.width, image.height]).toEqual([600, 600]);
+    const pixels = new Uint8ClampedArray(
+      image.data.buffer,
+      image.data.byteOffset,
+      image.data.length,
+    );
+    expect(jsQR(pixels, 600, 600)?.data).toBe(INTRODUCER);
+    // The quiet zone: the outer 30 pixels are white all round.
+    const at = (x: number, y: number) => image.data[(y * 600 + x) * 4];
+    for (let i = 0; i < 600; i += 7) {
+      expect([at(i, 29), at(29, i), at(i, 570), at(570, i)]).toEqual([255, 255, 255, 255]);
+    }
+  });
+
+  it('copies exactly the address, opens both explorers and shares a link for it', async () => {
+    BranchIO.configure(new HttpLinkService(links.url, null, nodeFetch));
+    const app = await openAddress(INTRODUCER, 'Introducer QR Code');
+    await tapText('Copy');
+    expect(app.platform.clipboard.texts).toEqual([INTRODUCER]);
+    expect(screen.getByTestId('toast-msg')).toHaveTextContent('Copied');
+
+    fireEvent.press(screen.getByTestId('polygonscan-link'));
+    fireEvent.press(screen.getByTestId('etherscan-link'));
+    expect(app.platform.browser.urls).toEqual([
+      `https://polygonscan.com/address/${INTRODUCER}`,
+      `https://etherscan.io/address/${INTRODUCER}`,
+    ]);
+
+    await tapText('Share');
+    await waitFor(() => expect(app.platform.share.texts).toHaveLength(1));
+    expect(app.platform.share.texts[0]).toMatch(
+      new RegExp(`^Tessaline ${links.url.replace(/[.]/g, '\\.')}/l/[A-Za-z0-9]+$`),
+    );
+  });
+
+  it('shares nothing when no link comes back', async () => {
+    BranchIO.configure(new HttpLinkService('http://127.0.0.1:1', null, nodeFetch));
+    const app = await openAddress(WALLET, 'Payment Receive QR Code');
+    await tapText('Share');
+    await settle(100);
+    expect(app.platform.share.texts).toEqual([]);
+    expect(screen.queryByTestId('toast-err')).toBeNull();
+  });
+});
