@@ -1,0 +1,119 @@
+// The viewers opened from a tile need gesture handlers' Jest set-up and a video stand-in
+// (the player's native module does not exist under Jest).
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLinkService, type RunningLinkService } from '../../../../dev/links/server';
+import {
+  nodeFetch,
+  resetShared,
+  settle,
+  startApp,
+  startTestPortal,
+  storedAccount,
+  useDeadAlchemy,
+  type TestPortal,
+} from '../../../app/__tests__/kit';
+import { rootNavigationRef } from '../../../app/RootNavigator';
+import { NFT } from '../../../core/models/nft';
+import { BranchIO } from '../../../core/services/branch_io';
+import { HttpLinkService } from '../../../core/services/link_service';
+
+jest.mock('expo-video', () => jest.requireActual('../../common/__tests__/standInVideo'));
+
+let portal: TestPortal;
+let links: RunningLinkService;
+let linksDir: string;
+beforeAll(async () => {
+  portal = await startTestPortal();
+  linksDir = mkdtempSync(join(tmpdir(), 'tessaline-links-'));
+  links = await startLinkService({ port: 0, dataDir: linksDir, appUrl: 'http://127.0.0.1:1/' });
+});
+afterAll(async () => {
+  await Promise.all([portal.close(), links.close()]);
+  rmSync(linksDir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  portal.use();
+  useDeadAlchemy();
+  BranchIO.configure(new HttpLinkService(links.url, null, nodeFetch));
+});
+afterEach(resetShared);
+
+const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+const CONTRACT = '0xdc64a140aa3e981100a9beca4e685f962f0cf6c9';
+
+const listing = [
+  {
+    contract: { address: CONTRACT },
+    title: 'Picture',
+    description: 'a still',
+    metadata: { image: 'http://127.0.0.1:1/a.png', animation_url: '' },
+  },
+  {
+    contract: { address: CONTRACT },
+    title: 'Clip',
+    description: 'a video',
+    metadata: { image: 'http://127.0.0.1:1/b.png', animation_url: 'http://127.0.0.1:1/b.mp4' },
+  },
+  { title: 'Bare', description: 'no contract, no picture' },
+].map((json) => NFT.fromJson(json));
+
+/** The wallet tab on the NFT page, with the wallet's listing already in the model. */
+async function openGallery() {
+  const app = await startApp({ secureStore: storedAccount(WALLET, null) });
+  app.state().nftModel.nftsByWallet.set(WALLET, listing);
+  fireEvent.press(screen.getByTestId('home-pager-tab-1'));
+  await waitFor(() => expect(screen.getAllByTestId('nft-tile')).toHaveLength(3));
+  return app;
+}
+
+const tile = (i: number) => within(screen.getAllByTestId('nft-tile')[i]!);
+const topRoute = () => {
+  const state = rootNavigationRef.getRootState();
+  return state?.routes[state.index ?? 0];
+};
+
+describe('NFT gallery', () => {
+  it('draws image, video and bare tiles', async () => {
+    await openGallery();
+    expect(tile(0).getByTestId('nft-image')).toBeTruthy();
+    expect(tile(0).queryByTestId('nft-play')).toBeNull();
+    expect(tile(1).getByTestId('nft-play')).toBeTruthy();
+    expect(tile(2).queryByTestId('nft-image')).toBeNull();
+    expect(tile(2).getByText('Bare')).toBeTruthy();
+    expect(tile(2).getByText('no contract, no picture')).toBeTruthy();
+    expect(tile(2).queryByText('Polygonscan')).toBeNull();
+    expect(tile(0).getByText('Polygonscan')).toBeTruthy();
+  });
+
+  it('opens the image viewer or the video player', async () => {
+    await openGallery();
+    fireEvent.press(tile(0).getByTestId('nft-image'));
+    await settle();
+    expect(topRoute()).toMatchObject({
+      name: 'WatchFullImageScreen',
+      params: { imageUrl: 'http://127.0.0.1:1/a.png' },
+    });
+    act(() => rootNavigationRef.goBack());
+    await settle();
+    fireEvent.press(tile(1).getByTestId('nft-image'));
+    await settle();
+    expect(topRoute()).toMatchObject({
+      name: 'WatchStreamingPlaybackScreen',
+      params: { videoUrl: 'http://127.0.0.1:1/b.mp4' },
+    });
+  });
+
+  it('opens the contract page and shares a link for the current wallet', async () => {
+    const app = await openGallery();
+    fireEvent.press(tile(1).getByText('Polygonscan'));
+    expect(app.platform.browser.urls).toEqual([`https://polygonscan.com/address/${CONTRACT}`]);
+    fireEvent.press(tile(1).getByText('Share'));
+    await waitFor(() => expect(app.platform.share.texts).toHaveLength(1));
+    expect(app.platform.share.texts[0]).toMatch(/^Tessaline http:\/\/127\.0\.0\.1:\d+\/l\/\w+$/);
+  });
+});
