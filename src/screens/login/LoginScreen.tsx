@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { getSettings } from '../../config/settings';
 import { hasManageRoute } from '../../app/hasRoute';
 import { Assets } from '../../ui/assets';
@@ -31,7 +31,8 @@ export function LoginScreen() {
 
   const white = { color: 'white' };
   return (
-    <ImageBackground source={Assets.welcome} resizeMode="cover" style={styles.fill}>
+    <View style={styles.fill}>
+      <Image source={Assets.welcome} resizeMode="cover" style={styles.cover} />
       <View style={styles.column}>
         <Text style={[colors.textStyles.titleMedium, white, styles.slogan]}>{s.welcomeSlogan}</Text>
         <View style={styles.gap30} />
@@ -72,12 +73,14 @@ export function LoginScreen() {
         </Text>
         <View style={styles.gap30} />
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Sized explicitly: without a size the web build draws the picture at its own pixel size.
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: {
     position: 'absolute',
     left: 0,
