@@ -1,0 +1,100 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
+import {
+  WAIT,
+  currentWalletTitle,
+  exactText,
+  finalScreenshot,
+  onPhone,
+  openTab,
+  textsOf,
+  waitForToast,
+} from './support/app';
+import { launchBrowser } from './support/browser';
+import { readE2EEnv } from './support/env';
+
+const env = readE2EEnv();
+let browser: Browser;
+let dAppServer: Server;
+let dAppUrl: string;
+
+const GREETING = 'Hello from a local dApp';
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dAppServer = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><title>Local dApp</title><h1>${GREETING}</h1>`);
+  });
+  await new Promise<void>((done) => dAppServer.listen(0, '127.0.0.1', done));
+  dAppUrl = `http://127.0.0.1:${(dAppServer.address() as AddressInfo).port}/index.html`;
+});
+afterAll(async () => {
+  await browser.close();
+  await new Promise((done) => dAppServer.close(done));
+});
+
+/** Types an address into the dApp tab's box and submits it with the keyboard. */
+async function submitAddress(page: Page, text: string): Promise<void> {
+  const box = page.getByPlaceholder('Enter url');
+  await box.fill(text);
+  await box.press('Enter');
+}
+
+async function pageShown(page: Page): Promise<void> {
+  await page.frameLocator('[data-testid="webview"]').getByText(GREETING).waitFor();
+}
+
+it(
+  'dApp browser: a local page opens and is bookmarked across a reload; javascript: loads nothing',
+  async () => {
+    await onPhone(browser, env.appUrl, env.artifactsDir, 'dapp', async (page) => {
+      await exactText(page, 'Create New Wallet').click();
+      await exactText(page, 'Back up Later').click();
+      await currentWalletTitle(page);
+
+      await openTab(page, 'dApp');
+      await exactText(page, 'dApp').waitFor();
+      expect(await page.getByTestId('bookmark-row').count()).toBe(0);
+      await submitAddress(page, dAppUrl);
+      // The host is the title; the page itself is shown inside the app.
+      await exactText(page.getByTestId('webview-title'), '127.0.0.1').waitFor();
+      await pageShown(page);
+      await page.getByTestId('webview-bookmark').click();
+      await page.getByTestId('webview-bookmarked').waitFor();
+      await page.getByTestId('app-bar-back').click();
+      await page.getByTestId('bookmark-row').waitFor();
+      expect(await textsOf(page.getByTestId('bookmark-row'))).toEqual([dAppUrl]);
+
+      // A new start of the app keeps the bookmark.
+      await page.reload();
+      await currentWalletTitle(page);
+      await openTab(page, 'dApp');
+      await page.getByTestId('bookmark-row').waitFor();
+      expect(await textsOf(page.getByTestId('bookmark-row'))).toEqual([dAppUrl]);
+      await page.getByTestId('bookmark-row').click();
+      await pageShown(page);
+      // Opened from its bookmark, the page shows the filled bookmark.
+      await page.getByTestId('webview-bookmarked').waitFor();
+      await page.getByTestId('app-bar-back').click();
+
+      // javascript: runs nothing. Without "://" the text is no address: nothing opens.
+      const marker = '__tessalineScriptRan';
+      await submitAddress(page, `javascript:window.${marker}=1`);
+      await page.waitForLoadState('networkidle');
+      expect(await page.getByTestId('webview-title').count()).toBe(0);
+      // With "://" further on, the web view opens but refuses to load it.
+      await submitAddress(page, `javascript:window.${marker}=1//http://127.0.0.1/`);
+      await page.getByTestId('webview-error').waitFor();
+      await waitForToast(page, 'err', 'Error');
+      expect(await page.locator('iframe').count()).toBe(0);
+      expect(await page.evaluate((name) => name in window, marker)).toBe(false);
+      await finalScreenshot(page, env.artifactsDir, 'dapp-javascript-refused');
+      await page.getByTestId('app-bar-back').click();
+      expect(await textsOf(page.getByTestId('bookmark-row'))).toEqual([dAppUrl]);
+      await finalScreenshot(page, env.artifactsDir, 'dapp-bookmarks');
+    });
+  },
+  WAIT * 3,
+);

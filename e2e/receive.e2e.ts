@@ -1,0 +1,69 @@
+import jsQR from 'jsqr';
+import type { Browser } from 'playwright-core';
+import UPNG from 'upng-js';
+import {
+  WAIT,
+  currentWalletTitle,
+  exactText,
+  finalScreenshot,
+  onPhone,
+  tokenBalances,
+  waitForToast,
+} from './support/app';
+import { launchBrowser } from './support/browser';
+import { readE2EEnv } from './support/env';
+
+const env = readE2EEnv();
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+/** The text of the one QR code in a PNG screenshot. */
+function decodeQr(png: Buffer): string | null {
+  const image = UPNG.decode(new Uint8Array(png).buffer);
+  const rgba = new Uint8ClampedArray(UPNG.toRGBA8(image)[0] ?? new ArrayBuffer(0));
+  return jsQR(rgba, image.width, image.height)?.data ?? null;
+}
+
+it(
+  'receive: the QR code on screen reads as the wallet address; Copy puts exactly it on the clipboard',
+  async () => {
+    await onPhone(browser, env.appUrl, env.artifactsDir, 'receive', async (page) => {
+      // A new wallet, backed up later.
+      await exactText(page, 'Create New Wallet').click();
+      await exactText(page, 'Back up Later').click();
+      const wallet = await currentWalletTitle(page);
+
+      // A new wallet holds nothing; the tokens shown always are listed with 0.0.
+      const balances = await tokenBalances(page);
+      expect(balances).toContain('0.0 TSL');
+      await page
+        .getByTestId('token-list')
+        .locator('[data-testid^="token-tile-"]')
+        .filter({ hasText: '0.0 TSL' })
+        .first()
+        .click();
+      await page.getByTestId('history-pager-tab-1').click();
+      await exactText(page, 'Receive Token').click();
+      await exactText(page, 'Payment Receive QR Code').waitFor();
+
+      expect((await page.getByTestId('wallet-address').innerText()).trim()).toBe(wallet);
+      const qr = page.getByTestId('qr-capture');
+      expect(await qr.getAttribute('aria-label')).toBe('qr code');
+      const box = await qr.boundingBox();
+      expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([200, 200]);
+      expect(decodeQr(await qr.screenshot())).toBe(wallet);
+
+      // Something else on the clipboard first, so the copy is seen replacing it.
+      await page.evaluate(() => navigator.clipboard.writeText('before'));
+      await exactText(page, 'Copy').click();
+      await waitForToast(page, 'msg', 'Copied');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(wallet);
+      await finalScreenshot(page, env.artifactsDir, 'receive-qr');
+    });
+  },
+  WAIT * 3,
+);

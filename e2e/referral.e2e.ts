@@ -1,0 +1,164 @@
+import type { Browser, Page } from 'playwright-core';
+import UPNG from 'upng-js';
+import { createPublicClient, getAddress, http, parseAbiItem, type Address } from 'viem';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { BranchIO } from '../src/core/services/branch_io';
+import { HttpLinkService } from '../src/core/services/link_service';
+import {
+  currentWalletTitle,
+  eventually,
+  exactText,
+  finalScreenshot,
+  localStorageValues,
+  onPhone,
+  openTab,
+  pullToRefresh,
+  textsOf,
+} from './support/app';
+import { launchBrowser } from './support/browser';
+import { readE2EEnv } from './support/env';
+
+const env = readE2EEnv();
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const TRANSFER_SINGLE = parseAbiItem(
+  'event TransferSingle(address indexed operator, address indexed from, address indexed to, uint256 id, uint256 value)',
+);
+const polygon = createPublicClient({ transport: http(env.urls.chainPolygon ?? '') });
+
+/** Reward tokens minted to a wallet on chain 137, as the chain's logs tell. */
+async function rewardsMintedTo(wallet: string): Promise<bigint[]> {
+  const logs = await polygon.getLogs({
+    address: env.rewardContract as Address,
+    event: TRANSFER_SINGLE,
+    args: { to: getAddress(wallet) },
+    fromBlock: 0n,
+  });
+  return logs.map((log) => log.args.id ?? -1n);
+}
+
+/** The share link another wallet would send, made through the link service as the app does. */
+async function shareLinkFrom(wallet: string): Promise<string> {
+  BranchIO.configure(new HttpLinkService(env.urls.links ?? '', null));
+  const link = await new BranchIO().generateShareLinkFromWallet(wallet);
+  if (!link) throw new Error('the link service made no link');
+  return link;
+}
+
+/** "Back up Now", the twelve words, then all of them tapped in order; ends on the wallet tab. */
+async function createWalletWithBackup(page: Page): Promise<string[]> {
+  await exactText(page, 'Create New Wallet').click();
+  await exactText(page, 'Secure your wallet').waitFor();
+  await exactText(page, 'Back up Now').click();
+  await exactText(page, 'Back up your wallet').waitFor();
+  const labels = await eventually(
+    () => textsOf(page.locator('[data-testid^="phrase-word-"]')),
+    (shown) => shown.length === 12,
+    'the twelve words',
+  );
+  const words = labels.map((label, i) => {
+    const match = /^(\d+)\. (\S+)$/.exec(label);
+    expect(match?.[1]).toBe(String(i + 1));
+    return match?.[2] ?? '';
+  });
+  await exactText(page, 'Continue').click();
+
+  await exactText(page, 'Confirm Recovery Phrase').waitFor();
+  const tiles = await eventually(
+    () => textsOf(page.locator('[data-testid^="tile-"]')),
+    (shown) => shown.length === 12,
+    'the twelve tiles',
+  );
+  expect([...tiles].sort()).toEqual([...words].sort());
+  const used = new Set<number>();
+  for (const word of words) {
+    const position = tiles.findIndex((tile, i) => tile === word && !used.has(i));
+    used.add(position);
+    await page.getByTestId(`tile-${position}`).click();
+  }
+  await exactText(page.getByTestId('selected-words'), words.join(' ')).waitFor();
+  await page.getByTestId('confirm-continue').click();
+  return words;
+}
+
+it('a new user from a share link gets the reward NFT, and so does the inviting wallet', async () => {
+  const inviter = privateKeyToAccount(generatePrivateKey()).address;
+  const link = await shareLinkFrom(inviter);
+  expect(link.startsWith(`${env.urls.links}/l/`)).toBe(true);
+
+  // The short link redirects into the app, which records the inviting wallet.
+  await onPhone(
+    browser,
+    env.appUrl,
+    env.artifactsDir,
+    'referral',
+    async (page) => {
+      await exactText(page, 'Create New Wallet').waitFor();
+      await eventually(
+        () => localStorageValues(page),
+        (values) =>
+          Object.values(values).some((v) => v.toLowerCase().includes(inviter.toLowerCase())),
+        'the inviting wallet to be recorded',
+      );
+
+      const words = await createWalletWithBackup(page);
+      const wallet = await currentWalletTitle(page);
+
+      // The settings show who introduced this wallet.
+      await openTab(page, 'settings');
+      await page.getByTestId('setting-Introducer').click();
+      await exactText(page, 'Introducer QR Code').waitFor();
+      expect((await page.getByTestId('wallet-address').innerText()).trim()).toBe(inviter);
+      await page.getByTestId('app-bar-back').click();
+      await openTab(page, 'wallet');
+      expect(await currentWalletTitle(page)).toBe(wallet);
+
+      // The reward is minted in the background; pull the gallery until it is listed.
+      await page.getByTestId('home-pager-tab-1').click();
+      const tile = page.getByTestId('nft-list').getByTestId('nft-tile').first();
+      await eventually(
+        async () => {
+          if ((await tile.count()) === 0) await pullToRefresh(page, 'nft-list');
+          return tile.count();
+        },
+        (count) => count > 0,
+        'the reward NFT in the gallery',
+        90_000,
+        2000,
+      );
+      await exactText(tile, 'Polygonscan').waitFor();
+      expect(await tile.innerText()).toMatch(/Tessaline Reward #\d+/);
+
+      // Its picture was composed for this wallet and uploaded to the portal.
+      const image = tile.getByTestId('network-image').locator('img').first();
+      await eventually(
+        () => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+        (width) => typeof width === 'number' && width > 0,
+        'the NFT picture to load',
+      );
+      const src = await image.getAttribute('src');
+      expect(src?.startsWith(`${env.urls.portal}/`)).toBe(true);
+      const picture = await fetch(src ?? '');
+      expect(picture.status).toBe(200);
+      const png = UPNG.decode(await picture.arrayBuffer());
+      expect([png.width, png.height]).toEqual([256, 256]);
+      await finalScreenshot(page, env.artifactsDir, 'referral-nft-gallery');
+
+      // On chain 137: one reward for the new wallet, one for the wallet that invited it.
+      expect(await rewardsMintedTo(wallet)).toHaveLength(1);
+      const inviterRewards = await eventually(
+        () => rewardsMintedTo(inviter),
+        (ids) => ids.length > 0,
+        "the inviting wallet's reward",
+      );
+      expect(inviterRewards).toHaveLength(1);
+      expect(words).toHaveLength(12);
+    },
+    link,
+  );
+}, 180_000);

@@ -1,0 +1,103 @@
+import type { Browser, Page } from 'playwright-core';
+import { ANVIL_ACCOUNTS, DEMO_PHRASE, phraseWallet } from '../dev/chains/devAccounts';
+import {
+  WAIT,
+  currentWalletTitle,
+  eventually,
+  exactText,
+  finalScreenshot,
+  importPhrase,
+  localStorageValues,
+  onPhone,
+  openTab,
+  textsOf,
+} from './support/app';
+import { launchBrowser } from './support/browser';
+import { readE2EEnv } from './support/env';
+
+const env = readE2EEnv();
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const KEYED = ANVIL_ACCOUNTS[7];
+
+async function switchWalletRows(page: Page): Promise<string[]> {
+  await openTab(page, 'settings');
+  await page.getByTestId('setting-Switch Wallet').click();
+  await page.getByTestId('switch-wallet-add').waitFor();
+  return eventually(
+    () => textsOf(page.getByTestId('switch-wallet-row')),
+    (rows) => rows.length > 0,
+    'the stored wallets',
+  );
+}
+
+it(
+  'restart: after a reload the wallets are all there and no secret is readable in localStorage',
+  async () => {
+    if (!KEYED) throw new Error('missing dev account');
+    expect(env.demoPhrase).toBe(DEMO_PHRASE);
+    const demoKey = phraseWallet(DEMO_PHRASE, 0).privateKey;
+    await onPhone(browser, env.appUrl, env.artifactsDir, 'restart', async (page) => {
+      const demo = await importPhrase(page, env.demoPhrase);
+      expect(await switchWalletRows(page)).toEqual([demo]);
+      await page.getByTestId('switch-wallet-add').click();
+      await exactText(page, 'Add from existing wallet').click();
+      await page.getByTestId('enter-wallet-key').fill(KEYED.privateKey);
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      const keyed = KEYED.address.toLowerCase();
+      await eventually(
+        () => textsOf(page.getByTestId('switch-wallet-row')),
+        (rows) => rows.length === 2,
+        'the second wallet',
+      );
+      expect(await textsOf(page.getByTestId('switch-wallet-row'))).toEqual([keyed, demo]);
+
+      await page.reload();
+      // Straight to the wallet tab, with the same current wallet.
+      expect(await currentWalletTitle(page)).toBe(keyed);
+      expect(await switchWalletRows(page)).toEqual([keyed, demo]);
+      const current = page.getByTestId('switch-wallet-row').filter({ hasText: keyed });
+      expect(await current.getAttribute('aria-checked')).toBe('true');
+
+      // The secrets live in the secure store, not in localStorage.
+      const values = Object.entries(await localStorageValues(page));
+      const secrets = [
+        env.demoPhrase,
+        demoKey,
+        demoKey.slice(2),
+        KEYED.privateKey,
+        KEYED.privateKey.slice(2),
+      ];
+      for (const [key, value] of values) {
+        for (const secret of secrets) {
+          expect({ key, holdsSecret: value.toLowerCase().includes(secret.toLowerCase()) }).toEqual({
+            key,
+            holdsSecret: false,
+          });
+        }
+      }
+      // ... but they are still there for the app: the phrase of the demo wallet can be shown.
+      await page.getByTestId('switch-wallet-row').filter({ hasText: demo }).click();
+      await page.getByTestId('app-bar-back').click();
+      // The settings rows follow the current wallet when the tab is built again.
+      await openTab(page, 'wallet');
+      expect(await currentWalletTitle(page)).toBe(demo);
+      await openTab(page, 'settings');
+      await page.getByTestId('setting-Recovery Phrase').click();
+      await exactText(page, 'Back up your wallet').waitFor();
+      const words = await eventually(
+        () => textsOf(page.locator('[data-testid^="phrase-word-"]')),
+        (shown) => shown.length === 12,
+        'the twelve words',
+      );
+      expect(words.map((w) => w.replace(/^\d+\. /, '')).join(' ')).toBe(env.demoPhrase);
+      await finalScreenshot(page, env.artifactsDir, 'restart-recovery-phrase');
+    });
+  },
+  WAIT * 3,
+);

@@ -1,0 +1,187 @@
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { newPhonePage } from './browser';
+
+/** How long a person would reasonably wait for a screen or a network answer. */
+export const WAIT = 30_000;
+
+export type TabName = 'wallet' | 'dApp' | 'settings';
+
+/** A fresh phone (its own storage) with the app opened at `path`. */
+export async function openApp(
+  browser: Browser,
+  appUrl: string,
+  path = '/',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhonePage(browser, appUrl);
+  page.setDefaultTimeout(WAIT);
+  await page.goto(new URL(path, appUrl).toString());
+  return { context, page };
+}
+
+/** Polls `read` until `accept` takes its value; the last value is in the error otherwise. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  what: string,
+  timeout = WAIT,
+  everyMs = 250,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let last: T | undefined;
+  let lastError: unknown;
+  for (;;) {
+    try {
+      last = await read();
+      if (accept(last)) return last;
+    } catch (e) {
+      lastError = e;
+    }
+    if (Date.now() > deadline) {
+      const seen =
+        lastError !== undefined && last === undefined ? String(lastError) : JSON.stringify(last);
+      throw new Error(`timed out waiting for ${what}; last seen: ${seen}`);
+    }
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
+
+/** The visible texts of every element the locator matches. */
+export async function textsOf(locator: Locator): Promise<string[]> {
+  return (await locator.allInnerTexts()).map((t) => t.trim());
+}
+
+/** Waits for a toast with exactly this text ("err": red at the bottom, "msg": centred). */
+export async function waitForToast(page: Page, kind: 'err' | 'msg', text: string): Promise<void> {
+  await page
+    .getByTestId(`toast-${kind}`)
+    .filter({ hasText: new RegExp(`^${escapeRegExp(text)}$`) })
+    .waitFor();
+}
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** An element whose whole text is exactly `text`. */
+export function exactText(page: Page | Locator, text: string): Locator {
+  return page.getByText(text, { exact: true });
+}
+
+/** The open alert's box (message and buttons). */
+export function alertBox(page: Page): Locator {
+  return page.getByTestId('alert-title').locator('..');
+}
+
+/** Taps a button of the open alert and waits for the alert to close. */
+export async function tapAlertButton(page: Page, title: string): Promise<void> {
+  await alertBox(page).getByRole('button', { name: title, exact: true }).click();
+  await page.getByTestId('alert-title').waitFor({ state: 'detached' });
+}
+
+/** The wallet tab's title: the current wallet's address once it is shown. */
+export async function currentWalletTitle(page: Page): Promise<string> {
+  const title = page.getByTestId('home-title').filter({ hasText: /^0x[0-9a-fA-F]{40}$/ });
+  await title.waitFor();
+  return (await title.innerText()).trim();
+}
+
+export async function openTab(page: Page, tab: TabName): Promise<void> {
+  await page.getByTestId(`tab-${tab}`).click();
+}
+
+/** From the welcome screen: "Restore Existing Wallet", type the phrase, "Import"; the wallet tab. */
+export async function importPhrase(page: Page, phrase: string): Promise<string> {
+  await exactText(page, 'Restore Existing Wallet').click();
+  await exactText(page, 'Import From Seed').waitFor();
+  await page.getByTestId('seed-phrase-input').fill(phrase);
+  await page.getByTestId('import-button').click();
+  return currentWalletTitle(page);
+}
+
+/** The token rows' balance texts ("1124.5 TSL"), once at least `atLeast` rows are shown. */
+export async function tokenBalances(page: Page, atLeast = 1): Promise<string[]> {
+  return eventually(
+    () => textsOf(page.getByTestId('token-list').getByTestId('token-balance')),
+    (texts) => texts.length >= atLeast,
+    `${atLeast} token rows`,
+  );
+}
+
+/**
+ * Pulls a list down from its top, as a finger (or a mouse) does, and lets go: the list's
+ * pull-to-refresh runs.
+ */
+export async function pullToRefresh(page: Page, listTestId: string): Promise<void> {
+  const list = page.getByTestId(listTestId);
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  const box = await list.boundingBox();
+  if (!box) throw new Error(`${listTestId} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 180, { steps: 12 });
+  await page.mouse.up();
+}
+
+/**
+ * The page goes to the background and comes back, as when the user switches apps: the
+ * document turns hidden, then visible, each time with its "visibilitychange" event.
+ */
+export async function backgroundAndForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const setVisibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => state === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    setVisibility('visible');
+  });
+}
+
+/** Every value the page keeps in localStorage. */
+export function localStorageValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const all: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) all[key] = localStorage.getItem(key) ?? '';
+    }
+    return all;
+  });
+}
+
+/** The journey's last screen, for a person to look at. */
+export async function finalScreenshot(page: Page, artifactsDir: string, name: string) {
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+/**
+ * Runs a journey on a fresh phone; when it fails, the screen it failed on is kept as
+ * NAME-failed.png beside the other screenshots.
+ */
+export async function onPhone(
+  browser: Browser,
+  appUrl: string,
+  artifactsDir: string,
+  name: string,
+  journey: (page: Page, context: BrowserContext) => Promise<void>,
+  path = '/',
+): Promise<void> {
+  const { context, page } = await openApp(browser, appUrl, path);
+  try {
+    await journey(page, context);
+  } catch (error) {
+    await page
+      .screenshot({ path: join(artifactsDir, `${name}-failed.png`) })
+      .catch(() => undefined);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,126 @@
+import type { Browser, Page } from 'playwright-core';
+import { ANVIL_ACCOUNTS } from '../dev/chains/devAccounts';
+import {
+  WAIT,
+  alertBox,
+  eventually,
+  exactText,
+  finalScreenshot,
+  importPhrase,
+  onPhone,
+  tapAlertButton,
+  textsOf,
+  tokenBalances,
+  waitForToast,
+} from './support/app';
+import { launchBrowser } from './support/browser';
+import { readE2EEnv } from './support/env';
+
+const env = readE2EEnv();
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+// What dev/chains/plan.ts leaves the demo wallet, as the token list writes it (one decimal).
+const POLYGON_BALANCES = ['1124.5 TSL', '267.7 USDD', '42.5 GEM'];
+const ETHEREUM_BALANCES = ['1400.3 USDD', '5.0 TSL', '0.0 PBL'];
+
+const RECIPIENT = ANVIL_ACCOUNTS[4]?.address ?? '';
+/** The recipient with one letter's case flipped: a broken checksum. */
+const BAD_CHECKSUM = RECIPIENT.replace(/[a-f]/, (c) => c.toUpperCase());
+
+async function openTokenDetail(page: Page, balanceText: string): Promise<void> {
+  await page
+    .getByTestId('token-list')
+    .locator('[data-testid^="token-tile-"]')
+    .filter({ hasText: balanceText })
+    .click();
+  await page.getByTestId('token-detail-balance').waitFor();
+}
+
+async function trySend(page: Page, amount: string, to: string): Promise<void> {
+  await page.getByTestId('send-amount').fill(amount);
+  await page.getByTestId('send-to').fill(to);
+  await page.getByTestId('send-button').click();
+}
+
+it(
+  'the demo wallet: balances on both chains, a token history, a checked send, Recent',
+  async () => {
+    await onPhone(browser, env.appUrl, env.artifactsDir, 'tokens', async (page) => {
+      const wallet = await importPhrase(page, env.demoPhrase);
+      expect(wallet.toLowerCase()).toBe(env.demoWallet.toLowerCase());
+
+      const balances = await tokenBalances(
+        page,
+        POLYGON_BALANCES.length + ETHEREUM_BALANCES.length,
+      );
+      expect(balances).toEqual(expect.arrayContaining([...POLYGON_BALANCES, ...ETHEREUM_BALANCES]));
+      // The dust the demo wallet never held is not listed.
+      expect(balances.some((text) => text.endsWith(' DUST'))).toBe(false);
+      await finalScreenshot(page, env.artifactsDir, 'tokens-wallet-tab');
+
+      await openTokenDetail(page, '1124.5 TSL');
+      await exactText(page.getByTestId('token-detail-balance'), '1124.5 TSL').waitFor();
+      // Sent first: the 125.5 TSL to a friend, written as a whole number.
+      const sent = await eventually(
+        () => textsOf(page.getByTestId('sent-list').getByTestId('transfer-tile')),
+        (tiles) => tiles.length >= 1,
+        'the sent transfers',
+      );
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toContain('Sent TSL');
+      expect(sent[0]).toContain('126 TSL');
+      expect(sent[0]).toMatch(/Txn Hash: 0x[0-9a-f]{64}/);
+
+      await page.getByTestId('history-pager-tab-1').click();
+      await exactText(page, 'Receive Token').waitFor();
+      const received = await eventually(
+        () => textsOf(page.getByTestId('received-list').getByTestId('transfer-tile')),
+        (tiles) => tiles.length >= 2,
+        'the received transfers',
+      );
+      expect(received).toHaveLength(2);
+      expect(received.every((tile) => tile.includes('Received TSL'))).toBe(true);
+      const amounts = await textsOf(
+        page.getByTestId('received-list').getByTestId('transfer-amount'),
+      );
+      expect(amounts.sort()).toEqual(['1000 TSL', '250 TSL']);
+
+      // Back to "Sent": the button follows the tab.
+      await page.getByTestId('history-pager-tab-0').click();
+      await exactText(page, 'Send Token').click();
+      await exactText(page, 'Send Tokens').waitFor();
+      // No recipient used yet: no "Recent" title.
+      expect(await exactText(page, 'Recent').count()).toBe(0);
+
+      // Each toast differs from the one before, so each one is seen appearing.
+      await trySend(page, '1.5', RECIPIENT);
+      await waitForToast(page, 'err', 'Invalid Amount');
+      await trySend(page, '10', BAD_CHECKSUM);
+      await waitForToast(page, 'err', 'Invalid Address');
+      // A wrong amount wins over a wrong address.
+      await trySend(page, '0', 'not an address');
+      await waitForToast(page, 'err', 'Invalid Amount');
+
+      await trySend(page, '007', RECIPIENT);
+      await exactText(
+        alertBox(page),
+        `Are you sure to send 7 TSL to wallet ${RECIPIENT}?`,
+      ).waitFor();
+      await tapAlertButton(page, 'Send');
+      // The send screen closes after the check; no transaction is made.
+      await exactText(page, 'Send Tokens').waitFor({ state: 'detached' });
+      await page.getByTestId('token-detail-balance').waitFor();
+
+      await exactText(page, 'Send Token').click();
+      await exactText(page, 'Recent').waitFor();
+      expect(await textsOf(page.getByTestId('recent-row'))).toEqual([RECIPIENT]);
+      await finalScreenshot(page, env.artifactsDir, 'tokens-send-recent');
+    });
+  },
+  WAIT * 4,
+);
