@@ -122,6 +122,8 @@ export async function startApp(options: MemoryPlatformOptions = {}): Promise<Sta
   let appState: AppState | null = null;
   render(<MyApp platform={platform} lifecycle={lifecycle} onState={(s) => (appState = s)} />);
   await waitFor(() => expect(screen.queryByTestId('blank-page')).toBeNull());
+  // The first screen's own loads and list layout run their course.
+  await settle(50);
   return {
     platform,
     lifecycle,
@@ -134,6 +136,12 @@ export async function startApp(options: MemoryPlatformOptions = {}): Promise<Sta
 
 /** Lets pending promises and short waits run. */
 export const settle = (ms = 20) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+/** Lets the last renders finish, then clears the shared hosts and instances. */
+export async function cleanUp(): Promise<void> {
+  await settle(50);
+  resetShared();
+}
 
 /** Clears what one test leaves behind in the shared hosts and instances. */
 export function resetShared(): void {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
+  cleanUp,
   resetShared,
   settle,
   startApp,
@@ -20,7 +21,7 @@ beforeEach(() => {
   portal.use();
   useDeadAlchemy();
 });
-afterEach(resetShared);
+afterEach(cleanUp);
 
 const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const KEY = '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
@@ -41,6 +42,7 @@ async function openSend(options: { key?: string | null; token?: object; saved?: 
   await waitFor(() => expect(app.state().tokenModel.savedAddressList).not.toBeNull());
   act(() => rootNavigationRef.navigate('TransferTokenScreen', { token: options.token ?? TOKEN }));
   await screen.findByText('Send Tokens');
+  await settle(50);
   return app;
 }
 

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLinkService, type RunningLinkService } from '../../../../dev/links/server';
 import {
+  cleanUp,
   nodeFetch,
-  resetShared,
   settle,
   startApp,
   startTestPortal,
@@ -36,7 +36,7 @@ beforeEach(() => {
   portal.use();
   useDeadAlchemy();
 });
-afterEach(resetShared);
+afterEach(cleanUp);
 
 const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const INTRODUCER = '0x2c7536E3605D9C16a7a3D7b1898e529396a65c23';
