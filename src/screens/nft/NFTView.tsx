@@ -19,12 +19,13 @@ export function NFTView() {
     mounted.current = true;
     const wallet = userModel.currentAccount?.wallet;
     if (wallet) {
+      // Ready also after a failed first load, so that a later refresh can fill the list.
       nftModel
         .loadAllNFTItemsByWalletAddress(wallet, false)
-        .then(() => {
+        .catch(() => undefined)
+        .finally(() => {
           if (mounted.current) setIsReady(true);
-        })
-        .catch(() => undefined);
+        });
     }
     return () => {
       mounted.current = false;

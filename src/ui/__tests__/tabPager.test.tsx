@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { TabPager } from '../TabPager';
+
+const WIDTH = 390;
+
+function renderPager(onIndexChange: (i: number) => void) {
+  render(
+    <TabPager
+      tabs={['Tokens', 'NFTs']}
+      onIndexChange={onIndexChange}
+      renderPage={(i) => <Text testID={`content-${i}`}>page {i}</Text>}
+    />,
+  );
+  fireEvent(screen.getByTestId('pager').parent!, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 600 } },
+  });
+}
+
+const scrollTo = (x: number) =>
+  fireEvent.scroll(screen.getByTestId('pager'), {
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      layoutMeasurement: { width: WIDTH, height: 600 },
+      contentSize: { width: 2 * WIDTH, height: 600 },
+    },
+  });
+
+const selected = () =>
+  [0, 1].map((i) => screen.getByTestId(`pager-tab-${i}`).props.accessibilityState.selected);
+
+describe('TabPager', () => {
+  it('a tab tap jumps to its page; a swipe moves the tab; only pages in sight exist', () => {
+    const changes: number[] = [];
+    renderPager((i) => changes.push(i));
+    expect(screen.getByTestId('content-0')).toBeTruthy();
+    expect(screen.queryByTestId('content-1')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('pager-tab-1'));
+    expect(selected()).toEqual([false, true]);
+    expect(screen.queryByTestId('content-0')).toBeNull();
+    expect(screen.getByTestId('content-1')).toBeTruthy();
+
+    // Half-way through a swipe back both pages show; the tab follows once the frame settles.
+    scrollTo(WIDTH / 2);
+    expect(screen.getByTestId('content-0')).toBeTruthy();
+    expect(screen.getByTestId('content-1')).toBeTruthy();
+    expect(selected()).toEqual([false, true]);
+    scrollTo(0);
+    expect(selected()).toEqual([true, false]);
+    expect(screen.queryByTestId('content-1')).toBeNull();
+    expect(changes).toEqual([1, 0]);
+  });
+});
