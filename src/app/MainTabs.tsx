@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { S } from '../core/i18n';
 import { AppBar } from '../ui/AppBar';
 import { Assets } from '../ui/assets';
 import { useColors } from '../ui/ThemeContext';
@@ -19,8 +20,8 @@ function TitleOnly({ title }: { title: string }) {
   return <AppBar title={title} />;
 }
 
-const DAppPlaceholder = () => <TitleOnly title="dApp" />;
-const SettingPlaceholder = () => <TitleOnly title="Settings" />;
+const DAppPlaceholder = () => <TitleOnly title={S.of().dApp} />;
+const SettingPlaceholder = () => <TitleOnly title={S.of().settings} />;
 
 interface TabPage {
   icon: ImageSourcePropType;

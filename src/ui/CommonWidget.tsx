@@ -8,6 +8,7 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
+import { S } from '../core/i18n';
 import { alertStore } from './AlertHost';
 import { Icon } from './Icons';
 import { useColors } from './ThemeContext';
@@ -121,7 +122,7 @@ export function SearchBox({ value, inputRef, onChanged, onSubmitted }: SearchBox
         ref={inputRef}
         testID="search-box"
         value={value}
-        placeholder="Enter url"
+        placeholder={S.of().enterUrl}
         placeholderTextColor={colors.onBackgroundAlpha(0.6)}
         returnKeyType="done"
         autoCapitalize="none"
@@ -200,7 +201,8 @@ export function StretchCustomTextView(props: StretchCustomTextViewProps) {
 
 /** Opens a modal alert with "Cancel" then "OK"; "OK" closes it and then calls onOk. */
 function popAlert(title: string, onOk?: () => void): void {
-  alertStore.open({ title, buttons: [{ title: 'Cancel' }, { title: 'OK', onPress: onOk }] });
+  const s = S.of();
+  alertStore.open({ title, buttons: [{ title: s.cancel }, { title: s.ok, onPress: onOk }] });
 }
 
 /** One button per title, in order; lists of different lengths show nothing. */

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
+import { S } from '../../core/i18n';
 import { AppBar } from '../../ui/AppBar';
 import { TabPager } from '../../ui/TabPager';
 import { useColors } from '../../ui/ThemeContext';
@@ -19,14 +20,15 @@ export function HomeScreen() {
   useEffect(() => setIsReady(true), []);
 
   const wallet = userModel.currentAccount?.wallet;
-  const title = isReady && wallet ? wallet : 'Wallet';
+  const s = S.of();
+  const title = isReady && wallet ? wallet : s.wallet;
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <AppBar title={title} titleTestID="home-title" />
       {isReady && (
         <TabPager
           testID="home-pager"
-          tabs={['Tokens', 'NFTs']}
+          tabs={[s.tokens, s.nfts]}
           renderPage={(index) => (index === 0 ? <TokensView /> : <NFTView />)}
         />
       )}
