@@ -75,7 +75,10 @@ export class AppState {
   didChangeLifecycleState(state: string): void {
     const previous = this._lastLifecycleState;
     this._lastLifecycleState = state;
-    if (state === 'active' && previous !== 'active') void this._resumed();
+    // "unknown" is the launch state some platforms report before the first real one.
+    if (state === 'active' && previous !== 'active' && previous !== 'unknown') {
+      void this._resumed();
+    }
   }
 
   /** Reloads the configuration, then starts the reward check of the current account. */
