@@ -77,7 +77,7 @@ export function MainTabs() {
             testID={`tab-${tab.label}`}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             onPress={() => setIndex(i)}
             style={styles.tab}
           >

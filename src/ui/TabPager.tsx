@@ -85,7 +85,7 @@ export function TabPager({ tabs, renderPage, onIndexChange, testID = 'pager' }: 
           <Pressable
             key={tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === currentIndex }}
+            aria-selected={i === currentIndex}
             testID={`${testID}-tab-${i}`}
             onPress={() => _handleTabChange(i)}
             style={styles.tab}

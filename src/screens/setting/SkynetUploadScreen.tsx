@@ -179,7 +179,7 @@ export function SkynetUploadScreen({ navigation }: Props) {
                   key={rowMode}
                   testID={`upload-mode-${rowMode}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: mode === rowMode }}
+                  aria-checked={mode === rowMode}
                   onPress={() => chooseMode(rowMode)}
                   style={styles.radioRow}
                 >

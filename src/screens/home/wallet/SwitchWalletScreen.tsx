@@ -138,7 +138,7 @@ export function SwitchWalletScreen({ navigation }: Props) {
                 key={`${i}-${account.wallet}`}
                 testID="switch-wallet-row"
                 accessibilityRole="radio"
-                accessibilityState={{ checked: isCurrent }}
+                aria-checked={isCurrent}
                 onPress={() => _onTapAccount(account)}
                 style={[styles.row, { backgroundColor: colors.surface }]}
               >
