@@ -73,10 +73,11 @@ export function alertBox(page: Page): Locator {
   return page.getByTestId('alert-title').locator('..');
 }
 
-/** Taps a button of the open alert and waits for the alert to close. */
+/** Taps a button of the open alert and waits for that alert to close (another may follow). */
 export async function tapAlertButton(page: Page, title: string): Promise<void> {
+  const message = (await page.getByTestId('alert-title').innerText()).trim();
   await alertBox(page).getByRole('button', { name: title, exact: true }).click();
-  await page.getByTestId('alert-title').waitFor({ state: 'detached' });
+  await exactText(page.getByTestId('alert-title'), message).waitFor({ state: 'detached' });
 }
 
 /** The wallet tab's title: the current wallet's address once it is shown. */
