@@ -25,7 +25,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -37,9 +40,18 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'], message: 'src/core must not import React or React Native.' },
-            { group: ['expo', 'expo/*', 'expo-*', '@expo/*'], message: 'src/core must not import Expo.' },
-            { group: ['**/platform/*', '**/ui/*', '**/screens/*', '**/app/*'], message: 'src/core sees only its ports.' },
+            {
+              group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'],
+              message: 'src/core must not import React or React Native.',
+            },
+            {
+              group: ['expo', 'expo/*', 'expo-*', '@expo/*'],
+              message: 'src/core must not import Expo.',
+            },
+            {
+              group: ['**/platform/*', '**/ui/*', '**/screens/*', '**/app/*'],
+              message: 'src/core sees only its ports.',
+            },
           ],
         },
       ],

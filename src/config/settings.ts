@@ -61,10 +61,7 @@ export function getSettings(): Settings {
     alchemyApiKey: pick(process.env.EXPO_PUBLIC_ALCHEMY_API_KEY, DEV_DEFAULTS.alchemyApiKey),
     skynetPortal,
     skynetApiKey: pick(process.env.EXPO_PUBLIC_SKYNET_API_KEY, DEV_DEFAULTS.skynetApiKey),
-    publisherUserId: pick(
-      process.env.EXPO_PUBLIC_PUBLISHER_USER_ID,
-      DEV_DEFAULTS.publisherUserId,
-    ),
+    publisherUserId: pick(process.env.EXPO_PUBLIC_PUBLISHER_USER_ID, DEV_DEFAULTS.publisherUserId),
     skynetImagePrefix: pick(process.env.EXPO_PUBLIC_SKYNET_IMAGE_PREFIX, skynetPortal + '/'),
     mintServer: trimSlash(pick(process.env.EXPO_PUBLIC_MINT_SERVER, DEV_DEFAULTS.mintServer)),
     linkService: trimSlash(pick(process.env.EXPO_PUBLIC_LINK_SERVICE, DEV_DEFAULTS.linkService)),

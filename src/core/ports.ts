@@ -29,7 +29,11 @@ export interface Preferences {
 
 /** The device's preferred languages, most preferred first, e.g. ["zh-Hans-CN", "en-US"]. */
 export interface DeviceLocales {
-  preferredLanguages(): { languageCode: string; scriptCode?: string | null; countryCode?: string | null }[];
+  preferredLanguages(): {
+    languageCode: string;
+    scriptCode?: string | null;
+    countryCode?: string | null;
+  }[];
 }
 
 /** The debug log. Never give it a secret. */
