@@ -14,7 +14,7 @@ import {
   importPhrase,
   onPhone,
   openTab,
-  pullToRefresh,
+  refreshList,
   tapAlertButton,
   textsOf,
   tokenBalances,
@@ -92,14 +92,9 @@ async function uploadAndCopy(page: Page, question: string): Promise<string> {
   return skylink;
 }
 
-/** Pulls the token list; once Ethereum's balances (asked last) are in, the rows are rebuilt. */
+/** Pulls the token list; Ethereum's balances are asked last. */
 async function balancesAfterPull(page: Page, nodeEthUrl: string): Promise<string[]> {
-  const answered = page.waitForResponse(
-    (r) => r.url().startsWith(nodeEthUrl) && r.request().method() === 'POST',
-  );
-  await pullToRefresh(page, 'token-list');
-  await answered;
-  await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+  await refreshList(page, 'token-list', nodeEthUrl);
   return textsOf(page.getByTestId('token-list').getByTestId('token-balance'));
 }
 

@@ -11,4 +11,6 @@ module.exports = {
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
   testTimeout: 180000,
   maxWorkers: 3,
+  // One line per journey with its time.
+  verbose: true,
 };

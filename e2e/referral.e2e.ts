@@ -12,7 +12,7 @@ import {
   localStorageValues,
   onPhone,
   openTab,
-  pullToRefresh,
+  refreshList,
   textsOf,
 } from './support/app';
 import { launchBrowser } from './support/browser';
@@ -123,13 +123,14 @@ it('a new user from a share link gets the reward NFT, and so does the inviting w
       const tile = page.getByTestId('nft-list').getByTestId('nft-tile').first();
       await eventually(
         async () => {
-          if ((await tile.count()) === 0) await pullToRefresh(page, 'nft-list');
+          // Ethereum's NFTs are asked last.
+          await refreshList(page, 'nft-list', env.urls.nodeEth ?? '');
           return tile.count();
         },
         (count) => count > 0,
         'the reward NFT in the gallery',
         90_000,
-        2000,
+        1000,
       );
       await exactText(tile, 'Polygonscan').waitFor();
       expect(await tile.innerText()).toMatch(/Tessaline Reward #\d+/);

@@ -127,6 +127,21 @@ export async function pullToRefresh(page: Page, listTestId: string): Promise<voi
 }
 
 /**
+ * Pulls the list and waits until the reload it started is over: the answer from
+ * `lastAnswerFrom` (the origin asked last) is in and the refresh indicator has gone.
+ */
+export async function refreshList(
+  page: Page,
+  listTestId: string,
+  lastAnswerFrom: string,
+): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().startsWith(lastAnswerFrom));
+  await pullToRefresh(page, listTestId);
+  await answered;
+  await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+}
+
+/**
  * The page goes to the background and comes back, as when the user switches apps: the
  * document turns hidden, then visible, each time with its "visibilitychange" event.
  */

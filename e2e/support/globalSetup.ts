@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ARTIFACTS_DIR, startAppStack, type RunningAppStack } from './appStack';
 import { E2E_ENV_VARIABLE } from './env';
@@ -11,6 +11,8 @@ declare global {
 export default async function globalSetup(): Promise<void> {
   const started = Date.now();
   const running = await startAppStack();
+  // Only this run's screenshots, so a failure picture never outlives its run.
+  rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const envFile = join(running.dataDir, 'e2e-env.json');
   writeFileSync(envFile, JSON.stringify(running.env));
