@@ -19,6 +19,7 @@ import {
   textsOf,
   tokenBalances,
   waitForToast,
+  tapBack,
 } from './support/app';
 import { startAppStack, type RunningAppStack } from './support/appStack';
 import { launchBrowser } from './support/browser';
@@ -135,7 +136,7 @@ it(
       await selectFile(page, configPath);
       await uploadAndCopy(page, 'Are you sure to upload file config_file?');
 
-      await page.getByTestId('app-bar-back').click();
+      await tapBack(page);
       await openTab(page, 'wallet');
       // Until the app comes back to the foreground it keeps the configuration it loaded.
       expect(await balancesAfterPull(page, env.urls.nodeEth ?? '')).toEqual(DEFAULT_BALANCES);

@@ -10,6 +10,7 @@ import {
   openTab,
   textsOf,
   waitForToast,
+  tapBack,
 } from './support/app';
 import { launchBrowser } from './support/browser';
 import { readE2EEnv } from './support/env';
@@ -63,7 +64,7 @@ it(
       await pageShown(page);
       await page.getByTestId('webview-bookmark').click();
       await page.getByTestId('webview-bookmarked').waitFor();
-      await page.getByTestId('app-bar-back').click();
+      await tapBack(page);
       await page.getByTestId('bookmark-row').waitFor();
       expect(await textsOf(page.getByTestId('bookmark-row'))).toEqual([dAppUrl]);
 
@@ -77,7 +78,7 @@ it(
       await pageShown(page);
       // Opened from its bookmark, the page shows the filled bookmark.
       await page.getByTestId('webview-bookmarked').waitFor();
-      await page.getByTestId('app-bar-back').click();
+      await tapBack(page);
 
       // javascript: runs nothing. Without "://" the text is no address: nothing opens.
       const marker = '__tessalineScriptRan';
@@ -91,7 +92,7 @@ it(
       expect(await page.locator('iframe').count()).toBe(0);
       expect(await page.evaluate((name) => name in window, marker)).toBe(false);
       await finalScreenshot(page, env.artifactsDir, 'dapp-javascript-refused');
-      await page.getByTestId('app-bar-back').click();
+      await tapBack(page);
       expect(await textsOf(page.getByTestId('bookmark-row'))).toEqual([dAppUrl]);
       await finalScreenshot(page, env.artifactsDir, 'dapp-bookmarks');
     });

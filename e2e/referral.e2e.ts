@@ -14,6 +14,7 @@ import {
   openTab,
   refreshList,
   textsOf,
+  tapBack,
 } from './support/app';
 import { launchBrowser } from './support/browser';
 import { readE2EEnv } from './support/env';
@@ -114,7 +115,7 @@ it('a new user from a share link gets the reward NFT, and so does the inviting w
       await page.getByTestId('setting-Introducer').click();
       await exactText(page, 'Introducer QR Code').waitFor();
       expect((await page.getByTestId('wallet-address').innerText()).trim()).toBe(inviter);
-      await page.getByTestId('app-bar-back').click();
+      await tapBack(page);
       await openTab(page, 'wallet');
       expect(await currentWalletTitle(page)).toBe(wallet);
 

@@ -11,6 +11,7 @@ import {
   onPhone,
   openTab,
   textsOf,
+  tapBack,
 } from './support/app';
 import { launchBrowser } from './support/browser';
 import { readE2EEnv } from './support/env';
@@ -83,7 +84,7 @@ it(
       }
       // ... but they are still there for the app: the phrase of the demo wallet can be shown.
       await page.getByTestId('switch-wallet-row').filter({ hasText: demo }).click();
-      await page.getByTestId('app-bar-back').click();
+      await tapBack(page);
       // The settings rows follow the current wallet when the tab is built again.
       await openTab(page, 'wallet');
       expect(await currentWalletTitle(page)).toBe(demo);

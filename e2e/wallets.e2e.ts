@@ -13,6 +13,7 @@ import {
   tapAlertButton,
   textsOf,
   tokenBalances,
+  tapBack,
 } from './support/app';
 import { launchBrowser } from './support/browser';
 import { readE2EEnv } from './support/env';
@@ -61,7 +62,7 @@ async function openSwitchWallet(page: Page): Promise<void> {
 
 /** Back from the switch-wallet screen to the wallet tab; its title names the current wallet. */
 async function backToWalletTab(page: Page): Promise<string> {
-  await page.getByTestId('app-bar-back').click();
+  await tapBack(page);
   await openTab(page, 'wallet');
   return currentWalletTitle(page);
 }
@@ -110,8 +111,8 @@ it(
       await page.getByTestId('send-to').waitFor();
       expect(await page.getByTestId('send-button').count()).toBe(0);
       expect(await page.getByRole('button', { name: 'Send', exact: true }).count()).toBe(0);
-      await page.getByTestId('app-bar-back').click();
-      await page.getByTestId('app-bar-back').click();
+      await tapBack(page);
+      await tapBack(page);
 
       // Switch to the wallet added by key: it moves to the front and is current.
       await openSwitchWallet(page);
@@ -142,7 +143,7 @@ it(
         'the removal',
       );
       expect(await textsOf(editRows.getByText(/^0x/))).toEqual([keyed, demo]);
-      await page.getByTestId('app-bar-back').click();
+      await tapBack(page);
       expect((await walletRows(page)).map((row) => row.wallet)).toEqual([keyed, demo]);
 
       expect(await backToWalletTab(page)).toBe(keyed);

@@ -201,3 +201,18 @@ export async function onPhone(
     await context.close();
   }
 }
+
+/**
+ * The back arrow of the screen on top; the screens below keep theirs in the page, and the top
+ * one is the last. Done once that screen has left the page.
+ */
+export async function tapBack(page: Page): Promise<void> {
+  const arrows = page.getByTestId('app-bar-back');
+  const before = await arrows.count();
+  await arrows.last().click();
+  await eventually(
+    () => arrows.count(),
+    (n) => n < before,
+    'the screen to close',
+  );
+}
