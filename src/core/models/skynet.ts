@@ -158,12 +158,12 @@ export class SkynetModel extends ChangeNotifier {
     let text = await this._secureStore.getItem(SEED_KEY);
     let value: unknown;
     if (text !== null) {
-      value = JSON.parse(text) as unknown;
+      value = parseSeedText(text);
     } else {
       if (!(await this._localStore.ready())) return;
       value = await this._localStore.getItem(SEED_KEY);
       if (value === undefined || value === null) return;
-      if (typeof value === 'string') value = JSON.parse(value) as unknown;
+      if (typeof value === 'string') value = parseSeedText(value);
       text = JSON.stringify(value);
       await this._secureStore.setItem(SEED_KEY, text);
       await this._localStore.removeItem(SEED_KEY);
@@ -190,6 +190,15 @@ export class SkynetModel extends ChangeNotifier {
     this.seed = [...seed];
     this.notifyListeners();
     await this.saveSkynetSeed();
+  }
+}
+
+/** JSON.parse, whose error message quotes the text, which here is a signing key. */
+function parseSeedText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new SyntaxError('The stored seed is not JSON');
   }
 }
 

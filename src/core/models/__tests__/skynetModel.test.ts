@@ -262,11 +262,21 @@ describe('the administrator seed', () => {
     expect(model.seed).toBeNull();
   });
 
-  it('refuses a stored seed with a non-integer, keeping none', async () => {
-    const deps = makeDeps({ SkynetModelUserSeed: JSON.stringify([1, 'two', 3]) });
+  it.each([
+    ['a non-integer', JSON.stringify([1, 'two', 3]), 'two'],
+    ['text that is not JSON', '[11,22,secretx33]', 'secretx33'],
+  ])('refuses a stored seed with %s, keeping none', async (_name, stored, secret) => {
+    const deps = makeDeps({ SkynetModelUserSeed: stored });
     const model = new SkynetModel(deps);
-    await expect(model.getSkynetSeed()).rejects.toThrow();
+    const error: unknown = await model.getSkynetSeed().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
     expect(model.seed).toBeNull();
-    expect(deps.lines.join('\n')).not.toContain('two'); // the value never reaches the log
+    // The constructor's read logs its failure; neither that line nor the error quotes the seed.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(String(error)).not.toContain(secret);
+    expect(deps.lines.join('\n')).not.toContain(secret);
   });
 });
