@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { newPhonePage } from './browser';
@@ -172,9 +173,22 @@ export function localStorageValues(page: Page): Promise<Record<string, string>> 
   });
 }
 
-/** The journey's last screen, for a person to look at. */
+/** The journey's last screen, for a person to look at, once it has stopped moving. */
 export async function finalScreenshot(page: Page, artifactsDir: string, name: string) {
-  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+  let previous = await page.screenshot({ animations: 'allow' });
+  await eventually(
+    async () => {
+      const next = await page.screenshot({ animations: 'allow' });
+      const still = next.equals(previous);
+      previous = next;
+      return still;
+    },
+    (still) => still,
+    'the screen to be still',
+    5000,
+    100,
+  ).catch(() => undefined);
+  writeFileSync(join(artifactsDir, `${name}.png`), previous);
 }
 
 /**
