@@ -75,6 +75,8 @@ export function WalletInfoScreen({ navigation, route }: Props) {
               ecl="L"
               color="black"
               backgroundColor="white"
+              // A text too long for any QR version (an introducer from a crafted link) draws none.
+              onError={(e: unknown) => platform.log.debug(`QR code not drawn: ${String(e)}`)}
             />
           </View>
         </View>

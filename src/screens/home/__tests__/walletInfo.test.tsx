@@ -94,6 +94,14 @@ describe('wallet address screen', () => {
     );
   });
 
+  it('stays up with an address too long for a QR code, and saves nothing', async () => {
+    const app = await openAddress('0x' + 'ab'.repeat(2000), 'Introducer QR Code');
+    expect(screen.getByText('Wallet Address')).toBeTruthy();
+    await tapText('Save');
+    expect(app.platform.album.saved).toEqual([]);
+    expect(screen.queryByTestId('toast-msg')).toBeNull();
+  });
+
   it('shares nothing when no link comes back', async () => {
     BranchIO.configure(new HttpLinkService('http://127.0.0.1:1', null, nodeFetch));
     const app = await openAddress(WALLET, 'Payment Receive QR Code');
