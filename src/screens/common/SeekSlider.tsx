@@ -26,7 +26,10 @@ export function SeekSlider({ value, onValueChange, color, trackColor, testID }: 
       testID={testID}
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+      // aria-* rather than accessibilityValue: the browser build drops the latter.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown * 100)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) =>
         onValueChange(clamp(shown + (e.nativeEvent.actionName === 'increment' ? STEP : -STEP)))

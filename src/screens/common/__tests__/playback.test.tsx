@@ -73,7 +73,7 @@ describe('video viewer', () => {
     expect(screen.getByTestId('video-view')).toBeTruthy();
     expect(screen.getByTestId('video-total')).toHaveTextContent('0:10:00');
     expect(screen.getByTestId('video-position')).toHaveTextContent('0:02:30');
-    expect(screen.getByTestId('video-slider').props.accessibilityValue.now).toBe(25);
+    expect(screen.getByTestId('video-slider').props['aria-valuenow']).toBe(25);
 
     act(() => {
       player.duration = 30;
@@ -81,7 +81,7 @@ describe('video viewer', () => {
       player.emit('timeUpdate');
     });
     expect(screen.getByTestId('video-total')).toHaveTextContent('0:10:00');
-    expect(screen.getByTestId('video-slider').props.accessibilityValue.now).toBe(50);
+    expect(screen.getByTestId('video-slider').props['aria-valuenow']).toBe(50);
 
     const slider = screen.getByTestId('video-slider');
     fireEvent(slider, 'layout', {
