@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
+import { readBody } from '../http/body';
+import { answeredPreflight, corsHeaders } from '../http/cors';
+import { jsonSender } from '../http/json';
+import { listen, type RunningServer } from '../http/listen';
 
 /**
  * A local short-link service: it stores the link data of a content object
@@ -18,11 +21,7 @@ export interface LinkServiceOptions {
   host?: string;
 }
 
-export interface RunningLinkService {
-  url: string;
-  port: number;
-  close(): Promise<void>;
-}
+export type RunningLinkService = RunningServer;
 
 interface StoredLink {
   params: Record<string, unknown>;
@@ -32,6 +31,8 @@ interface StoredLink {
 const ID_PATTERN = /^[A-Za-z0-9]{10}$/;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const MAX_BODY = 64 * 1024;
+const CORS = corsHeaders();
+const send = jsonSender(CORS);
 
 function newId(): string {
   const bytes = randomBytes(10);
@@ -51,32 +52,6 @@ function saveLinks(file: string, links: Map<string, StoredLink>): void {
   const temp = `${file}.tmp`;
   writeFileSync(temp, JSON.stringify(Object.fromEntries(links)));
   renameSync(temp, file);
-}
-
-function send(res: ServerResponse, status: number, body?: unknown): void {
-  res.writeHead(status, {
-    'content-type': 'application/json',
-    'access-control-allow-origin': '*',
-  });
-  res.end(body === undefined ? '' : JSON.stringify(body));
-}
-
-function readBody(req: IncomingMessage): Promise<string | null> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        resolve(null);
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', () => resolve(null));
-  });
 }
 
 /** The parameters an opened link reports: its custom metadata at the top level, as the app reads it. */
@@ -107,31 +82,22 @@ export function startLinkService(options: LinkServiceOptions): Promise<RunningLi
   mkdirSync(options.dataDir, { recursive: true });
   const file = join(options.dataDir, 'links.json');
   const links = loadLinks(file);
-  const host = options.host ?? '127.0.0.1';
   let origin = '';
 
   const server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://localhost');
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          'access-control-allow-origin': '*',
-          'access-control-allow-methods': 'GET, POST, OPTIONS',
-          'access-control-allow-headers': 'content-type',
-        });
-        res.end();
-        return;
-      }
+      if (answeredPreflight(req, res, CORS)) return;
       if (req.method === 'GET' && url.pathname === '/health') {
         send(res, 200, { ok: true, links: links.size });
         return;
       }
       if (req.method === 'POST' && url.pathname === '/api/links') {
-        const text = await readBody(req);
-        if (text === null) return send(res, 413, { error: 'body too large' });
+        const raw = await readBody(req, MAX_BODY);
+        if (raw === null) return send(res, 413, { error: 'body too large' });
         let body: unknown;
         try {
-          body = JSON.parse(text);
+          body = JSON.parse(raw.toString('utf8'));
         } catch {
           return send(res, 400, { error: 'malformed JSON' });
         }
@@ -163,16 +129,8 @@ export function startLinkService(options: LinkServiceOptions): Promise<RunningLi
     })().catch(() => send(res, 500, { error: 'internal error' }));
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      const port = (server.address() as AddressInfo).port;
-      origin = `http://${host}:${port}`;
-      resolve({
-        url: origin,
-        port,
-        close: () => new Promise<void>((done) => server.close(() => done())),
-      });
-    });
+  return listen(server, options.port, options.host).then((running) => {
+    origin = running.url;
+    return running;
   });
 }

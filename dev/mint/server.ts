@@ -1,10 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { decodeEventLog, isAddress, zeroAddress, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { ERC1155_ABI } from '../chains/abis';
 import { publicClientFor, SerialQueue, walletClientFor } from '../chains/clients';
+import { readBody } from '../http/body';
+import { answeredPreflight, corsHeaders } from '../http/cors';
+import { jsonSender } from '../http/json';
+import { listen, type RunningServer } from '../http/listen';
 import { MintStore, type MintRecord } from './store';
 
 /**
@@ -26,12 +29,9 @@ export interface MintServerOptions {
   chainId?: number;
 }
 
-export interface RunningMintServer {
-  url: string;
-  port: number;
+export interface RunningMintServer extends RunningServer {
   minter: Address;
   contract: Address;
-  close(): Promise<void>;
 }
 
 interface MintRequest {
@@ -46,12 +46,8 @@ interface MintRequest {
 }
 
 const MAX_BODY = 64 * 1024;
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'content-type',
-  'access-control-max-age': '600',
-};
+const CORS = corsHeaders();
+const send = jsonSender(CORS);
 
 class HttpError extends Error {
   constructor(
@@ -60,29 +56,6 @@ class HttpError extends Error {
   ) {
     super(message);
   }
-}
-
-function send(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(body));
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, 'request too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', () => reject(new HttpError(400, 'request failed')));
-  });
 }
 
 function parseMintRequest(body: Buffer): MintRequest {
@@ -121,7 +94,6 @@ function metadataOf(record: MintRecord): Record<string, string> {
 }
 
 export async function startMintServer(options: MintServerOptions): Promise<RunningMintServer> {
-  const host = options.host ?? '127.0.0.1';
   const minter = privateKeyToAccount(options.minterKey).address;
   const contract = options.contract;
   const store = new MintStore(options.dataDir);
@@ -182,7 +154,9 @@ export async function startMintServer(options: MintServerOptions): Promise<Runni
 
   const handleMint = async (req: IncomingMessage, res: ServerResponse) => {
     try {
-      const request = parseMintRequest(await readBody(req));
+      const body = await readBody(req, MAX_BODY);
+      if (body === null) throw new HttpError(413, 'request too large');
+      const request = parseMintRequest(body);
       if (request.from.toLowerCase() !== minter.toLowerCase()) {
         throw new HttpError(403, '"from" is not this server\'s minter');
       }
@@ -204,11 +178,7 @@ export async function startMintServer(options: MintServerOptions): Promise<Runni
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS);
-      res.end();
-      return;
-    }
+    if (answeredPreflight(req, res, CORS)) return;
     if (url.pathname === '/i/m') {
       if (req.method === 'POST') void handleMint(req, res);
       else send(res, 405, { error: 'method not allowed' });
@@ -224,22 +194,7 @@ export async function startMintServer(options: MintServerOptions): Promise<Runni
     send(res, 404, { error: 'not found' });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://${host}:${port}`;
-  if (!publicUrl) publicUrl = url;
-  return {
-    url,
-    port,
-    minter,
-    contract,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  const running = await listen(server, options.port, options.host);
+  if (!publicUrl) publicUrl = running.url;
+  return { ...running, minter, contract };
 }

@@ -1,6 +1,9 @@
-import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { readBody } from '../http/body';
+import { answeredPreflight, corsHeaders } from '../http/cors';
+import { jsonSender } from '../http/json';
+import { keyMatches } from '../http/key';
+import { listen, type RunningServer } from '../http/listen';
 import { getTokenBalances } from './balances';
 import { ChainReader } from './chainReader';
 import { BadRequest, getNfts, parseNftQuery } from './nfts';
@@ -22,12 +25,9 @@ export interface NodeServiceOptions {
   coinSymbol?: string;
 }
 
-export interface RunningNodeService {
-  url: string;
-  port: number;
+export interface RunningNodeService extends RunningServer {
   /** The endpoint the app posts to: url + "/v2/" + key. */
   endpoint: string;
-  close(): Promise<void>;
 }
 
 const MAX_BODY = 1024 * 1024;
@@ -49,41 +49,8 @@ const PASSED_THROUGH = new Set([
   'eth_gasPrice',
 ]);
 
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'content-type',
-  'access-control-max-age': '600',
-};
-
-function send(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(body));
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        resolve(null);
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', () => resolve(null));
-  });
-}
-
-function sameKey(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
+const CORS = corsHeaders();
+const send = jsonSender(CORS);
 
 interface RpcRequest {
   id: unknown;
@@ -142,7 +109,7 @@ async function answer(
 }
 
 async function handleRpc(reader: ChainReader, req: IncomingMessage, res: ServerResponse) {
-  const body = await readBody(req);
+  const body = await readBody(req, MAX_BODY);
   if (body === null) {
     send(res, 413, errorAnswer(null, new RpcError(-32600, 'Request too large')));
     return;
@@ -185,7 +152,6 @@ async function handleNfts(reader: ChainReader, url: URL, res: ServerResponse) {
 }
 
 export async function startNodeService(options: NodeServiceOptions): Promise<RunningNodeService> {
-  const host = options.host ?? '127.0.0.1';
   let coinSymbol = options.coinSymbol;
   if (!coinSymbol) {
     const probe = new ChainReader(options.rpcUrl);
@@ -196,17 +162,13 @@ export async function startNodeService(options: NodeServiceOptions): Promise<Run
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS);
-      res.end();
-      return;
-    }
+    if (answeredPreflight(req, res, CORS)) return;
     const match = /^\/v2\/([^/]+)(\/getNFTs)?\/?$/.exec(url.pathname);
     if (!match) {
       send(res, 404, { error: 'not found' });
       return;
     }
-    if (!sameKey(match[1] ?? '', options.apiKey)) {
+    if (!keyMatches(match[1], options.apiKey)) {
       send(res, 401, errorAnswer(null, new RpcError(-32600, 'Must be authenticated!')));
       return;
     }
@@ -220,20 +182,6 @@ export async function startNodeService(options: NodeServiceOptions): Promise<Run
     }
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://${host}:${port}`;
-  return {
-    url,
-    port,
-    endpoint: `${url}/v2/${options.apiKey}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  const running = await listen(server, options.port, options.host);
+  return { ...running, endpoint: `${running.url}/v2/${options.apiKey}` };
 }

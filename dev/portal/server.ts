@@ -1,6 +1,9 @@
-import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { readBody } from '../http/body';
+import { answeredPreflight, corsHeaders } from '../http/cors';
+import { jsonSender } from '../http/json';
+import { keyMatches } from '../http/key';
+import { listen, type RunningServer } from '../http/listen';
 import { DEV_REGISTRY_MAX_DATA_BYTES } from '../settings';
 import { BadRequest, parseRegistryQuery, parseRegistryWrite } from './registry_body';
 import { parseSkylink, skylinkFor, skylinkIdFor } from './skylink';
@@ -24,72 +27,26 @@ export interface PortalOptions {
   publicDownloads?: boolean;
 }
 
-export interface RunningPortal {
-  url: string;
-  port: number;
-  close(): Promise<void>;
-}
+export type RunningPortal = RunningServer;
 
 const MAX_REGISTRY_BODY = 64 * 1024;
 
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'skynet-api-key, content-type',
-  'access-control-max-age': '600',
-};
-
-function sendJson(res: ServerResponse, status: number, body?: unknown): void {
-  const text = body === undefined ? '' : JSON.stringify(body);
-  res.writeHead(status, {
-    ...CORS_HEADERS,
-    ...(text ? { 'content-type': 'application/json' } : {}),
-    'content-length': Buffer.byteLength(text),
-  });
-  res.end(text);
-}
-
-function keyMatches(given: string | string[] | undefined, expected: Buffer): boolean {
-  if (typeof given !== 'string') return false;
-  const bytes = Buffer.from(given);
-  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
-}
-
-/** The body as text, or null past the limit (the rest is drained). */
-function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let over = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) over = true;
-      else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(over ? null : Buffer.concat(chunks).toString('utf8')));
-    req.on('error', () => resolve(null));
-  });
-}
+const CORS_HEADERS = corsHeaders(['skynet-api-key', 'content-type']);
+const sendJson = jsonSender(CORS_HEADERS);
 
 export function startPortal(options: PortalOptions): Promise<RunningPortal> {
   const store = new PortalStore(options.dataDir);
-  const expectedKey = Buffer.from(options.apiKey);
   const maxDataBytes = options.maxRegistryDataBytes ?? DEV_REGISTRY_MAX_DATA_BYTES;
-  const host = options.host ?? '127.0.0.1';
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://portal.invalid');
     const method = req.method ?? 'GET';
-    if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
-      res.end();
-      return;
-    }
+    if (answeredPreflight(req, res, CORS_HEADERS)) return;
     const download = parseSkylink(url.pathname.slice(1));
     const isDownload = method === 'GET' && download !== null;
     if (
       !(isDownload && options.publicDownloads) &&
-      !keyMatches(req.headers['skynet-api-key'], expectedKey)
+      !keyMatches(req.headers['skynet-api-key'], options.apiKey)
     ) {
       req.resume();
       return sendJson(res, 401, { error: 'a valid skynet-api-key header is required' });
@@ -124,9 +81,9 @@ export function startPortal(options: PortalOptions): Promise<RunningPortal> {
         });
       }
       if (method === 'POST') {
-        const text = await readBody(req, MAX_REGISTRY_BODY);
-        if (text === null) return sendJson(res, 413, { error: 'registry body too large' });
-        const write = parseRegistryWrite(text, maxDataBytes);
+        const raw = await readBody(req, MAX_REGISTRY_BODY, { drain: true });
+        if (raw === null) return sendJson(res, 413, { error: 'registry body too large' });
+        const write = parseRegistryWrite(raw.toString('utf8'), maxDataBytes);
         const result = store.putEntry(write.publicKeyHex, write.datakeyHex, {
           data: write.data,
           revision: write.revision,
@@ -167,25 +124,11 @@ export function startPortal(options: PortalOptions): Promise<RunningPortal> {
     });
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', (e) => {
+  return listen(server, options.port, options.host).then(
+    (running) => ({ ...running, close: () => running.close().then(() => store.close()) }),
+    (e: unknown) => {
       store.close();
-      reject(e);
-    });
-    server.listen(options.port, host, () => {
-      const port = (server.address() as AddressInfo).port;
-      resolve({
-        url: `http://${host}:${port}`,
-        port,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => {
-              store.close();
-              done();
-            });
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+      throw e;
+    },
+  );
 }

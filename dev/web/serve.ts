@@ -1,7 +1,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { listen, type RunningServer } from '../http/listen';
 
 /** Serves the web export, answering every unknown path with index.html (deep links). */
 
@@ -20,11 +20,7 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-export interface RunningWebServer {
-  url: string;
-  port: number;
-  close(): Promise<void>;
-}
+export type RunningWebServer = RunningServer;
 
 /** The file a request path names inside root, or null when it would leave root. */
 export function resolveInside(root: string, urlPath: string): string | null {
@@ -53,7 +49,6 @@ export function serveWeb(options: {
   host?: string;
 }): Promise<RunningWebServer> {
   const root = normalize(options.root);
-  const host = options.host ?? '127.0.0.1';
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const named = resolveInside(root, path);
@@ -66,15 +61,5 @@ export function serveWeb(options: {
       .on('error', () => res.end())
       .pipe(res);
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      const port = (server.address() as AddressInfo).port;
-      resolve({
-        url: `http://${host}:${port}`,
-        port,
-        close: () => new Promise<void>((done) => server.close(() => done())),
-      });
-    });
-  });
+  return listen(server, options.port, options.host);
 }
