@@ -1,4 +1,5 @@
 import { DEV_DEFAULTS, getSettings } from '../src/config/settings';
+import { portOf } from './http/command';
 
 /**
  * Well-known values of the local portal and the dev publisher. They are
@@ -10,15 +11,6 @@ export const DEV_PUBLISHER_SEED: readonly number[] = Object.freeze(
   Array.from({ length: 32 }, (_, i) => i + 1),
 );
 
-function portFromOrigin(origin: string, fallback: number): number {
-  try {
-    const port = Number(new URL(origin).port);
-    return Number.isInteger(port) && port > 0 ? port : fallback;
-  } catch {
-    return fallback;
-  }
-}
-
 /** Defaults of `npm run dev:portal`: the portal the app's settings point at. */
 export function devPortalDefaults(): {
   port: number;
@@ -28,7 +20,7 @@ export function devPortalDefaults(): {
 } {
   const settings = getSettings();
   return {
-    port: portFromOrigin(settings.skynetPortal, 18700),
+    port: portOf(settings.skynetPortal, 18700),
     dataDir: '.devdata/portal',
     apiKey: settings.skynetApiKey || DEV_DEFAULTS.skynetApiKey,
     maxUploadBytes: 32 * 1024 * 1024,

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { stopOnSignals } from '../http/command';
 import { startChains } from './chains';
 import { seedChains } from './seed';
 
@@ -22,9 +23,7 @@ async function main(): Promise<void> {
     ports: { eth: ethPort, polygon: polygonPort },
     stateIntervalSeconds: 5,
   });
-  const stop = () => void chains.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => chains.close());
   try {
     const deployment = await seedChains({
       dataDir,

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { stopOnSignals } from '../http/command';
 import { startLinkService } from './server';
 
 const { values } = parseArgs({
@@ -15,7 +16,5 @@ void startLinkService({
   appUrl: values['app-url'] ?? 'http://127.0.0.1:8081',
 }).then((service) => {
   console.log(`link service on ${service.url}`);
-  const stop = () => void service.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => service.close());
 });

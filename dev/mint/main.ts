@@ -2,8 +2,8 @@ import { parseArgs } from 'node:util';
 import type { Address } from 'viem';
 import { getSettings } from '../../src/config/settings';
 import { planFor, plannedAddress } from '../chains/plan';
-import { portOf } from '../chains/ports';
 import { readDeployment } from '../chains/seed';
+import { portOf, stopOnSignals } from '../http/command';
 import { startMintServer } from './server';
 import { minterKey } from './settings';
 
@@ -38,9 +38,7 @@ async function main(): Promise<void> {
   console.log(
     `mint server on ${server.url} (contract ${server.contract}, minter ${server.minter})`,
   );
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => server.close());
 }
 
 void main();

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { getSettings } from '../../src/config/settings';
-import { portOf } from '../chains/ports';
+import { portOf, stopOnSignals } from '../http/command';
 import { startNodeService } from './server';
 
 /**
@@ -39,9 +39,7 @@ async function main(): Promise<void> {
   ]);
   console.log(`node service (Ethereum, ${values['eth-rpc']}) on ${eth.url}/v2/<key>`);
   console.log(`node service (Polygon, ${values['polygon-rpc']}) on ${polygon.url}/v2/<key>`);
-  const stop = () => void Promise.all([eth.close(), polygon.close()]).then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => Promise.all([eth.close(), polygon.close()]));
 }
 
 void main();

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { devPortalDefaults } from '../settings';
+import { stopOnSignals } from '../http/command';
 import { startPortal } from './server';
 
 const defaults = devPortalDefaults();
@@ -22,9 +23,7 @@ startPortal({
 })
   .then((portal) => {
     console.log(`portal on ${portal.url} (data in ${values.data})`);
-    const stop = (): void => void portal.close().then(() => process.exit(0));
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
+    stopOnSignals(() => portal.close());
   })
   .catch((e: unknown) => {
     console.error(`portal failed to start: ${e instanceof Error ? e.message : String(e)}`);
