@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startLinkService, type RunningLinkService } from '../../../dev/links/server';
+import type { RunningLinkService } from '../../../dev/links/server';
+import { startTempLinkService } from '../../../dev/testing/servers';
 import { BranchIO } from '../../core/services/branch_io';
 import { rootNavigationRef } from '../RootNavigator';
 import { goLogin } from '../routes';
@@ -20,7 +18,6 @@ import {
 
 let portal: TestPortal;
 let links: RunningLinkService;
-let linksDir: string;
 let open: ((url: string) => void) | null;
 
 /** Addresses the app is opened with, as a test hands them in. */
@@ -32,13 +29,11 @@ const openedUrls: OpenedUrlSource = {
 
 beforeAll(async () => {
   portal = await startTestPortal();
-  linksDir = mkdtempSync(join(tmpdir(), 'tessaline-links-'));
-  links = await startLinkService({ port: 0, dataDir: linksDir, appUrl: 'http://127.0.0.1:1/' });
+  links = await startTempLinkService();
 });
 afterAll(async () => {
   await portal.close();
   await links.close();
-  rmSync(linksDir, { recursive: true, force: true });
 });
 beforeEach(() => {
   portal.use();

@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import sharp from 'sharp';
-import { startPortal, type RunningPortal } from '../../../../dev/portal/server';
+import type { RunningPortal } from '../../../../dev/portal/server';
 import { DEV_PUBLISHER_SEED } from '../../../../dev/settings';
+import { startTempPortal } from '../../../../dev/testing/servers';
 import { startTestChainStack, type TestChainStack } from '../../../../dev/testing/stack';
 import { BIP } from '../../keys/bip';
 import { AlchemyService } from '../../services/alchemy';
@@ -21,7 +19,6 @@ const HOUR = 3_600_000;
 
 let stack: TestChainStack;
 let portal: RunningPortal;
-let portalDir: string;
 let skynet: SkynetService;
 let alchemy: AlchemyService;
 let config: ConfigFile;
@@ -109,10 +106,7 @@ async function rewards(wallet: string) {
 
 beforeAll(async () => {
   stack = await startTestChainStack();
-  portalDir = mkdtempSync(join(tmpdir(), 'reward-portal-'));
-  portal = await startPortal({
-    port: 0,
-    dataDir: portalDir,
+  portal = await startTempPortal({
     apiKey: PORTAL_KEY,
     maxUploadBytes: 1 << 20,
     publicDownloads: true,
@@ -139,7 +133,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await portal?.close();
   await stack?.close();
-  rmSync(portalDir, { recursive: true, force: true });
 });
 
 describe('reward run', () => {

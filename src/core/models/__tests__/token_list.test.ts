@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import builtInTokenList from '../../../../assets/token_list.json';
-import { startPortal, type RunningPortal } from '../../../../dev/portal/server';
+import type { RunningPortal } from '../../../../dev/portal/server';
+import { startTempPortal } from '../../../../dev/testing/servers';
 import { SkynetService, utf8Encode } from '../../skynet';
 import { JsonDouble, parseJsonKeepingDoubles } from '../json_literal';
 import { ConfigFile } from '../skynet';
@@ -11,7 +9,6 @@ import { memoryDeps, recordingLog } from './chainTestKit';
 
 const API_KEY = 'token-list-test-key';
 let portal: RunningPortal;
-let dataDir: string;
 let service: SkynetService;
 
 const element = (overrides: Record<string, unknown> = {}) => ({
@@ -32,15 +29,13 @@ async function publish(text: string): Promise<ConfigFile> {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'token-list-'));
-  portal = await startPortal({ port: 0, dataDir, apiKey: API_KEY, maxUploadBytes: 1 << 20 });
+  portal = await startTempPortal({ apiKey: API_KEY, maxUploadBytes: 1 << 20 });
   service = new SkynetService({ portal: portal.url, apiKey: API_KEY, log: recordingLog() });
   SkynetService.setInstance(service);
 });
 afterAll(async () => {
   SkynetService.setInstance(null);
   await portal.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('token list', () => {

@@ -1,7 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startPortal, type RunningPortal } from '../../../../dev/portal/server';
+import type { RunningPortal } from '../../../../dev/portal/server';
+import { startTempPortal } from '../../../../dev/testing/servers';
 import type { Log } from '../../ports';
 
 export const TEST_API_KEY = 'test-portal-key';
@@ -14,16 +12,8 @@ export interface TestPortal extends RunningPortal {
 
 /** The dev portal on a random port with its own data folder. */
 export async function startTestPortal(maxUploadBytes = 64 * 1024): Promise<TestPortal> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tessaline-portal-'));
-  const portal = await startPortal({ port: 0, dataDir, apiKey: TEST_API_KEY, maxUploadBytes });
-  return {
-    ...portal,
-    dataDir,
-    dispose: async () => {
-      await portal.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const portal = await startTempPortal({ apiKey: TEST_API_KEY, maxUploadBytes });
+  return { ...portal, dispose: () => portal.close() };
 }
 
 /** A debug log that keeps its lines. */

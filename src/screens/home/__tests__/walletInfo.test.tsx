@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import jsQR from 'jsqr';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startLinkService, type RunningLinkService } from '../../../../dev/links/server';
+import type { RunningLinkService } from '../../../../dev/links/server';
+import { startTempLinkService } from '../../../../dev/testing/servers';
 import {
   cleanUp,
   nodeFetch,
@@ -22,16 +20,11 @@ import { HttpLinkService } from '../../../core/services/link_service';
 
 let portal: TestPortal;
 let links: RunningLinkService;
-let linksDir: string;
 beforeAll(async () => {
   portal = await startTestPortal();
-  linksDir = mkdtempSync(join(tmpdir(), 'tessaline-links-'));
-  links = await startLinkService({ port: 0, dataDir: linksDir, appUrl: 'http://127.0.0.1:1/' });
+  links = await startTempLinkService();
 });
-afterAll(async () => {
-  await Promise.all([portal.close(), links.close()]);
-  rmSync(linksDir, { recursive: true, force: true });
-});
+afterAll(() => Promise.all([portal.close(), links.close()]));
 beforeEach(() => {
   portal.use();
   useDeadAlchemy();

@@ -3,10 +3,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startLinkService, type RunningLinkService } from '../../../../dev/links/server';
+import type { RunningLinkService } from '../../../../dev/links/server';
+import { startTempLinkService } from '../../../../dev/testing/servers';
 import {
   nodeFetch,
   resetShared,
@@ -26,16 +24,11 @@ jest.mock('expo-video', () => jest.requireActual('../../common/__tests__/standIn
 
 let portal: TestPortal;
 let links: RunningLinkService;
-let linksDir: string;
 beforeAll(async () => {
   portal = await startTestPortal();
-  linksDir = mkdtempSync(join(tmpdir(), 'tessaline-links-'));
-  links = await startLinkService({ port: 0, dataDir: linksDir, appUrl: 'http://127.0.0.1:1/' });
+  links = await startTempLinkService();
 });
-afterAll(async () => {
-  await Promise.all([portal.close(), links.close()]);
-  rmSync(linksDir, { recursive: true, force: true });
-});
+afterAll(() => Promise.all([portal.close(), links.close()]));
 beforeEach(() => {
   portal.use();
   useDeadAlchemy();
