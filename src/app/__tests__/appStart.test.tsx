@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => portal.close());
 beforeEach(() => {
   portal.use();
-  portal.requests.length = 0;
+  portal.sent.length = 0;
 });
 afterEach(resetShared);
 
@@ -25,7 +25,7 @@ const storedAccount = JSON.stringify({
   loginTime: null,
 });
 
-const configReads = () => portal.requests.filter((r) => r.includes('/skynet/registry')).length;
+const configReads = () => portal.sent.filter((r) => r.url.includes('/skynet/registry')).length;
 
 describe('start-up', () => {
   it('first start with empty storage shows the welcome screen', async () => {

@@ -1,96 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startPortal, type RunningPortal } from '../../../dev/portal/server';
 import { AlchemyService } from '../../core/services/alchemy';
 import { BranchIO } from '../../core/services/branch_io';
-import { SkynetService } from '../../core/skynet';
 import {
   createMemoryPlatform,
   type MemoryPlatform,
   type MemoryPlatformOptions,
 } from '../../platform/memory';
+import { nodeFetch } from '../../testing/nodeFetch';
 import { alertStore } from '../../ui/AlertHost';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { MyApp } from '../MyApp';
 import type { AppState, LifecycleSource } from '../AppState';
 
-/**
- * fetch over node:http: the React Native test environment's own fetch reaches no server, so
- * requests to the local servers go through Node itself.
- */
-export const nodeFetch: typeof fetch = (input, init) =>
-  new Promise((resolve, reject) => {
-    const headers = new Headers(init?.headers);
-    const req = request(
-      String(input),
-      { method: init?.method ?? 'GET', headers: Object.fromEntries(headers.entries()) },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('error', reject);
-        res.on('end', () => {
-          const status = res.statusCode ?? 0;
-          const body =
-            status === 204 || status === 304 ? null : new Uint8Array(Buffer.concat(chunks));
-          const responseHeaders = new Headers();
-          for (const [name, value] of Object.entries(res.headers)) {
-            if (typeof value === 'string') responseHeaders.set(name, value);
-          }
-          resolve(new Response(body, { status, headers: responseHeaders }));
-        });
-      },
-    );
-    req.on('error', reject);
-    init?.signal?.addEventListener('abort', () => {
-      req.destroy();
-      reject(new Error('aborted'));
-    });
-    const body = init?.body;
-    if (body instanceof Uint8Array || typeof body === 'string') req.end(body);
-    else req.end();
-  });
-
-/** The dev portal on a random port, counting the requests the app makes of it. */
-export interface TestPortal {
-  portal: RunningPortal;
-  requests: string[];
-  /** Points the shared Skynet service at the portal. */
-  use(): void;
-  close(): Promise<void>;
-}
-
-const PORTAL_KEY = 'shell-tests-portal-key';
-
-export async function startTestPortal(): Promise<TestPortal> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tessaline-shell-'));
-  const portal = await startPortal({
-    port: 0,
-    dataDir,
-    apiKey: PORTAL_KEY,
-    maxUploadBytes: 1 << 16,
-  });
-  const requests: string[] = [];
-  const recording: typeof fetch = (input, init) => {
-    requests.push(`${init?.method ?? 'GET'} ${String(input)}`);
-    return nodeFetch(input, init);
-  };
-  return {
-    portal,
-    requests,
-    use: () =>
-      SkynetService.setInstance(
-        new SkynetService({ portal: portal.url, apiKey: PORTAL_KEY, fetch: recording }),
-      ),
-    close: async () => {
-      SkynetService.setInstance(null);
-      await portal.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+// The app's tests take the shared test supports from this kit too.
+export { nodeFetch };
+export { startTestPortal, type TestPortal } from '../../testing/portal';
 
 /** A lifecycle a test drives: `to("background")`, `to("active")`. */
 export function testLifecycle(): LifecycleSource & { to(state: string): void } {

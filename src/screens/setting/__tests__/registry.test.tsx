@@ -5,13 +5,14 @@ import { alertStore } from '../../../ui/AlertHost';
 import { ToastMsg } from '../../../ui/ToastMsg';
 import { renderRoute } from '../../common/__tests__/harness';
 import { seedToText } from '../seedText';
-import { adminState, SEED, startAdminPortal, type AdminPortal } from './adminPortal';
+import { startTestPortal, type TestPortal } from '../../../testing/portal';
+import { adminState, SEED } from './adminState';
 
-let admin: AdminPortal;
+let admin: TestPortal;
 beforeAll(async () => {
-  admin = await startAdminPortal();
+  admin = await startTestPortal();
 });
-afterAll(() => admin.dispose());
+afterAll(() => admin.close());
 beforeEach(() => {
   admin.sent.length = 0;
   SkynetService.setInstance(admin.service());

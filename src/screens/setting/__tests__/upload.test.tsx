@@ -5,16 +5,17 @@ import { alertStore } from '../../../ui/AlertHost';
 import { ToastMsg } from '../../../ui/ToastMsg';
 import { renderRoute } from '../../common/__tests__/harness';
 import { seedToText } from '../seedText';
-import { adminState, SEED, startAdminPortal, type AdminPortal } from './adminPortal';
+import { startTestPortal, type TestPortal } from '../../../testing/portal';
+import { adminState, SEED } from './adminState';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const NFT_CONTRACT = '0x2953399124f0cbb46d2cbacd8a89cf0599974963';
 
-let admin: AdminPortal;
+let admin: TestPortal;
 beforeAll(async () => {
-  admin = await startAdminPortal();
+  admin = await startTestPortal();
 });
-afterAll(() => admin.dispose());
+afterAll(() => admin.close());
 beforeEach(() => {
   admin.sent.length = 0;
   SkynetService.setInstance(admin.service());

@@ -1,0 +1,37 @@
+import type { RunningPortal } from '../../dev/portal/server';
+import { startTempPortal } from '../../dev/testing/servers';
+import { SkynetService } from '../core/skynet';
+import { recordingFetch, type SentRequest } from './nodeFetch';
+
+/** The dev portal on a random port, and the requests the app sent it. */
+export interface TestPortal {
+  portal: RunningPortal;
+  sent: SentRequest[];
+  /** A service that talks to the portal and records each request. */
+  service(): SkynetService;
+  /** A recording service whose portal does not answer. */
+  deadService(): SkynetService;
+  /** Points the shared Skynet service at the portal. */
+  use(): void;
+  close(): Promise<void>;
+}
+
+const API_KEY = 'screens-tests-portal-key';
+
+export async function startTestPortal(): Promise<TestPortal> {
+  const portal = await startTempPortal({ apiKey: API_KEY, maxUploadBytes: 64 * 1024 });
+  const sent: SentRequest[] = [];
+  const fetch = recordingFetch(sent);
+  const service = () => new SkynetService({ portal: portal.url, apiKey: API_KEY, fetch });
+  return {
+    portal,
+    sent,
+    service,
+    deadService: () => new SkynetService({ portal: 'http://127.0.0.1:1', apiKey: API_KEY, fetch }),
+    use: () => SkynetService.setInstance(service()),
+    close: async () => {
+      SkynetService.setInstance(null);
+      await portal.close();
+    },
+  };
+}
