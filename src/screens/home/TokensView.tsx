@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { Token, WalletTokenInfo } from '../../core/models/token';
 import { useColors } from '../../ui/ThemeContext';
@@ -8,6 +8,7 @@ import { NetworkImage } from '../../ui/Tools';
 import { useModel } from '../../ui/useModel';
 import { listBalanceText } from './formats';
 import { tokenToParams } from './tokenParams';
+import { RefreshControl } from '../../ui/RefreshControl';
 
 /** The current wallet's tokens with their balances; pull down to reload both chains. */
 export function TokensView() {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
 import {
@@ -12,6 +12,7 @@ import { useColors } from '../../ui/ThemeContext';
 import { Tools } from '../../ui/Tools';
 import { useModel } from '../../ui/useModel';
 import { wholeAmountText } from './formats';
+import { RefreshControl } from '../../ui/RefreshControl';
 
 type Direction = 'sent' | 'received';
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { RootStackParamList } from '../../app/routes';
 import { S } from '../../core/i18n';
@@ -16,6 +16,7 @@ import { useModel } from '../../ui/useModel';
 import { detailBalanceText } from './formats';
 import { tokenFromParams, tokenToParams } from './tokenParams';
 import { WalletTokenReceivedView, WalletTokenSentView } from './WalletTokenHistoryView';
+import { RefreshControl } from '../../ui/RefreshControl';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WalletTokenInfoScreen'>;
 

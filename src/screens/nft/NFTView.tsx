@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { NFT } from '../../core/models/nft';
 import { useColors } from '../../ui/ThemeContext';
 import { useModel } from '../../ui/useModel';
 import { NFTTile } from './NFTTile';
+import { RefreshControl } from '../../ui/RefreshControl';
 
 /** The NFT gallery of the current wallet, with pull-to-refresh. */
 export function NFTView() {

@@ -4,6 +4,7 @@ import { Text, TextInput, View } from 'react-native';
 import { AlertHost, alertStore } from '../AlertHost';
 import { CommonWidget, SearchBox } from '../CommonWidget';
 import { ToastHost, ToastMsg } from '../ToastMsg';
+import { PULL_THRESHOLD, PullGesture } from '../pullGesture';
 import { Tools } from '../Tools';
 
 function Hosts() {
@@ -143,5 +144,23 @@ describe('Tools', () => {
     expect(shared).toEqual(['Tessaline http://127.0.0.1:18701/l/abc']);
     render(Tools.image('', 30, 30));
     expect(screen.getByTestId('image-empty')).toHaveStyle({ backgroundColor: 'white' });
+  });
+});
+
+describe('pull-to-refresh gesture of the browser build', () => {
+  it.each<[string, boolean, number[], boolean]>([
+    ['pulled far enough from the top', true, [100, 130, 100 + PULL_THRESHOLD], true],
+    ['pulled not far enough', true, [100, 100 + PULL_THRESHOLD - 1], false],
+    ['pulled far, then back up before letting go', true, [100, 200, 120], false],
+    ['started with the list scrolled down', false, [100, 300], false],
+    ['only pressed', true, [100], false],
+  ])('%s: refreshes %p', (_case, atTop, ys, refreshes) => {
+    const gesture = new PullGesture();
+    const [first = 0, ...moves] = ys;
+    gesture.start(first, atTop);
+    for (const y of moves) gesture.move(y);
+    expect(gesture.end()).toBe(refreshes);
+    // Each gesture stands alone: letting go again refreshes nothing.
+    expect(gesture.end()).toBe(false);
   });
 });
