@@ -6,9 +6,8 @@ import {
   type MemoryPlatform,
   type MemoryPlatformOptions,
 } from '../../platform/memory';
+import { clearHosts } from '../../testing/hosts';
 import { nodeFetch } from '../../testing/nodeFetch';
-import { alertStore } from '../../ui/AlertHost';
-import { ToastMsg } from '../../ui/ToastMsg';
 import { MyApp } from '../MyApp';
 import type { AppState, LifecycleSource } from '../AppState';
 
@@ -69,10 +68,7 @@ export async function cleanUp(): Promise<void> {
 
 /** Clears what one test leaves behind in the shared hosts and instances. */
 export function resetShared(): void {
-  act(() => {
-    ToastMsg.hide();
-    alertStore.close();
-  });
+  clearHosts();
   BranchIO.reset();
 }
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SkynetService } from '../../../core/skynet';
+import { clearHosts } from '../../../testing/hosts';
+import { startTestPortal, type TestPortal } from '../../../testing/portal';
 import { alertStore } from '../../../ui/AlertHost';
-import { ToastMsg } from '../../../ui/ToastMsg';
 import { renderRoute } from '../../common/__tests__/harness';
 import { seedToText } from '../seedText';
-import { startTestPortal, type TestPortal } from '../../../testing/portal';
 import { adminState, SEED } from './adminState';
 
 let admin: TestPortal;
@@ -17,12 +17,7 @@ beforeEach(() => {
   admin.sent.length = 0;
   SkynetService.setInstance(admin.service());
 });
-afterEach(() => {
-  act(() => {
-    ToastMsg.hide();
-    alertStore.close();
-  });
-});
+afterEach(clearHosts);
 
 async function open(fields: { key?: string; value?: string; seed?: string }, initialKey?: string) {
   const state = await adminState(fields.seed === undefined ? SEED : null);

@@ -5,8 +5,8 @@ import type { AppStateValue } from '../../../../app/AppStateContext';
 import { BIP } from '../../../../core/keys/bip';
 import { UserModel } from '../../../../core/models/user';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
+import { clearHosts } from '../../../../testing/hosts';
 import { alertStore } from '../../../../ui/AlertHost';
-import { ToastMsg } from '../../../../ui/ToastMsg';
 import { navigationRef, renderRoute } from '../../../common/__tests__/harness';
 
 const PHRASE_A =
@@ -50,12 +50,7 @@ async function enterWallet(wallet: string, key: string) {
 }
 
 describe('switch wallet screen', () => {
-  afterEach(() => {
-    act(() => {
-      ToastMsg.hide();
-      alertStore.close();
-    });
-  });
+  afterEach(clearHosts);
 
   it('marks the current wallet, switches on a tap, and shows Edit only with two wallets', async () => {
     const { userModel, value, platform } = await withWallets(async (m) => {
