@@ -64,7 +64,8 @@ export function TransferTokenScreen({ navigation, route }: Props) {
     setSendingShown(true);
     try {
       await tokenModel.sendToken(userModel.currentAccount?.privateKey ?? '', toAddress, token);
-      navigation.goBack();
+      // Left already: going back again would close the screen below.
+      if (mounted.current) navigation.goBack();
     } catch (e) {
       ToastMsg.showErrMsg(e instanceof Error ? e.message : s.unknownError);
       isSending.current = false;

@@ -113,6 +113,22 @@ describe('send screen', () => {
     expect(screen.queryByText('Recent')).toBeNull();
   });
 
+  it('a send that ends after the user went back leaves the screen below open', async () => {
+    const app = await openSend();
+    act(() => rootNavigationRef.goBack());
+    act(() => rootNavigationRef.navigate('WalletInfoScreen', { address: TO, title: 'Below' }));
+    act(() => rootNavigationRef.navigate('TransferTokenScreen', { token: TOKEN }));
+    await screen.findByText('Send Tokens');
+    fill(TO, '10');
+    fireEvent.press(screen.getByTestId('alert-button-1'));
+    act(() => rootNavigationRef.goBack());
+    await waitFor(async () =>
+      expect(await app.platform.localStore.getItem('savedAddressList')).toEqual([TO]),
+    );
+    await settle(50);
+    expect(screen.getByText('Below')).toBeTruthy();
+  });
+
   it('a failed send shows the reason and stays; a watch-only wallet has no Send button', async () => {
     await openSend({ token: { ...TOKEN, decimals: null } });
     fill(TO, '1');
