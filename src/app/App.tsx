@@ -1,3 +1,4 @@
+import '../platform/secureRandom';
 import { registerRootComponent } from 'expo';
 import { BranchIO } from '../core/services/branch_io';
 import { createPlatform } from '../platform';

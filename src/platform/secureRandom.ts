@@ -1,0 +1,2 @@
+// Web and Node have crypto.getRandomValues; only native needs a source installed.
+export {};
