@@ -127,7 +127,9 @@ export function TransferTokenScreen({ navigation, route }: Props) {
                       testID="recent-row"
                       style={[styles.recent, { backgroundColor: colors.surface }]}
                     >
-                      <Text style={[colors.textStyles.bodyLarge, styles.fill]}>{address}</Text>
+                      <Text style={[colors.textStyles.bodyLarge, styles.recentAddress]}>
+                        {address}
+                      </Text>
                       <Pressable
                         testID={`recent-delete-${i}`}
                         accessibilityRole="button"
@@ -178,6 +180,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // Without a zero minimum width the browser will not wrap the address and pushes the icon out.
+  recentAddress: { flex: 1, minWidth: 0 },
   recentDelete: { marginLeft: 20 },
   buttonRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
 });
