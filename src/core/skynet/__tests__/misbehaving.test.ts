@@ -1,6 +1,4 @@
 import busboy from 'busboy';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import {
   SkyFile,
@@ -12,51 +10,29 @@ import {
   setEntryHelper,
   uploadFile,
 } from '..';
+import {
+  RecordingServer,
+  type RecordedRequest,
+  type Responder,
+} from '../../services/__tests__/recordingServer';
 import { entryHash } from '../registry_classes';
 import { toHex } from '../utils';
 import { recordingLog, seedOf, utf8 } from './helpers';
 
 /** A loopback server whose answers each test chooses, keeping every request it saw. */
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-}
-type Handler = (req: Seen, res: ServerResponse) => void;
-
-let server: Server;
+const server = new RecordingServer();
+const seen = server.requests;
 let origin: string;
-let handler: Handler;
-let seen: Seen[];
 const log = recordingLog();
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const request = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
-      seen.push(request);
-      handler(request, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = await server.start();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
-  seen = [];
+  seen.length = 0;
   log.lines.length = 0;
 });
 
@@ -64,11 +40,12 @@ const KEY = 'misbehaving-key';
 const newClient = (timeoutMs = 2000) =>
   new SkynetClient({ portal: origin, apiKey: KEY, registryReadTimeoutMs: timeoutMs, log });
 
-function json(status: number, body: unknown): Handler {
-  return (_req, res) => {
-    res.writeHead(status, { 'content-type': 'application/json' });
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
+function json(status: number, body: unknown): Responder {
+  return () => ({
+    status,
+    headers: { 'content-type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
 }
 
 async function signedAnswer(
@@ -84,7 +61,7 @@ async function signedAnswer(
 describe('registry reads from a misbehaving portal', () => {
   it('sends the form-encoded query with one "ed25519:" prefix and the API key', async () => {
     const user = await SkynetUser.createFromSeedAsync(seedOf(1));
-    handler = json(404, {});
+    server.respond = json(404, {});
     await getEntry(SkynetUser.fromId('ed25519:' + user.id), 'abc', newClient());
     expect(seen[0]?.url).toBe(
       `/skynet/registry?publickey=ed25519%3A${user.id}&datakey=${toHex(hashDatakey('abc'))}`,
@@ -97,7 +74,7 @@ describe('registry reads from a misbehaving portal', () => {
     const user = await SkynetUser.createFromSeedAsync(seedOf(1));
     const other = await SkynetUser.createFromSeedAsync(seedOf(2));
     const answer = await signedAnswer(other, 'k', utf8('v'), Uint8Array.of(1, 0, 0, 0, 0, 0, 0, 0));
-    handler = json(200, { ...answer, revision: 1 });
+    server.respond = json(200, { ...answer, revision: 1 });
     expect(await getEntry(user, 'k', newClient())).toBeNull();
     expect(log.text()).toContain('Invalid signature found');
   });
@@ -105,7 +82,7 @@ describe('registry reads from a misbehaving portal', () => {
   it('accepts the same answer signed by the right key', async () => {
     const user = await SkynetUser.createFromSeedAsync(seedOf(1));
     const answer = await signedAnswer(user, 'k', utf8('v'), Uint8Array.of(1, 0, 0, 0, 0, 0, 0, 0));
-    handler = json(200, { ...answer, revision: 1, extra: 'ignored' });
+    server.respond = json(200, { ...answer, revision: 1, extra: 'ignored' });
     const entry = await getEntry(user, 'k', newClient());
     expect(entry?.entry.data).toEqual(utf8('v'));
     expect(entry?.entry.revision).toBe(1);
@@ -114,7 +91,7 @@ describe('registry reads from a misbehaving portal', () => {
   it('gives none for revision 18446744073709551615, even signed over its 8 bytes', async () => {
     const user = await SkynetUser.createFromSeedAsync(seedOf(1));
     const answer = await signedAnswer(user, 'k', utf8('v'), new Uint8Array(8).fill(0xff));
-    handler = json(
+    server.respond = json(
       200,
       `{"data":"${answer.data}","revision":18446744073709551615,"signature":"${answer.signature}"}`,
     );
@@ -131,19 +108,19 @@ describe('registry reads from a misbehaving portal', () => {
     ['no signature', { data: '00', revision: 1 }],
   ])('gives none for an answer with %s', async (_, body) => {
     const user = await SkynetUser.createFromSeedAsync(seedOf(1));
-    handler = json(200, body);
+    server.respond = json(200, body);
     expect(await getEntry(user, 'k', newClient())).toBeNull();
     expect(log.text()).toContain('getEntry failed');
   });
 
   it('gives none and logs the status for a 500', async () => {
-    handler = json(500, { error: 'boom' });
+    server.respond = json(500, { error: 'boom' });
     expect(await getEntry(SkynetUser.fromId('00'.repeat(32)), 'k', newClient())).toBeNull();
     expect(log.text()).toContain('unexpected response status code 500');
   });
 
   it('gives none after the time-out when the portal stays silent', async () => {
-    handler = () => undefined; // never answers
+    server.respond = () => ({ delayMs: 60_000 }); // silent for longer than the test runs
     const started = Date.now();
     expect(await getEntry(SkynetUser.fromId('00'.repeat(32)), 'k', newClient(300))).toBeNull();
     expect(Date.now() - started).toBeLessThan(5000);
@@ -151,10 +128,7 @@ describe('registry reads from a misbehaving portal', () => {
 
   it('writes revision 1 when the current entry cannot be read', async () => {
     const user = await SkynetUser.createFromSeedAsync(seedOf(1));
-    handler = (req, res) => {
-      res.writeHead(req.method === 'GET' ? 500 : 204);
-      res.end();
-    };
+    server.respond = (req) => ({ status: req.method === 'GET' ? 500 : 204, headers: {} });
     expect(await setEntryHelper(user, 'k', utf8('v'), newClient())).toBe(true);
     const post = seen.find((r) => r.method === 'POST');
     expect(post?.headers['content-type']).toBe('text/plain; charset=utf-8');
@@ -171,7 +145,7 @@ describe('registry reads from a misbehaving portal', () => {
   });
 
   it('fails a write that is not answered with 204', async () => {
-    handler = json(200, {});
+    server.respond = json(200, {});
     const user = await SkynetUser.createFromSeedAsync(seedOf(1));
     await expect(setEntryHelper(user, 'k', utf8('v'), newClient(), 3)).rejects.toThrow(
       'unexpected response status code 200',
@@ -181,7 +155,7 @@ describe('registry reads from a misbehaving portal', () => {
 
 /** The parts of a recorded multipart request. */
 function parseForm(
-  req: Seen,
+  req: RecordedRequest,
 ): Promise<{ name: string; filename?: string; type: string; bytes: Buffer }[]> {
   return new Promise((resolve, reject) => {
     const parts: { name: string; filename?: string; type: string; bytes: Buffer }[] = [];
@@ -207,7 +181,7 @@ function parseForm(
 
 describe('uploads and downloads against a misbehaving portal', () => {
   it('sends exactly one part "file" with the name, type and bytes', async () => {
-    handler = json(200, { skylink: 'returned-as-is', other: 1 });
+    server.respond = json(200, { skylink: 'returned-as-is', other: 1 });
     const content = Uint8Array.of(0, 1, 2, 255, 13, 10);
     const skylink = await uploadFile(
       new SkyFile({ content, filename: 'config_file.json' }),
@@ -232,7 +206,7 @@ describe('uploads and downloads against a misbehaving portal', () => {
     ['/a/b/config.json', undefined, 'config.json'],
     ['notes.old.json', 'abc', 'abc.json'],
   ])('uploads the local file %s named %s as %s', async (path, name, uploaded) => {
-    handler = json(200, { skylink: 'x' });
+    server.respond = json(200, { skylink: 'x' });
     const service = new SkynetService({ portal: origin, apiKey: KEY, log });
     await service.uploadFile({ name: path, bytes: utf8('{}') }, name);
     expect((await parseForm(seen[0]!))[0]?.filename).toBe(uploaded);
@@ -242,20 +216,16 @@ describe('uploads and downloads against a misbehaving portal', () => {
     ['a 200 without "skylink"', json(200, { other: 'x' }), 'Skynet Upload Fail'],
     ['a null "skylink"', json(200, { skylink: null }), 'Skynet Upload Fail'],
     ['a 500', json(500, { skylink: 'ignored' }), 'HTTP 500'],
-    [
-      'malformed UTF-8',
-      (_req: Seen, res: ServerResponse) => res.end(Buffer.from([0x7b, 0xff, 0x7d])),
-      'UTF-8',
-    ],
+    ['malformed UTF-8', () => ({ headers: {}, body: Buffer.from([0x7b, 0xff, 0x7d]) }), 'UTF-8'],
   ])('fails an upload answered with %s', async (_, answer, text) => {
-    handler = answer;
+    server.respond = answer;
     await expect(
       uploadFile(new SkyFile({ content: utf8('x'), filename: 'x.txt' }), newClient()),
     ).rejects.toThrow(text);
   });
 
   it('gives the body of a 404 download as the file bytes, with the API key sent', async () => {
-    handler = json(404, { message: 'no such file' });
+    server.respond = json(404, { message: 'no such file' });
     const service = new SkynetService({ portal: origin, apiKey: KEY, log });
     const bytes = await service.getFileWithSkylink('some-skylink');
     expect(Buffer.from(bytes).toString('utf8')).toBe('{"message":"no such file"}');
