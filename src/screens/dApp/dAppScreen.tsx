@@ -6,6 +6,7 @@ import { useAppState } from '../../app/AppStateContext';
 import { AppBar } from '../../ui/AppBar';
 import { SearchBox } from '../../ui/CommonWidget';
 import { useColors } from '../../ui/ThemeContext';
+import { pressedInTextField } from '../../ui/pressTarget';
 import { useModel } from '../../ui/useModel';
 import { dAppTitleFor } from '../common/webAddress';
 import type { WebviewScreenParams } from '../common/WebviewScreen';
@@ -41,7 +42,13 @@ function DAppScreen() {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <AppBar title="dApp" />
-      <Pressable style={styles.body} onPress={dropFocus} accessible={false}>
+      <Pressable
+        style={styles.body}
+        onPress={(e) => {
+          if (!pressedInTextField(e)) dropFocus();
+        }}
+        accessible={false}
+      >
         <View style={styles.box}>
           <SearchBox
             value={text}

@@ -8,6 +8,7 @@ import { StretchFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { S } from '../../core/i18n';
 import { useColors, withAlpha } from '../../ui/ThemeContext';
+import { pressedInTextField } from '../../ui/pressTarget';
 import { ToastMsg } from '../../ui/ToastMsg';
 
 /** Logs in with the next wallet of a typed or pasted recovery phrase. */
@@ -42,7 +43,9 @@ export function ImportWalletScreen() {
   return (
     <Pressable
       accessible={false}
-      onPress={_unfocus}
+      onPress={(e) => {
+        if (!pressedInTextField(e)) _unfocus();
+      }}
       style={[styles.fill, { backgroundColor: colors.background }]}
     >
       <ScrollView

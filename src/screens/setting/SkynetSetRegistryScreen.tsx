@@ -16,6 +16,7 @@ import { SkynetService } from '../../core/skynet';
 import { AppBar } from '../../ui/AppBar';
 import { CommonWidget, StretchCustomTextView } from '../../ui/CommonWidget';
 import { useColors } from '../../ui/ThemeContext';
+import { pressedInTextField } from '../../ui/pressTarget';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { BusyButton } from './BusyButton';
 import { parseSeedText, seedToText } from './seedText';
@@ -145,7 +146,13 @@ export function SkynetSetRegistryScreen({ navigation, route }: Props) {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <AppBar title="Set Skynet Registry" onBack={() => navigation.goBack()} />
       {ready && (
-        <Pressable accessible={false} onPress={dropFocus} style={styles.page}>
+        <Pressable
+          accessible={false}
+          onPress={(e) => {
+            if (!pressedInTextField(e)) dropFocus();
+          }}
+          style={styles.page}
+        >
           <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
             <View style={styles.body}>
               <StretchCustomTextView

@@ -11,6 +11,7 @@ import { AppBar } from '../../ui/AppBar';
 import { CommonWidget, RegularFlatButton, StretchCustomTextView } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
+import { pressedInTextField } from '../../ui/pressTarget';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { ManageIcon } from '../common/ManageIcon';
 import { BusyButton } from './BusyButton';
@@ -152,7 +153,13 @@ export function SkynetUploadScreen({ navigation }: Props) {
       <AppBar title="Skynet Upload File" onBack={() => navigation.goBack()} />
       {ready && (
         <ScrollView keyboardShouldPersistTaps="handled">
-          <Pressable accessible={false} onPress={dropFocus} style={styles.body}>
+          <Pressable
+            accessible={false}
+            onPress={(e) => {
+              if (!pressedInTextField(e)) dropFocus();
+            }}
+            style={styles.body}
+          >
             <StretchCustomTextView
               testID="upload-key"
               title="Key"

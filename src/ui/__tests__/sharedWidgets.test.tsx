@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { AlertHost, alertStore } from '../AlertHost';
 import { CommonWidget, SearchBox } from '../CommonWidget';
 import { ToastHost, ToastMsg } from '../ToastMsg';
 import { PULL_THRESHOLD, PullGesture } from '../pullGesture';
+import { pressedInTextField } from '../pressTarget';
 import { Tools } from '../Tools';
 
 function Hosts() {
@@ -162,5 +163,23 @@ describe('pull-to-refresh gesture of the browser build', () => {
     expect(gesture.end()).toBe(refreshes);
     // Each gesture stands alone: letting go again refreshes nothing.
     expect(gesture.end()).toBe(false);
+  });
+});
+
+describe('presses in text fields', () => {
+  const element = (tagName: string, insideField = false) => ({
+    tagName,
+    closest: (selector: string) => (insideField && selector.includes('input') ? {} : null),
+  });
+  it.each([
+    ['a browser input', element('INPUT'), true],
+    ['a browser text area', element('TEXTAREA'), true],
+    ['an element inside an input', element('SPAN', true), true],
+    ['a browser div', element('DIV'), false],
+    ['a native view tag', 42, false],
+    ['no target', undefined, false],
+  ])('%s: %p', (_case, target, inField) => {
+    const event = { target, nativeEvent: {} } as unknown as GestureResponderEvent;
+    expect(pressedInTextField(event)).toBe(inField);
   });
 });
