@@ -11,16 +11,34 @@ export interface AppBarProps {
   /** Controls at the right end. */
   actions?: ReactNode;
   titleTestID?: string;
+  /** Room on the right for up to three icon buttons instead of one. */
+  wideActions?: boolean;
+  /** Where a title too long for the bar is cut: wallet addresses keep both ends. */
+  titleEllipsize?: 'middle' | 'tail';
+  /** Announces the bar as the screen's header. */
+  asHeader?: boolean;
 }
 
 /** The title bar: flat, centred title, optional back arrow and actions. */
-export function AppBar({ title, onBack, actions, titleTestID }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  actions,
+  titleTestID,
+  wideActions = false,
+  titleEllipsize = 'middle',
+  asHeader = false,
+}: AppBarProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const side = [styles.side, wideActions && styles.wideSide];
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: colors.surface }]}>
+    <View
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: colors.surface }]}
+      accessibilityRole={asHeader ? 'header' : undefined}
+    >
       <View style={styles.row}>
-        <View style={styles.side}>
+        <View style={side}>
           {onBack && (
             <Pressable
               testID="app-bar-back"
@@ -36,14 +54,35 @@ export function AppBar({ title, onBack, actions, titleTestID }: AppBarProps) {
         <Text
           testID={titleTestID}
           numberOfLines={1}
-          ellipsizeMode="middle"
-          style={[colors.textStyles.appBarTitle, styles.title]}
+          ellipsizeMode={titleEllipsize}
+          style={[colors.textStyles.appBarTitle, styles.title, wideActions && styles.wideTitle]}
         >
           {title}
         </Text>
-        <View style={[styles.side, styles.actions]}>{actions}</View>
+        <View style={[side, styles.actions]}>{actions}</View>
       </View>
     </View>
+  );
+}
+
+/** An icon button for the bar's right end, with 10 units of space around the icon. */
+export function AppBarButton(props: {
+  onPress: () => void;
+  children: ReactNode;
+  label?: string;
+  role?: 'button' | 'link';
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole={props.role ?? 'button'}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.button}
+    >
+      {props.children}
+    </Pressable>
   );
 }
 
@@ -51,7 +90,10 @@ const styles = StyleSheet.create({
   bar: {},
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  wideSide: { width: 110 },
   actions: { justifyContent: 'flex-end' },
   back: { padding: 16 },
   title: { flex: 1, textAlign: 'center', marginHorizontal: 20 },
+  wideTitle: { marginHorizontal: 0 },
+  button: { padding: 10 },
 });

@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../../app/AppStateContext';
 import type { StorageModel } from '../../core/models/storage';
+import { AppBar, AppBarButton } from '../../ui/AppBar';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { Tools, type ScreenBox } from '../../ui/Tools';
 import { useModel } from '../../ui/useModel';
 import { ManageIcon } from './ManageIcon';
-import { TitleBar, TitleBarButton } from './TitleBar';
 import { webviewLoadAddress } from './webAddress';
 import { WebPage } from './WebPage';
 
@@ -50,13 +50,13 @@ function BookmarkButton({ storageModel, url }: { storageModel: StorageModel; url
     else storageModel.addMarkedUrl(url);
   };
   return (
-    <TitleBarButton
+    <AppBarButton
       testID={marked ? 'webview-bookmarked' : 'webview-bookmark'}
       label={marked ? 'Remove bookmark' : 'Add bookmark'}
       onPress={onPress}
     >
       <ManageIcon name={marked ? 'bookmarkFilled' : 'bookmark'} size={18} color={colors.primary} />
-    </TitleBarButton>
+    </AppBarButton>
   );
 }
 
@@ -85,19 +85,19 @@ export function WebviewScreen({ navigation, route }: Props) {
     <>
       {showBookMark && ready && <BookmarkButton storageModel={storageModel} url={url} />}
       {showRefresh && (
-        <TitleBarButton
+        <AppBarButton
           testID="webview-refresh"
           label="Reload"
           onPress={() => address !== null && setLoadCount((n) => n + 1)}
         >
           <ManageIcon name="refresh" size={18} color={colors.primary} />
-        </TitleBarButton>
+        </AppBarButton>
       )}
       {showShare && (
         <View ref={shareRef} collapsable={false}>
-          <TitleBarButton testID="webview-share" label="Share" onPress={() => void onShare()}>
+          <AppBarButton testID="webview-share" label="Share" onPress={() => void onShare()}>
             <Icon name="share" size={18} color={colors.primary} />
-          </TitleBarButton>
+          </AppBarButton>
         </View>
       )}
     </>
@@ -105,11 +105,14 @@ export function WebviewScreen({ navigation, route }: Props) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <TitleBar
+      <AppBar
         title={title}
         titleTestID="webview-title"
         onBack={() => navigation.goBack()}
         actions={actions}
+        wideActions
+        titleEllipsize="tail"
+        asHeader
       />
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         {address === null ? (

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { RootStackParamList } from '../../app/routes';
 import { S } from '../../core/i18n';
 import { WalletTokenInfo } from '../../core/models/token';
 import { ChainServiceTool } from '../../core/services/chain';
-import { AppBar } from '../../ui/AppBar';
+import { AppBar, AppBarButton } from '../../ui/AppBar';
 import { RegularFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { TabPager } from '../../ui/TabPager';
@@ -89,14 +89,9 @@ export function WalletTokenInfoScreen({ navigation, route }: Props) {
         title={token.name ?? ''}
         onBack={() => navigation.goBack()}
         actions={
-          <Pressable
-            testID="swap-link"
-            accessibilityRole="link"
-            onPress={_onTapSwap}
-            style={styles.link}
-          >
+          <AppBarButton testID="swap-link" role="link" onPress={_onTapSwap}>
             <Icon name="link" color={colors.primary} />
-          </Pressable>
+          </AppBarButton>
         }
       />
       {isReady && (
@@ -169,5 +164,4 @@ const styles = StyleSheet.create({
   header: { height: 30, justifyContent: 'center' },
   history: { flex: 1, minHeight: 200 },
   buttonRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  link: { padding: 10 },
 });
