@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
@@ -10,6 +10,7 @@ import {
 import { ChainServiceTool } from '../../core/services/chain';
 import { useColors } from '../../ui/ThemeContext';
 import { Tools } from '../../ui/Tools';
+import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
 import { useModel } from '../../ui/useModel';
 import { wholeAmountText } from './formats';
 import { RefreshControl } from '../../ui/RefreshControl';
@@ -88,9 +89,6 @@ function WalletTokenHistoryView({
   const colors = useColors();
   const { userModel, tokenModel } = useAppState();
   useModel(tokenModel);
-  const [isReady, setIsReady] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
   const token = info.token;
 
   const _loadData = useCallback(
@@ -105,30 +103,7 @@ function WalletTokenHistoryView({
     },
     [userModel, tokenModel, token, direction],
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    // A failed first load leaves the view empty.
-    _loadData(false)
-      .then(() => {
-        if (mounted.current) setIsReady(true);
-      })
-      .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, [_loadData]);
-
-  const _onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await _loadData(true);
-    } catch {
-      // The rows stay as they were; the indicator still ends.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { isReady, refreshing, onRefresh } = useLoadAndRefresh(_loadData);
 
   const wallet = userModel.currentAccount?.wallet;
   const table =
@@ -149,7 +124,7 @@ function WalletTokenHistoryView({
         isReady ? (
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void _onRefresh()}
+            onRefresh={() => void onRefresh()}
             tintColor={colors.primary}
           />
         ) : undefined

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { RootStackParamList } from '../../app/routes';
@@ -12,6 +12,7 @@ import { Icon } from '../../ui/Icons';
 import { TabPager } from '../../ui/TabPager';
 import { useColors } from '../../ui/ThemeContext';
 import { Tools } from '../../ui/Tools';
+import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
 import { useModel } from '../../ui/useModel';
 import { detailBalanceText } from './formats';
 import { tokenFromParams, tokenToParams } from './tokenParams';
@@ -32,11 +33,8 @@ export function WalletTokenInfoScreen({ navigation, route }: Props) {
     [walletAddress, tokenParams],
   );
   const token = info.token;
-  const [isReady, setIsReady] = useState(false);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   const [key, setKey] = useState<string | null>(null);
-  const mounted = useRef(true);
 
   const _loadData = useCallback(
     async (forceReload: boolean) => {
@@ -48,29 +46,8 @@ export function WalletTokenInfoScreen({ navigation, route }: Props) {
     [userModel, tokenModel, token],
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    // A failed first load leaves the screen empty; the back arrow still works.
-    _loadData(false)
-      .then(() => {
-        if (mounted.current) setIsReady(true);
-      })
-      .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, [_loadData]);
-
-  const _onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await _loadData(true);
-    } catch {
-      // The header keeps its balance; the indicator still ends.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  // A failed first load leaves the screen empty; the back arrow still works.
+  const { isReady, refreshing, onRefresh } = useLoadAndRefresh(_loadData);
 
   const _onTapSwap = () => {
     const config = skynetModel.configFile;
@@ -100,7 +77,7 @@ export function WalletTokenInfoScreen({ navigation, route }: Props) {
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
-              onRefresh={() => void _onRefresh()}
+              onRefresh={() => void onRefresh()}
               tintColor={colors.primary}
             />
           }
