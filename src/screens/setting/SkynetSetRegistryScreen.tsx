@@ -18,8 +18,9 @@ import { CommonWidget, StretchCustomTextView } from '../../ui/CommonWidget';
 import { useColors } from '../../ui/ThemeContext';
 import { pressedInTextField } from '../../ui/pressTarget';
 import { ToastMsg } from '../../ui/ToastMsg';
+import { popCopyAlert, SkynetSeedField, validSeed } from './adminForm';
 import { BusyButton } from './BusyButton';
-import { parseSeedText, seedToText } from './seedText';
+import { seedToText } from './seedText';
 
 export interface SkynetSetRegistryScreenParams {
   /** A key to start with, such as "config_file". */
@@ -35,12 +36,6 @@ type Props = NativeStackScreenProps<
 function fitsOneBytePerChar(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0xff) return false;
   return true;
-}
-
-async function validSeed(text: string): Promise<number[] | null> {
-  const seed = parseSeedText(text);
-  if (!seed || !(await SkynetService.isValidSeed(seed))) return null;
-  return seed;
 }
 
 /** Reads and writes one registry text value under the identity of an administrator seed. */
@@ -87,17 +82,7 @@ export function SkynetSetRegistryScreen({ navigation, route }: Props) {
     reading.current = false;
     if (!mounted.current) return;
     setIsReading(false);
-    CommonWidget.popAlertWithButtons(
-      value ?? 'Not Found',
-      ['Copy'],
-      [
-        () => {
-          // With nothing found there is nothing to copy; the clipboard keeps what it had.
-          const copied = value === null ? Promise.resolve() : platform.clipboard.setString(value);
-          void copied.then(() => ToastMsg.showMsg('Copied'));
-        },
-      ],
-    );
+    popCopyAlert(value ?? 'Not Found', value, platform.clipboard);
   };
 
   const _onSet = async (key: string, value: string, seed: number[]) => {
@@ -196,14 +181,10 @@ export function SkynetSetRegistryScreen({ navigation, route }: Props) {
                 onSubmitted={dropFocus}
               />
               <View style={styles.gap} />
-              <StretchCustomTextView
+              <SkynetSeedField
                 testID="registry-seed"
-                title="Skynet Seed"
-                enabled
-                masked
                 value={seedText}
                 onChanged={setSeedText}
-                onClear={() => setSeedText('')}
                 onSubmitted={dropFocus}
               />
             </View>

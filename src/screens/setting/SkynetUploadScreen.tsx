@@ -14,8 +14,9 @@ import { useColors } from '../../ui/ThemeContext';
 import { pressedInTextField } from '../../ui/pressTarget';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { ManageIcon } from '../common/ManageIcon';
+import { popCopyAlert, SkynetSeedField, validSeed } from './adminForm';
 import { BusyButton } from './BusyButton';
-import { parseSeedText, seedToText } from './seedText';
+import { seedToText } from './seedText';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SkynetUploadScreen'>;
 
@@ -31,10 +32,7 @@ const MODES: { mode: UploadMode; title: string }[] = [
 
 /** The seed a field names: empty gives the empty list; otherwise a valid seed, or null. */
 async function seedForUpload(text: string): Promise<number[] | null> {
-  if (text === '') return [];
-  const seed = parseSeedText(text);
-  if (!seed || !(await SkynetService.isValidSeed(seed))) return null;
-  return seed;
+  return text === '' ? [] : validSeed(text);
 }
 
 function lastSegment(name: string): string {
@@ -81,15 +79,7 @@ export function SkynetUploadScreen({ navigation }: Props) {
   };
 
   const _popSkylink = (skylink: string) => {
-    CommonWidget.popAlertWithButtons(
-      `Skylink: ${skylink}`,
-      ['Copy'],
-      [
-        () => {
-          void platform.clipboard.setString(skylink).then(() => ToastMsg.showMsg('Copied'));
-        },
-      ],
-    );
+    popCopyAlert(`Skylink: ${skylink}`, skylink, platform.clipboard);
   };
 
   const _onUpload = async (
@@ -170,14 +160,10 @@ export function SkynetUploadScreen({ navigation }: Props) {
               onSubmitted={dropFocus}
             />
             <View style={styles.gap} />
-            <StretchCustomTextView
+            <SkynetSeedField
               testID="upload-seed"
-              title="Skynet Seed"
-              enabled
-              masked
               value={seedText}
               onChanged={setSeedText}
-              onClear={() => setSeedText('')}
               onSubmitted={dropFocus}
             />
             <View style={styles.radios}>
