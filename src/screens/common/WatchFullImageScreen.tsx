@@ -4,14 +4,13 @@ import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../../app/AppStateContext';
-import { CircularButton, StretchFlatButton } from '../../ui/CommonWidget';
-import { Icon } from '../../ui/Icons';
+import { StretchFlatButton } from '../../ui/CommonWidget';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { BottomSheet } from './BottomSheet';
 import { saveCapturedArea } from './saveCapture';
+import { ViewerCloseButton } from './ViewerCloseButton';
 import { ZoomView } from './ZoomView';
 
 export interface WatchFullImageScreenParams {
@@ -27,7 +26,6 @@ type Props = NativeStackScreenProps<
 export function WatchFullImageScreen({ navigation, route }: Props) {
   const { imageUrl } = route.params;
   const { platform } = useAppState();
-  const insets = useSafeAreaInsets();
   const areaRef = useRef<View>(null);
   const areaSize = useRef({ width: 0, height: 0 });
   // 0 until the zoom view first reports its scale; never changed after that.
@@ -73,14 +71,7 @@ export function WatchFullImageScreen({ navigation, route }: Props) {
             accessibilityLabel={imageUrl}
           />
         </ZoomView>
-        <View style={[styles.close, { top: insets.top + 20, right: insets.right + 20 }]}>
-          <CircularButton
-            testID="close-button"
-            fillColor="rgba(0,0,0,0.3)"
-            onTap={() => navigation.goBack()}
-            icon={<Icon name="close" size={22} color="white" />}
-          />
-        </View>
+        <ViewerCloseButton onClose={() => navigation.goBack()} />
       </View>
       <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
         <View style={styles.entry}>
@@ -97,6 +88,5 @@ export function WatchFullImageScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },
   image: { flex: 1, width: '100%', height: '100%' },
-  close: { position: 'absolute' },
   entry: { paddingHorizontal: 20, paddingVertical: 5 },
 });

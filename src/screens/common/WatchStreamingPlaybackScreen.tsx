@@ -4,10 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CircularButton } from '../../ui/CommonWidget';
-import { Icon } from '../../ui/Icons';
 import { Tools } from '../../ui/Tools';
 import { ManageIcon } from './ManageIcon';
+import { ViewerCloseButton } from './ViewerCloseButton';
 import { seekTargetFor, sliderValueFor, toggleBar } from './playbackBar';
 import { SeekSlider } from './SeekSlider';
 import { WatchStreamingPlaybackView } from './WatchStreamingPlaybackView';
@@ -94,14 +93,7 @@ export function WatchStreamingPlaybackScreen({ navigation, route }: Props) {
           onGetPosition={onGetPosition}
         />
       </Pressable>
-      <View style={[styles.close, { top: insets.top + 20, right: insets.right + 20 }]}>
-        <CircularButton
-          testID="close-button"
-          fillColor="rgba(0,0,0,0.3)"
-          onTap={() => navigation.goBack()}
-          icon={<Icon name="close" size={22} color="white" />}
-        />
-      </View>
+      <ViewerCloseButton onClose={() => navigation.goBack()} />
       <Animated.View
         testID="video-bar"
         style={[styles.bar, { bottom: insets.bottom + 45, opacity: barOpacity }]}
@@ -138,7 +130,6 @@ export function WatchStreamingPlaybackScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },
   fill: { flex: 1 },
-  close: { position: 'absolute' },
   bar: {
     position: 'absolute',
     left: 0,
