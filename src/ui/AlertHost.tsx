@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { ChangeNotifier } from '../core/notifier';
+import { DialogButton, DialogButtons, DialogFrame } from './Dialog';
 import { useColors } from './ThemeContext';
 import { useModel } from './useModel';
 
@@ -43,43 +44,24 @@ export function AlertHost() {
     button.onPress?.();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => alertStore.close()}>
-      <Pressable testID="alert-backdrop" style={styles.backdrop} onPress={() => alertStore.close()}>
-        <Pressable style={[styles.dialog, { backgroundColor: colors.surface }]} onPress={() => {}}>
-          <Text testID="alert-title" style={[colors.textStyles.bodyLarge, styles.title]}>
-            {alert.title}
-          </Text>
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, i) => (
-              <Pressable
-                key={i}
-                testID={`alert-button-${i}`}
-                accessibilityRole="button"
-                onPress={() => press(button)}
-                style={styles.button}
-              >
-                <Text style={[colors.textStyles.labelLarge, { color: colors.primary }]}>
-                  {button.title}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <DialogFrame size="alert" backdropTestID="alert-backdrop" onDismiss={() => alertStore.close()}>
+      <Text testID="alert-title" style={[colors.textStyles.bodyLarge, styles.title]}>
+        {alert.title}
+      </Text>
+      <DialogButtons>
+        {alert.buttons.map((button, i) => (
+          <DialogButton
+            key={i}
+            testID={`alert-button-${i}`}
+            title={button.title}
+            onPress={() => press(button)}
+          />
+        ))}
+      </DialogButtons>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  dialog: { borderRadius: 12, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, width: 300 },
   title: { marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
 });
