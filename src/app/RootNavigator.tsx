@@ -6,7 +6,6 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 import type { UserModel } from '../core/models/user';
 import { ConfirmSeedPhraseScreen } from '../screens/login/ConfirmSeedPhraseScreen';
 import { DisplaySeedPhraseScreen } from '../screens/login/DisplaySeedPhraseScreen';
@@ -19,7 +18,7 @@ import { WalletTokenInfoScreen } from '../screens/home/WalletTokenInfoScreen';
 import { useColors } from '../ui/ThemeContext';
 import { MainTabs } from './MainTabs';
 import { manageRoutes } from './manageRoutes';
-import { HOME_ROUTE, LOGIN_ROUTE, type RootStackParamList } from './routes';
+import { HOME_ROUTE, LOGIN_ROUTE, type RootStackParamList, type ScreenRoute } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,8 +30,7 @@ export function renderFirstScreen(userModel: UserModel): typeof LOGIN_ROUTE | ty
   return userModel.currentAccount ? HOME_ROUTE : LOGIN_ROUTE;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own params
-const ownScreens: { name: string; component: ComponentType<any> }[] = [
+const screens: ScreenRoute[] = [
   { name: LOGIN_ROUTE, component: LoginScreen },
   { name: HOME_ROUTE, component: MainTabs },
   { name: 'SecureWalletScreen', component: SecureWalletScreen },
@@ -42,6 +40,7 @@ const ownScreens: { name: string; component: ComponentType<any> }[] = [
   { name: 'WalletTokenInfoScreen', component: WalletTokenInfoScreen },
   { name: 'TransferTokenScreen', component: TransferTokenScreen },
   { name: 'WalletInfoScreen', component: WalletInfoScreen },
+  ...manageRoutes,
 ];
 
 interface RootNavigatorProps {
@@ -62,8 +61,6 @@ export function RootNavigator({ userModel }: RootNavigatorProps) {
       text: colors.text,
     },
   };
-  const own = new Set(ownScreens.map((s) => s.name));
-  const screens = [...ownScreens, ...manageRoutes.filter((s) => !own.has(s.name))];
   return (
     <NavigationContainer ref={rootNavigationRef} theme={theme}>
       <Stack.Navigator

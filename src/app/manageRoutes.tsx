@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { ScreenRoute } from './routes';
 import { dAppScreen } from '../screens/dApp/dAppScreen';
 import { WatchFullImageScreen } from '../screens/common/WatchFullImageScreen';
 import { WatchStreamingPlaybackScreen } from '../screens/common/WatchStreamingPlaybackScreen';
@@ -15,8 +16,7 @@ import { SkynetUploadScreen } from '../screens/setting/SkynetUploadScreen';
  * Screens of settings, administration, wallet management, viewers and the
  * dApp browser, registered on the root stack by name.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take their own params
-export const manageRoutes: { name: string; component: ComponentType<any> }[] = [
+export const manageRoutes: ScreenRoute[] = [
   { name: 'SkynetUploadScreen', component: SkynetUploadScreen },
   { name: 'SkynetSetRegistryScreen', component: SkynetSetRegistryScreen },
   { name: 'SwitchWalletScreen', component: SwitchWalletScreen },

@@ -1,4 +1,5 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 
 /** Named routes that replace the whole stack. */
 export const LOGIN_ROUTE = '/login_';
@@ -27,6 +28,13 @@ export type RootStackParamList = {
   TransferTokenScreen: { token: TokenParams };
   WalletInfoScreen: { address: string; title: string };
 } & ParamListBase;
+
+/** A screen of the root stack under its route name. */
+export interface ScreenRoute {
+  name: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own params
+  component: ComponentType<any>;
+}
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 

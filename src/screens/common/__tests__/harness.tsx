@@ -5,12 +5,12 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateContext, type AppStateValue } from '../../../app/AppStateContext';
 import { manageRoutes, manageTabPages } from '../../../app/manageRoutes';
+import type { ScreenRoute } from '../../../app/routes';
 import { AlertHost } from '../../../ui/AlertHost';
 import { ToastHost } from '../../../ui/ToastMsg';
 
@@ -52,8 +52,7 @@ export interface OpenRoute {
  * hosts, over the given application state.
  */
 export function renderRoute(value: AppStateValue, open: OpenRoute) {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own params
-  const screens: { name: string; component: ComponentType<any> }[] = [
+  const screens: ScreenRoute[] = [
     ...manageRoutes,
     ...(manageTabPages.setting
       ? [{ name: 'SettingScreen', component: manageTabPages.setting }]
