@@ -35,3 +35,35 @@ export async function startTestPortal(): Promise<TestPortal> {
     },
   };
 }
+
+/**
+ * One test portal for a test file: started before its first test and closed after its last.
+ * Before each test the shared Skynet service points at it and its request log starts empty.
+ */
+export function testPortalForFile(): TestPortal {
+  let started: TestPortal | null = null;
+  const current = (): TestPortal => {
+    if (!started) throw new Error('the test portal is not running');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestPortal();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    current().sent.length = 0;
+    current().use();
+  });
+  return {
+    get portal() {
+      return current().portal;
+    },
+    get sent() {
+      return current().sent;
+    },
+    service: () => current().service(),
+    deadService: () => current().deadService(),
+    use: () => current().use(),
+    close: () => current().close(),
+  };
+}

@@ -1,17 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { resetShared, settle, startApp, startTestPortal, type TestPortal } from './kit';
+import { resetShared, settle, startApp, testPortalForFile } from './kit';
 
-let portal: TestPortal;
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
-beforeEach(() => {
-  portal.use();
-  portal.sent.length = 0;
-});
+const portal = testPortalForFile();
 afterEach(resetShared);
 
 const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';

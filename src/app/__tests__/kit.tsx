@@ -13,7 +13,8 @@ import type { AppState, LifecycleSource } from '../AppState';
 
 // The app's tests take the shared test supports from this kit too.
 export { nodeFetch };
-export { startTestPortal, type TestPortal } from '../../testing/portal';
+export { startTestPortal, testPortalForFile, type TestPortal } from '../../testing/portal';
+export { linkServiceForFile } from '../../testing/links';
 
 /** A lifecycle a test drives: `to("background")`, `to("active")`. */
 export function testLifecycle(): LifecycleSource & { to(state: string): void } {

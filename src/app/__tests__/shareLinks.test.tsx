@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { RunningLinkService } from '../../../dev/links/server';
-import { startTempLinkService } from '../../../dev/testing/servers';
 import { BranchIO } from '../../core/services/branch_io';
 import { rootNavigationRef } from '../RootNavigator';
 import { goLogin } from '../routes';
@@ -10,14 +8,14 @@ import {
   resetShared,
   settle,
   startApp,
-  startTestPortal,
+  testPortalForFile,
+  linkServiceForFile,
   tapText,
   useDeadAlchemy,
-  type TestPortal,
 } from './kit';
 
-let portal: TestPortal;
-let links: RunningLinkService;
+testPortalForFile();
+const links = linkServiceForFile();
 let open: ((url: string) => void) | null;
 
 /** Addresses the app is opened with, as a test hands them in. */
@@ -27,16 +25,7 @@ const openedUrls: OpenedUrlSource = {
   },
 };
 
-beforeAll(async () => {
-  portal = await startTestPortal();
-  links = await startTempLinkService();
-});
-afterAll(async () => {
-  await portal.close();
-  await links.close();
-});
 beforeEach(() => {
-  portal.use();
   useDeadAlchemy();
   open = null;
   BranchIO.configure(new HttpLinkService(links.url, openedUrls, nodeFetch));

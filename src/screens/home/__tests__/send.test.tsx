@@ -4,23 +4,15 @@ import {
   resetShared,
   settle,
   startApp,
-  startTestPortal,
+  testPortalForFile,
   storedAccount,
   useDeadAlchemy,
-  type TestPortal,
 } from '../../../app/__tests__/kit';
 import { rootNavigationRef } from '../../../app/RootNavigator';
 import { alertStore } from '../../../ui/AlertHost';
 
-let portal: TestPortal;
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
-beforeEach(() => {
-  portal.use();
-  useDeadAlchemy();
-});
+testPortalForFile();
+beforeEach(useDeadAlchemy);
 afterEach(cleanUp);
 
 const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';

@@ -1,32 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import jsQR from 'jsqr';
-import type { RunningLinkService } from '../../../../dev/links/server';
-import { startTempLinkService } from '../../../../dev/testing/servers';
 import {
   cleanUp,
   nodeFetch,
   settle,
   startApp,
-  startTestPortal,
+  testPortalForFile,
+  linkServiceForFile,
   storedAccount,
   tapText,
   useDeadAlchemy,
-  type TestPortal,
 } from '../../../app/__tests__/kit';
 import { rootNavigationRef } from '../../../app/RootNavigator';
 import { decodeFirstFrame } from '../../../core/images';
 import { BranchIO } from '../../../core/services/branch_io';
 import { HttpLinkService } from '../../../core/services/link_service';
 
-let portal: TestPortal;
-let links: RunningLinkService;
-beforeAll(async () => {
-  portal = await startTestPortal();
-  links = await startTempLinkService();
-});
-afterAll(() => Promise.all([portal.close(), links.close()]));
+testPortalForFile();
+const links = linkServiceForFile();
 beforeEach(() => {
-  portal.use();
   useDeadAlchemy();
 });
 afterEach(cleanUp);

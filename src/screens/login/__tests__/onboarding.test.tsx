@@ -4,24 +4,16 @@ import {
   resetShared,
   settle,
   startApp,
-  startTestPortal,
+  testPortalForFile,
   tapText,
   useDeadAlchemy,
   type StartedApp,
-  type TestPortal,
 } from '../../../app/__tests__/kit';
 import { rootNavigationRef } from '../../../app/RootNavigator';
 import { holdSecretWords } from '../../../app/secretParams';
 
-let portal: TestPortal;
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
-beforeEach(() => {
-  portal.use();
-  useDeadAlchemy();
-});
+testPortalForFile();
+beforeEach(useDeadAlchemy);
 afterEach(resetShared);
 
 const current = (app: StartedApp) => app.state().userModel.currentAccount;

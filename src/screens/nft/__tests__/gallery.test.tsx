@@ -3,17 +3,15 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { RunningLinkService } from '../../../../dev/links/server';
-import { startTempLinkService } from '../../../../dev/testing/servers';
 import {
   nodeFetch,
   resetShared,
   settle,
   startApp,
-  startTestPortal,
+  testPortalForFile,
+  linkServiceForFile,
   storedAccount,
   useDeadAlchemy,
-  type TestPortal,
 } from '../../../app/__tests__/kit';
 import { rootNavigationRef } from '../../../app/RootNavigator';
 import { NFT } from '../../../core/models/nft';
@@ -22,15 +20,9 @@ import { HttpLinkService } from '../../../core/services/link_service';
 
 jest.mock('expo-video', () => jest.requireActual('../../common/__tests__/standInVideo'));
 
-let portal: TestPortal;
-let links: RunningLinkService;
-beforeAll(async () => {
-  portal = await startTestPortal();
-  links = await startTempLinkService();
-});
-afterAll(() => Promise.all([portal.close(), links.close()]));
+testPortalForFile();
+const links = linkServiceForFile();
 beforeEach(() => {
-  portal.use();
   useDeadAlchemy();
   BranchIO.configure(new HttpLinkService(links.url, null, nodeFetch));
 });

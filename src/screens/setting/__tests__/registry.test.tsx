@@ -2,21 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SkynetService } from '../../../core/skynet';
 import { clearHosts } from '../../../testing/hosts';
-import { startTestPortal, type TestPortal } from '../../../testing/portal';
+import { testPortalForFile } from '../../../testing/portal';
 import { alertStore } from '../../../ui/AlertHost';
 import { renderRoute } from '../../common/__tests__/harness';
 import { seedToText } from '../seedText';
 import { adminState, SEED } from './adminState';
 
-let admin: TestPortal;
-beforeAll(async () => {
-  admin = await startTestPortal();
-});
-afterAll(() => admin.close());
-beforeEach(() => {
-  admin.sent.length = 0;
-  SkynetService.setInstance(admin.service());
-});
+const admin = testPortalForFile();
 afterEach(clearHosts);
 
 async function open(fields: { key?: string; value?: string; seed?: string }, initialKey?: string) {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SkynetService } from '../../../core/skynet';
 import { clearHosts } from '../../../testing/hosts';
-import { startTestPortal, type TestPortal } from '../../../testing/portal';
+import { testPortalForFile } from '../../../testing/portal';
 import { alertStore } from '../../../ui/AlertHost';
 import { renderRoute } from '../../common/__tests__/harness';
 import { seedToText } from '../seedText';
@@ -11,15 +11,7 @@ import { adminState, SEED } from './adminState';
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const NFT_CONTRACT = '0x2953399124f0cbb46d2cbacd8a89cf0599974963';
 
-let admin: TestPortal;
-beforeAll(async () => {
-  admin = await startTestPortal();
-});
-afterAll(() => admin.close());
-beforeEach(() => {
-  admin.sent.length = 0;
-  SkynetService.setInstance(admin.service());
-});
+const admin = testPortalForFile();
 afterEach(clearHosts);
 
 interface Setup {
