@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import type { AppStateValue } from '../../../app/AppStateContext';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { ToastMsg } from '../../../ui/ToastMsg';
+import { clearHosts } from '../../../testing/hosts';
 import { renderRoute } from './harness';
 
 // A 1x1 PNG: the view renderer needs the native module, which Jest does not have.
@@ -38,7 +38,7 @@ function longPress() {
 }
 
 describe('image viewer', () => {
-  afterEach(() => act(() => ToastMsg.hide()));
+  afterEach(clearHosts);
 
   it('saves the captured page as a PNG at three pixels per point under a time-based name', async () => {
     const platform = createMemoryPlatform();

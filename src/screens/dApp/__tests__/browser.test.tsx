@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { AppStateValue } from '../../../app/AppStateContext';
 import { StorageModel } from '../../../core/models/storage';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { ToastMsg } from '../../../ui/ToastMsg';
+import { clearHosts } from '../../../testing/hosts';
 import { Tools } from '../../../ui/Tools';
 import { renderRoute } from '../../common/__tests__/harness';
 
@@ -31,7 +31,7 @@ describe('dApp browser', () => {
     platform = createMemoryPlatform();
     Tools.configure(platform);
   });
-  afterEach(() => act(() => ToastMsg.hide()));
+  afterEach(clearHosts);
 
   it.each([
     ['uniswap.org', 'uniswap.org', 'https://uniswap.org'],

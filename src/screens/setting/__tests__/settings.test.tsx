@@ -6,7 +6,7 @@ import { BIP } from '../../../core/keys/bip';
 import { SkynetModel } from '../../../core/models/skynet';
 import { UserModel } from '../../../core/models/user';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { alertStore } from '../../../ui/AlertHost';
+import { clearHosts } from '../../../testing/hosts';
 import { navigationRef, renderRoute } from '../../common/__tests__/harness';
 
 const PHRASE =
@@ -45,7 +45,7 @@ const rowTitles = () =>
 const ADMIN_ROWS = ['Set Skynet Config File', 'Set Skynet Registry', 'Skynet Upload File', 'Test'];
 
 describe('settings screen', () => {
-  afterEach(() => act(() => alertStore.close()));
+  afterEach(clearHosts);
 
   it.each<[Kind, string[]]>([
     ['phrase with introducer', ['Log out', 'Recovery Phrase', 'Introducer', 'Switch Wallet']],

@@ -6,7 +6,6 @@ import { BIP } from '../../../../core/keys/bip';
 import { UserModel } from '../../../../core/models/user';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { clearHosts } from '../../../../testing/hosts';
-import { alertStore } from '../../../../ui/AlertHost';
 import { navigationRef, renderRoute } from '../../../common/__tests__/harness';
 
 const PHRASE_A =
@@ -175,7 +174,7 @@ describe('switch wallet screen', () => {
 });
 
 describe('edit wallet screen', () => {
-  afterEach(() => act(() => alertStore.close()));
+  afterEach(clearHosts);
 
   it('removes other wallets after confirming, never the current one', async () => {
     const { userModel, value } = await withWallets(async (m) => {
