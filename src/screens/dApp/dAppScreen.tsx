@@ -6,7 +6,7 @@ import { useAppState } from '../../app/AppStateContext';
 import { AppBar } from '../../ui/AppBar';
 import { SearchBox } from '../../ui/CommonWidget';
 import { useColors } from '../../ui/ThemeContext';
-import { pressedInTextField } from '../../ui/pressTarget';
+import { UnfocusArea } from '../../ui/UnfocusArea';
 import { useModel } from '../../ui/useModel';
 import { dAppTitleFor } from '../common/webAddress';
 import type { WebviewScreenParams } from '../common/WebviewScreen';
@@ -42,13 +42,7 @@ function DAppScreen() {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <AppBar title="dApp" />
-      <Pressable
-        style={styles.body}
-        onPress={(e) => {
-          if (!pressedInTextField(e)) dropFocus();
-        }}
-        accessible={false}
-      >
+      <UnfocusArea onUnfocus={dropFocus} style={styles.body}>
         <View style={styles.box}>
           <SearchBox
             value={text}
@@ -73,7 +67,7 @@ function DAppScreen() {
             </Pressable>
           ))}
         </ScrollView>
-      </Pressable>
+      </UnfocusArea>
     </View>
   );
 }

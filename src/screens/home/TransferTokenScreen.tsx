@@ -18,7 +18,7 @@ import { AppBar } from '../../ui/AppBar';
 import { CommonWidget, RegularFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
-import { pressedInTextField } from '../../ui/pressTarget';
+import { UnfocusArea } from '../../ui/UnfocusArea';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { useModel } from '../../ui/useModel';
 import { parseIntegerAmount, sendConfirmationText } from './formats';
@@ -94,13 +94,7 @@ export function TransferTokenScreen({ navigation, route }: Props) {
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <AppBar title={s.sendTokens} onBack={() => navigation.goBack()} />
       {isReady && (
-        <Pressable
-          accessible={false}
-          onPress={(e) => {
-            if (!pressedInTextField(e)) _unfocus();
-          }}
-          style={styles.fill}
-        >
+        <UnfocusArea onUnfocus={_unfocus} style={styles.fill}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             <View style={{ minHeight: Math.max(0, height - 60 - 140) }}>
               <InputCard
@@ -169,7 +163,7 @@ export function TransferTokenScreen({ navigation, route }: Props) {
               )}
             </View>
           </ScrollView>
-        </Pressable>
+        </UnfocusArea>
       )}
     </View>
   );

@@ -8,7 +8,7 @@ import { StretchFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { S } from '../../core/i18n';
 import { useColors, withAlpha } from '../../ui/ThemeContext';
-import { pressedInTextField } from '../../ui/pressTarget';
+import { UnfocusArea } from '../../ui/UnfocusArea';
 import { ToastMsg } from '../../ui/ToastMsg';
 
 /** Logs in with the next wallet of a typed or pasted recovery phrase. */
@@ -41,13 +41,7 @@ export function ImportWalletScreen() {
 
   const hasText = text.length > 0;
   return (
-    <Pressable
-      accessible={false}
-      onPress={(e) => {
-        if (!pressedInTextField(e)) _unfocus();
-      }}
-      style={[styles.fill, { backgroundColor: colors.background }]}
-    >
+    <UnfocusArea onUnfocus={_unfocus} style={[styles.fill, { backgroundColor: colors.background }]}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
@@ -91,7 +85,7 @@ export function ImportWalletScreen() {
           onTap={() => void _onTapImport()}
         />
       </ScrollView>
-    </Pressable>
+    </UnfocusArea>
   );
 }
 

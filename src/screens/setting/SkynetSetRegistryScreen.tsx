@@ -16,7 +16,7 @@ import { SkynetService } from '../../core/skynet';
 import { AppBar } from '../../ui/AppBar';
 import { CommonWidget, StretchCustomTextView } from '../../ui/CommonWidget';
 import { useColors } from '../../ui/ThemeContext';
-import { pressedInTextField } from '../../ui/pressTarget';
+import { UnfocusArea } from '../../ui/UnfocusArea';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { popCopyAlert, SkynetSeedField, validSeed } from './adminForm';
 import { BusyButton } from './BusyButton';
@@ -131,13 +131,7 @@ export function SkynetSetRegistryScreen({ navigation, route }: Props) {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <AppBar title="Set Skynet Registry" onBack={() => navigation.goBack()} />
       {ready && (
-        <Pressable
-          accessible={false}
-          onPress={(e) => {
-            if (!pressedInTextField(e)) dropFocus();
-          }}
-          style={styles.page}
-        >
+        <UnfocusArea onUnfocus={dropFocus} style={styles.page}>
           <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
             <View style={styles.body}>
               <StretchCustomTextView
@@ -197,7 +191,7 @@ export function SkynetSetRegistryScreen({ navigation, route }: Props) {
               onTap={() => void _onTapSet()}
             />
           </View>
-        </Pressable>
+        </UnfocusArea>
       )}
     </View>
   );

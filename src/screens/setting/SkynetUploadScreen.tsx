@@ -11,7 +11,7 @@ import { AppBar } from '../../ui/AppBar';
 import { CommonWidget, RegularFlatButton, StretchCustomTextView } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
-import { pressedInTextField } from '../../ui/pressTarget';
+import { UnfocusArea } from '../../ui/UnfocusArea';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { ManageIcon } from '../common/ManageIcon';
 import { popCopyAlert, SkynetSeedField, validSeed } from './adminForm';
@@ -143,13 +143,7 @@ export function SkynetUploadScreen({ navigation }: Props) {
       <AppBar title="Skynet Upload File" onBack={() => navigation.goBack()} />
       {ready && (
         <ScrollView keyboardShouldPersistTaps="handled">
-          <Pressable
-            accessible={false}
-            onPress={(e) => {
-              if (!pressedInTextField(e)) dropFocus();
-            }}
-            style={styles.body}
-          >
+          <UnfocusArea onUnfocus={dropFocus} style={styles.body}>
             <StretchCustomTextView
               testID="upload-key"
               title="Key"
@@ -222,7 +216,7 @@ export function SkynetUploadScreen({ navigation }: Props) {
                 onTap={() => void _onTapUpload()}
               />
             </View>
-          </Pressable>
+          </UnfocusArea>
         </ScrollView>
       )}
     </View>
