@@ -7,17 +7,7 @@ import { UserModel } from '../core/models/user';
 import type { Platform } from '../core/ports';
 import { BranchIO } from '../core/services/branch_io';
 import { Tools } from '../ui/Tools';
-import type { AppStateValue } from './AppStateContext';
-
-/** The models an application state is made of; tests may hand in their own. */
-export interface AppModels {
-  appModel: AppModel;
-  userModel: UserModel;
-  skynetModel: SkynetModel;
-  tokenModel: TokenModel;
-  nftModel: NFTModel;
-  storageModel: StorageModel;
-}
+import type { AppModels, AppStateValue } from './AppStateContext';
 
 /** The application lifecycle ("active", "background", ...) as the state sees it. */
 export interface LifecycleSource {

@@ -8,14 +8,18 @@ import type { StorageModel } from '../core/models/storage';
 import type { BranchIO } from '../core/services/branch_io';
 import type { Platform } from '../core/ports';
 
-/** The models the application state owns and lends to every screen. */
-export interface AppStateValue {
+/** The models an application state is made of; tests may hand in their own. */
+export interface AppModels {
   appModel: AppModel;
   userModel: UserModel;
   skynetModel: SkynetModel;
   tokenModel: TokenModel;
   nftModel: NFTModel;
   storageModel: StorageModel;
+}
+
+/** The models the application state owns and lends to every screen, with the links and platform. */
+export interface AppStateValue extends AppModels {
   branchIO: BranchIO;
   platform: Platform;
 }

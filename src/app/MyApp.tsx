@@ -8,8 +8,8 @@ import { AlertHost } from '../ui/AlertHost';
 import { ThemeContext, darkPalette, lightPalette } from '../ui/ThemeContext';
 import { ToastHost } from '../ui/ToastMsg';
 import { useModel } from '../ui/useModel';
-import { AppState, type AppModels, type LifecycleSource } from './AppState';
-import { AppStateContext } from './AppStateContext';
+import { AppState, type LifecycleSource } from './AppState';
+import { AppStateContext, type AppModels } from './AppStateContext';
 import { fixTextScale } from './fixedTextScale';
 import { RootNavigator } from './RootNavigator';
 
