@@ -1,9 +1,10 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { resetShared, settle, startApp, testPortalForFile } from './kit';
+import { resetShared, settle, startApp, testPortalForFile, useDeadAlchemy } from './kit';
 
 const portal = testPortalForFile();
+beforeEach(useDeadAlchemy);
 afterEach(resetShared);
 
 const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
