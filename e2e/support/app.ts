@@ -110,15 +110,36 @@ export async function tokenBalances(page: Page, atLeast = 1): Promise<string[]> 
   );
 }
 
+/** The element's box once it has stopped moving. */
+export async function stillBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let previous = await locator.boundingBox();
+  const box = await eventually(
+    async () => {
+      const next = await locator.boundingBox();
+      const still = next !== null && JSON.stringify(next) === JSON.stringify(previous);
+      previous = next;
+      return still ? next : null;
+    },
+    (found) => found !== null,
+    'the element to stop moving',
+    WAIT,
+    50,
+  );
+  if (!box) throw new Error('the element is not on screen');
+  return box;
+}
+
 /**
  * Pulls a list down from its top, as a finger (or a mouse) does, and lets go: the list's
  * pull-to-refresh runs.
  */
 export async function pullToRefresh(page: Page, listTestId: string): Promise<void> {
   const list = page.getByTestId(listTestId);
-  await list.evaluate((element) => element.scrollTo(0, 0));
-  const box = await list.boundingBox();
-  if (!box) throw new Error(`${listTestId} is not on screen`);
+  await list.evaluate((element) => (element.scrollTop = 0));
+  // A page that has just been opened may still be sliding in.
+  const box = await stillBox(list);
   const x = box.x + box.width / 2;
   const y = box.y + 10;
   await page.mouse.move(x, y);

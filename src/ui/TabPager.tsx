@@ -114,15 +114,20 @@ export function TabPager({ tabs, renderPage, onIndexChange, testID = 'pager' }: 
           onScroll={onScroll}
           style={styles.fill}
         >
-          {tabs.map((tab, i) => (
-            <View
-              key={tab}
-              testID={`${testID}-page-${i}`}
-              style={width > 0 ? { width } : i === currentIndex ? styles.fill : styles.hidden}
-            >
-              {inSight(i) ? renderPage(i) : null}
-            </View>
-          ))}
+          {tabs.map((tab, i) =>
+            // Until the frame's width is known only the selected page exists: an empty page
+            // would sit at the same place, and the browser's scroll snapping may settle on it
+            // and swipe the pager over to that page by itself once the pages get their width.
+            width > 0 || i === currentIndex ? (
+              <View
+                key={tab}
+                testID={`${testID}-page-${i}`}
+                style={width > 0 ? { width } : styles.fill}
+              >
+                {inSight(i) ? renderPage(i) : null}
+              </View>
+            ) : null,
+          )}
         </ScrollView>
       </View>
     </View>
@@ -131,7 +136,6 @@ export function TabPager({ tabs, renderPage, onIndexChange, testID = 'pager' }: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { width: 0 },
   tabBar: { flexGrow: 0 },
   tabRow: { paddingHorizontal: 10 },
   tab: { paddingHorizontal: 10, paddingTop: 12, alignItems: 'stretch' },

@@ -51,4 +51,14 @@ describe('TabPager', () => {
     expect(screen.queryByTestId('content-1')).toBeNull();
     expect(changes).toEqual([1, 0]);
   });
+
+  it('has only the selected page until the frame knows its width, so no empty page sits under it', () => {
+    render(<TabPager tabs={['Tokens', 'NFTs']} renderPage={(i) => <Text>page {i}</Text>} />);
+    expect(screen.getByTestId('pager-page-0')).toBeTruthy();
+    expect(screen.queryByTestId('pager-page-1')).toBeNull();
+    fireEvent(screen.getByTestId('pager').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 600 } },
+    });
+    expect(screen.getByTestId('pager-page-1')).toBeTruthy();
+  });
 });
