@@ -88,8 +88,12 @@ export async function currentWalletTitle(page: Page): Promise<string> {
   return (await title.innerText()).trim();
 }
 
+/** Taps a tab of the bottom bar; done once its page has slid in. */
 export async function openTab(page: Page, tab: TabName): Promise<void> {
-  await page.getByTestId(`tab-${tab}`).click();
+  const button = page.getByTestId(`tab-${tab}`);
+  await button.click();
+  await page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
+  await stillScreen(page);
 }
 
 /** From the welcome screen: "Restore Existing Wallet", type the phrase, "Import"; the wallet tab. */
@@ -194,8 +198,8 @@ export function localStorageValues(page: Page): Promise<Record<string, string>> 
   });
 }
 
-/** The journey's last screen, for a person to look at, once it has stopped moving. */
-export async function finalScreenshot(page: Page, artifactsDir: string, name: string) {
+/** A picture of the screen once it has stopped moving (pages slide in when opened). */
+export async function stillScreen(page: Page): Promise<Buffer> {
   let previous = await page.screenshot({ animations: 'allow' });
   await eventually(
     async () => {
@@ -209,7 +213,12 @@ export async function finalScreenshot(page: Page, artifactsDir: string, name: st
     5000,
     100,
   ).catch(() => undefined);
-  writeFileSync(join(artifactsDir, `${name}.png`), previous);
+  return previous;
+}
+
+/** The journey's last screen, for a person to look at, once it has stopped moving. */
+export async function finalScreenshot(page: Page, artifactsDir: string, name: string) {
+  writeFileSync(join(artifactsDir, `${name}.png`), await stillScreen(page));
 }
 
 /**
