@@ -1,12 +1,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { getSettings } from '../../config/settings';
-import { hasManageRoute } from '../../app/hasRoute';
 import { Assets } from '../../ui/assets';
 import { RegularFlatButton } from '../../ui/CommonWidget';
 import { S } from '../../core/i18n';
 import { useColors } from '../../ui/ThemeContext';
-import { Tools } from '../../ui/Tools';
 
 /** The welcome screen: create a wallet, restore one, or read the terms and privacy pages. */
 export function LoginScreen() {
@@ -16,17 +14,13 @@ export function LoginScreen() {
 
   const openPage = (path: string, title: string) => {
     const url = getSettings().makerSite + path;
-    if (hasManageRoute('WebviewScreen')) {
-      navigation.navigate('WebviewScreen', {
-        url,
-        title,
-        showBookMark: false,
-        showRefresh: false,
-        showShare: false,
-      });
-    } else {
-      Tools.launchURL(url);
-    }
+    navigation.navigate('WebviewScreen', {
+      url,
+      title,
+      showBookMark: false,
+      showRefresh: false,
+      showShare: false,
+    });
   };
 
   const white = { color: 'white' };

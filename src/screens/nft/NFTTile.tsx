@@ -2,7 +2,6 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
-import { hasManageRoute } from '../../app/hasRoute';
 import { S } from '../../core/i18n';
 import type { NFT } from '../../core/models/nft';
 import { ChainServiceTool } from '../../core/services/chain';
@@ -21,10 +20,8 @@ export function NFTTile({ nft }: { nft: NFT }) {
 
   const _onTapImage = () => {
     if (isVideo) {
-      if (hasManageRoute('WatchStreamingPlaybackScreen')) {
-        navigation.navigate('WatchStreamingPlaybackScreen', { videoUrl: nft.animationUrl });
-      }
-    } else if (hasManageRoute('WatchFullImageScreen')) {
+      navigation.navigate('WatchStreamingPlaybackScreen', { videoUrl: nft.animationUrl });
+    } else {
       navigation.navigate('WatchFullImageScreen', { imageUrl: nft.image });
     }
   };
