@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   WAIT,
   currentWalletTitle,
@@ -12,18 +12,17 @@ import {
   waitForToast,
   tapBack,
 } from './support/app';
-import { launchBrowser } from './support/browser';
+import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 
 const env = readE2EEnv();
-let browser: Browser;
+const browser = browserForFile();
 let dAppServer: Server;
 let dAppUrl: string;
 
 const GREETING = 'Hello from a local dApp';
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   dAppServer = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(`<!doctype html><title>Local dApp</title><h1>${GREETING}</h1>`);
@@ -32,7 +31,6 @@ beforeAll(async () => {
   dAppUrl = `http://127.0.0.1:${(dAppServer.address() as AddressInfo).port}/index.html`;
 });
 afterAll(async () => {
-  await browser.close();
   await new Promise((done) => dAppServer.close(done));
 });
 
@@ -50,7 +48,7 @@ async function pageShown(page: Page): Promise<void> {
 it(
   'dApp browser: a local page opens and is bookmarked across a reload; javascript: loads nothing',
   async () => {
-    await onPhone(browser, env.appUrl, env.artifactsDir, 'dapp', async (page) => {
+    await onPhone(browser(), env.appUrl, env.artifactsDir, 'dapp', async (page) => {
       await exactText(page, 'Create New Wallet').click();
       await exactText(page, 'Back up Later').click();
       await currentWalletTitle(page);

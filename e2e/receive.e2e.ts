@@ -1,5 +1,4 @@
 import jsQR from 'jsqr';
-import type { Browser } from 'playwright-core';
 import UPNG from 'upng-js';
 import {
   WAIT,
@@ -10,16 +9,11 @@ import {
   tokenBalances,
   waitForToast,
 } from './support/app';
-import { launchBrowser } from './support/browser';
+import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 
 const env = readE2EEnv();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = browserForFile();
 
 /** The text of the one QR code in a PNG screenshot. */
 function decodeQr(png: Buffer): string | null {
@@ -31,7 +25,7 @@ function decodeQr(png: Buffer): string | null {
 it(
   'receive: the QR code on screen reads as the wallet address; Copy puts exactly it on the clipboard',
   async () => {
-    await onPhone(browser, env.appUrl, env.artifactsDir, 'receive', async (page) => {
+    await onPhone(browser(), env.appUrl, env.artifactsDir, 'receive', async (page) => {
       // A new wallet, backed up later.
       await exactText(page, 'Create New Wallet').click();
       await exactText(page, 'Back up Later').click();

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
 import { createPublicClient, getAddress, http, parseAbiItem, type Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
@@ -17,16 +17,11 @@ import {
   textsOf,
   tapBack,
 } from './support/app';
-import { launchBrowser } from './support/browser';
+import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 
 const env = readE2EEnv();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = browserForFile();
 
 const TRANSFER_SINGLE = parseAbiItem(
   'event TransferSingle(address indexed operator, address indexed from, address indexed to, uint256 id, uint256 value)',
@@ -114,7 +109,7 @@ it('a new user from a share link gets the reward NFT, and so does the inviting w
 
   // The short link redirects into the app, which records the inviting wallet.
   await onPhone(
-    browser,
+    browser(),
     env.appUrl,
     env.artifactsDir,
     'referral',

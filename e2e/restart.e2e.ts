@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ANVIL_ACCOUNTS, DEMO_PHRASE, phraseWallet } from '../dev/chains/devAccounts';
 import {
   WAIT,
@@ -13,16 +13,11 @@ import {
   textsOf,
   tapBack,
 } from './support/app';
-import { launchBrowser } from './support/browser';
+import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 
 const env = readE2EEnv();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = browserForFile();
 
 const KEYED = ANVIL_ACCOUNTS[7];
 
@@ -43,7 +38,7 @@ it(
     if (!KEYED) throw new Error('missing dev account');
     expect(env.demoPhrase).toBe(DEMO_PHRASE);
     const demoKey = phraseWallet(DEMO_PHRASE, 0).privateKey;
-    await onPhone(browser, env.appUrl, env.artifactsDir, 'restart', async (page) => {
+    await onPhone(browser(), env.appUrl, env.artifactsDir, 'restart', async (page) => {
       const demo = await importPhrase(page, env.demoPhrase);
       expect(await switchWalletRows(page)).toEqual([demo]);
       await page.getByTestId('switch-wallet-add').click();

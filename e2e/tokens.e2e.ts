@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ANVIL_ACCOUNTS } from '../dev/chains/devAccounts';
 import {
   WAIT,
@@ -13,16 +13,11 @@ import {
   tokenBalances,
   waitForToast,
 } from './support/app';
-import { launchBrowser } from './support/browser';
+import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 
 const env = readE2EEnv();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = browserForFile();
 
 // What dev/chains/plan.ts leaves the demo wallet, as the token list writes it (one decimal).
 const POLYGON_BALANCES = ['1124.5 TSL', '267.7 USDD', '42.5 GEM'];
@@ -50,7 +45,7 @@ async function trySend(page: Page, amount: string, to: string): Promise<void> {
 it(
   'the demo wallet: balances on both chains, a token history, a checked send, Recent',
   async () => {
-    await onPhone(browser, env.appUrl, env.artifactsDir, 'tokens', async (page) => {
+    await onPhone(browser(), env.appUrl, env.artifactsDir, 'tokens', async (page) => {
       const wallet = await importPhrase(page, env.demoPhrase);
       expect(wallet.toLowerCase()).toBe(env.demoWallet.toLowerCase());
 

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ANVIL_ACCOUNTS } from '../dev/chains/devAccounts';
 import {
   WAIT,
@@ -15,16 +15,11 @@ import {
   tokenBalances,
   tapBack,
 } from './support/app';
-import { launchBrowser } from './support/browser';
+import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 
 const env = readE2EEnv();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = browserForFile();
 
 const KEYED = ANVIL_ACCOUNTS[5];
 const WATCHED = ANVIL_ACCOUNTS[6];
@@ -71,7 +66,7 @@ it(
   'wallets: add by private key, add watch-only (no "Send"), switch, remove',
   async () => {
     if (!KEYED || !WATCHED) throw new Error('missing dev accounts');
-    await onPhone(browser, env.appUrl, env.artifactsDir, 'wallets', async (page) => {
+    await onPhone(browser(), env.appUrl, env.artifactsDir, 'wallets', async (page) => {
       const demo = await importPhrase(page, env.demoPhrase);
       await openSwitchWallet(page);
       expect(await walletRows(page)).toEqual([{ wallet: demo, current: true, key: true }]);

@@ -42,3 +42,16 @@ export async function newPhonePage(
   const page = await context.newPage();
   return { context, page };
 }
+
+/** One browser for the journeys of a file: launched before them, closed after them. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet');
+    return browser;
+  };
+}
