@@ -71,7 +71,7 @@ export class AppState {
     }
   }
 
-  /** Reloads the configuration, then starts the reward check of the current account. */
+  /** Reloads the configuration, then starts the reward check of the stored current account. */
   async _resumed(): Promise<void> {
     try {
       await this.skynetModel.refreshConfigFile();
@@ -79,6 +79,8 @@ export class AppState {
       this.platform.log.debug(`config refresh failed: ${String(e)}`);
       return;
     }
+    // Secure storage can answer after the configuration: the stored account must be in first.
+    await this.userModel.loaded;
     void this.nftModel
       .rewardWallet(this.userModel.currentAccount ?? null, this.userModel)
       .catch((e: unknown) => this.platform.log.debug(`reward run failed: ${String(e)}`));
