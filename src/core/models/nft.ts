@@ -83,6 +83,9 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
     const ethereum = this._nftListFromGetNFTsJson(
       await this._alchemyService.getNFTs(wallet, AlchemyService.ChainType1),
     );
+    // The gallery's explorer link needs the chain each NFT was listed on.
+    for (const nft of polygon) nft.chainType = AlchemyService.ChainType0;
+    for (const nft of ethereum) nft.chainType = AlchemyService.ChainType1;
     const list = [...polygon, ...ethereum];
     this.nftsByWallet.set(wallet, list);
     this.notifyListeners();

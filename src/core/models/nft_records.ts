@@ -37,6 +37,8 @@ export class NFT {
   image: string | null = null;
   animationUrl: string | null = null;
   error: string | null = null;
+  /** The chain code of the listing the NFT came from ("0" Polygon, "1" Ethereum); not in its JSON. */
+  chainType: string | null = null;
 
   static fromJson(json: unknown): NFT {
     if (!isObject(json)) throw new TypeError('NFT: entry is not an object');

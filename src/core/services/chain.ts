@@ -1,5 +1,6 @@
 import { getSettings } from '../../config/settings';
 import type { FetchFn } from '../ports';
+import { AlchemyService } from './alchemy';
 import { errorText, parseJsonObject, responseText } from './response_text';
 
 export interface ChainServiceOptions {
@@ -75,6 +76,16 @@ export const ChainServiceTool = {
     return getSettings().polygonscan + '/tx/' + hash;
   },
 
+  /** The transaction page on the explorer of the token's chain: Etherscan for "1", else Polygonscan. */
+  transactionHashUrl(hash: string, chainType: string | null | undefined): string {
+    return explorerOrigin(chainType) + '/tx/' + hash;
+  },
+
+  /** The address page on the explorer of the chain the address was listed on. */
+  addressUrl(address: string, chainType: string | null | undefined): string {
+    return explorerOrigin(chainType) + '/address/' + address;
+  },
+
   /** The swap page for 0.05 of the input currency, or null without a domain or input currency. */
   addressUrlQuickSwap(
     domain: string | null | undefined,
@@ -92,6 +103,12 @@ export const ChainServiceTool = {
     );
   },
 };
+
+/** Polygonscan does not know Ethereum's transactions and contracts, so chain "1" gets Etherscan. */
+function explorerOrigin(chainType: string | null | undefined): string {
+  const settings = getSettings();
+  return chainType === AlchemyService.ChainType1 ? settings.etherscan : settings.polygonscan;
+}
 
 /** Replaces every occurrence without treating "$" in the replacement as a pattern. */
 function replaceAllPlain(text: string, search: string, replacement: string): string {

@@ -61,7 +61,7 @@ function TransferTile({
     <Pressable
       testID="transfer-tile"
       onPress={() => {
-        if (hash) Tools.launchURL(ChainServiceTool.transactionHashUrlPolyscan(hash));
+        if (hash) Tools.launchURL(ChainServiceTool.transactionHashUrl(hash, info.token.chainType));
       }}
       style={[styles.tile, { backgroundColor: colors.surface }]}
     >

@@ -53,7 +53,7 @@ export function NFTTile({ nft }: { nft: NFT }) {
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => Tools.launchURL(ChainServiceTool.addressUrlPolyscan(address))}
+            onPress={() => Tools.launchURL(ChainServiceTool.addressUrl(address, nft.chainType))}
             style={styles.button}
           >
             <Icon name="share" size={25} color={colors.primary} />

@@ -136,7 +136,11 @@ describe('listing', () => {
     eth.respond = () => listing(entry('E1'));
     const model = new NFTModel(memoryDeps(), { alchemy });
     const list = await model.loadAllNFTItemsByWalletAddress('0xW', false);
-    expect(list.map((n) => n.title)).toEqual(['P1', 'P3', 'E1']);
+    expect(list.map((n) => [n.title, n.chainType])).toEqual([
+      ['P1', '0'],
+      ['P3', '0'],
+      ['E1', '1'],
+    ]);
     expect(model.nftsByWallet.get('0xW')).toBe(list);
     expect(polygon.requests[0]!.url).toBe(`/v2/${KEY}/getNFTs?owner=0xW&withMetadata=true`);
   });

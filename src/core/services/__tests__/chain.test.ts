@@ -99,6 +99,16 @@ describe('ChainServiceTool', () => {
   });
 
   it.each([
+    ['1', 'https://eth.example'],
+    ['0', 'https://poly.example'],
+    [null, 'https://poly.example'],
+    ['01', 'https://poly.example'],
+  ])('chain %p pages live on %s', (chainType, origin) => {
+    expect(ChainServiceTool.transactionHashUrl('0xAb', chainType)).toBe(origin + '/tx/0xAb');
+    expect(ChainServiceTool.addressUrl('0xC0', chainType)).toBe(origin + '/address/0xC0');
+  });
+
+  it.each([
     [
       'plain',
       'https://swap',
