@@ -81,6 +81,10 @@ export const baseStrings = {
   /** The amount card's title follows the token's symbol: " Amount" when it has none. */
   amountSuffix: ' Amount',
   sendConfirmTemplate: 'Are you sure to send xxx yyy to wallet zzz',
+  /** Each recipient warning is followed by the address it is about. */
+  lookAlikeRecipientWarning: 'This address looks like one you used before, but it is different: ',
+  ownWalletRecipientWarning: 'This address is your own wallet: ',
+  tokenContractRecipientWarning: "This address is the token's own contract: ",
   introducerQrCode: 'Introducer QR Code',
   walletAddress: 'Wallet Address',
 

@@ -14,6 +14,7 @@ import { useAppState } from '../../app/AppStateContext';
 import type { RootStackParamList } from '../../app/routes';
 import { S } from '../../core/i18n';
 import { BIP } from '../../core/keys/bip';
+import { recipientWarningText } from './recipientWarningText';
 import { AppBar } from '../../ui/AppBar';
 import { CommonWidget, RegularFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
@@ -80,10 +81,23 @@ export function TransferTokenScreen({ navigation, route }: Props) {
     if (value === null || value === 0n) return ToastMsg.showErrMsg(s.invalidAmount);
     if (!BIP.isValidAddress(toText)) return ToastMsg.showErrMsg(s.invalidAddress);
     const question = sendConfirmationText(value, token.symbol ?? '', toText);
+    const confirm = () =>
+      CommonWidget.popAlertWithButtons(
+        question,
+        [s.cancel, s.send],
+        [() => undefined, () => void _send(toText)],
+      );
+    const warning = recipientWarningText(
+      toText,
+      token,
+      userModel.currentAccount?.wallet ?? null,
+      tokenModel,
+    );
+    if (warning === null) return confirm();
     CommonWidget.popAlertWithButtons(
-      question,
-      [s.cancel, s.send],
-      [() => undefined, () => void _send(toText)],
+      warning,
+      [s.cancel, s.continueText],
+      [() => undefined, confirm],
     );
   };
 

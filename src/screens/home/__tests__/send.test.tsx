@@ -121,6 +121,39 @@ describe('send screen', () => {
     expect(screen.getByText('Below')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'a look-alike of a recent recipient',
+      '0x2c75000000000000000000000000000000005c23',
+      'This address looks like one you used before, but it is different: ' + TO,
+    ],
+    [
+      'the own wallet',
+      '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
+      'This address is your own wallet: ' + WALLET,
+    ],
+    [
+      'the token contract',
+      TOKEN.address,
+      "This address is the token's own contract: " + TOKEN.address,
+    ],
+  ])('warns before confirming a send to %s', async (_, to, warning) => {
+    const app = await openSend({ saved: [TO] });
+    fill(to, '10');
+    expect(alertTitle()).toBe(warning);
+    expect(screen.getByTestId('alert-button-0')).toHaveTextContent('Cancel');
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+    expect(alertStore.current).toBeNull();
+
+    fireEvent.press(screen.getByTestId('send-button'));
+    expect(screen.getByTestId('alert-button-1')).toHaveTextContent('Continue');
+    fireEvent.press(screen.getByTestId('alert-button-1'));
+    expect(alertTitle()).toBe('Are you sure to send 10 ABC to wallet ' + to + '?');
+    fireEvent.press(screen.getByTestId('alert-button-1'));
+    await waitFor(() => expect(screen.queryByText('Send Tokens')).toBeNull());
+    expect(await app.platform.localStore.getItem('savedAddressList')).toEqual([TO, to]);
+  });
+
   it('a failed send shows the reason and stays; a watch-only wallet has no Send button', async () => {
     await openSend({ token: { ...TOKEN, decimals: null } });
     fill(TO, '1');
