@@ -9,6 +9,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { BIP, bip39Seed } from '../src/core/keys/bip';
+import { javaScriptPbkdf2 } from '../src/core/keys/pbkdf2';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
 const warmup = 20;
@@ -31,7 +32,7 @@ function viaNodeCrypto(phrase: string): string {
 
 /** The same steps with the JavaScript PBKDF2, as on a platform without WebCrypto. */
 async function viaJavaScriptPbkdf2(phrase: string): Promise<string> {
-  const seed = await bip39Seed(phrase, '', null);
+  const seed = await bip39Seed(phrase, '', javaScriptPbkdf2);
   return addressOfKey(HDKey.fromMasterSeed(seed).derive("m/44'/60'/0'/0/0").privateKey!);
 }
 

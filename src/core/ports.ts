@@ -91,3 +91,13 @@ export interface Platform extends ModelDeps {
   album: Album;
   filePicker: FilePicker;
 }
+
+/** PBKDF2 with HMAC-SHA512, as fast as the platform can do it (the BIP-39 seed). */
+export interface Pbkdf2 {
+  pbkdf2Sha512(
+    password: Uint8Array,
+    salt: Uint8Array,
+    iterations: number,
+    length: number,
+  ): Promise<Uint8Array>;
+}

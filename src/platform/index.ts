@@ -1,3 +1,4 @@
+import { BIP } from '../core/keys/bip';
 import { setDebugLog } from '../core/log';
 import type { Platform } from '../core/ports';
 import { ExpoClipboard } from './clipboard';
@@ -9,12 +10,14 @@ import { NativeFilePicker } from './native/nativeFilePicker';
 import { NativeLocalStore } from './native/nativeLocalStore';
 import { NativeSecureStore } from './native/nativeSecureStore';
 import { NativeShare } from './native/nativeShare';
+import { createPbkdf2 } from './pbkdf2';
 import { AsyncStoragePreferences } from './preferences';
 
 /** The platform of the iOS and Android app (the web build takes index.web.ts). */
 export function createPlatform(): Platform {
   const log = createDebugLog();
   setDebugLog(log);
+  BIP.configure({ pbkdf2: createPbkdf2(log) });
   return {
     localStore: new NativeLocalStore(log),
     secureStore: new NativeSecureStore(),

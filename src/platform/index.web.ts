@@ -1,8 +1,10 @@
+import { BIP } from '../core/keys/bip';
 import { setDebugLog } from '../core/log';
 import type { Platform } from '../core/ports';
 import { ExpoClipboard } from './clipboard';
 import { createDebugLog } from './debugLog';
 import { ExpoDeviceLocales } from './deviceLocales';
+import { createPbkdf2 } from './pbkdf2';
 import { AsyncStoragePreferences } from './preferences';
 import { IndexedDbVault } from './web/indexedDbVault';
 import { WebAlbum } from './web/webAlbum';
@@ -16,6 +18,7 @@ import { WebShare } from './web/webShare';
 export function createPlatform(): Platform {
   const log = createDebugLog();
   setDebugLog(log);
+  BIP.configure({ pbkdf2: createPbkdf2(log) });
   return {
     localStore: new WebLocalStore(log),
     secureStore: new WebSecureStore(new IndexedDbVault(), log),

@@ -2,10 +2,11 @@ import { HDKey } from '@scure/bip32';
 import { generateMnemonic as scureGenerateMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha512 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { debugLog } from '../log';
+import type { Pbkdf2 } from '../ports';
+import { standardPbkdf2 } from './pbkdf2';
 
 const englishWords = new Set(wordlist);
 const secp256k1Order = secp256k1.Point.CURVE().n;
@@ -31,59 +32,33 @@ function isValidPhrase(phrase: string): boolean {
   return validateMnemonic(phrase, wordlist);
 }
 
-export type SubtleLike = {
-  importKey(
-    format: 'raw',
-    key: Uint8Array,
-    algorithm: 'PBKDF2',
-    extractable: false,
-    usages: ['deriveBits'],
-  ): Promise<unknown>;
-  deriveBits(
-    algorithm: { name: 'PBKDF2'; hash: 'SHA-512'; salt: Uint8Array; iterations: number },
-    key: unknown,
-    length: number,
-  ): Promise<ArrayBuffer>;
-};
+let seedPbkdf2: Pbkdf2 | null = null;
 
-function platformSubtle(): SubtleLike | null {
-  const subtle = (globalThis as { crypto?: { subtle?: unknown } }).crypto?.subtle;
-  if (subtle && typeof (subtle as SubtleLike).deriveBits === 'function') {
-    return subtle as SubtleLike;
-  }
-  return null;
+/** The PBKDF2 of the seed: the configured one, else the host's WebCrypto or JavaScript. */
+function pbkdf2ForSeed(): Pbkdf2 {
+  seedPbkdf2 ??= standardPbkdf2(debugLog);
+  return seedPbkdf2;
 }
 
 /**
  * The BIP-39 seed (PBKDF2-HMAC-SHA512, 2048 rounds, 64 bytes) of the phrase exactly as
- * given. The platform's native PBKDF2 is far faster than the JavaScript one, so it is
- * used where the platform has one; `subtle` null forces the JavaScript one.
+ * given, with the platform's PBKDF2 unless one is passed.
  */
-export async function bip39Seed(
+export function bip39Seed(
   phrase: string,
   passphrase = '',
-  subtle: SubtleLike | null = platformSubtle(),
+  pbkdf2: Pbkdf2 = pbkdf2ForSeed(),
 ): Promise<Uint8Array> {
-  const password = utf8ToBytes(phrase);
-  const salt = utf8ToBytes('mnemonic' + passphrase);
-  if (subtle) {
-    try {
-      const key = await subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
-      const bits = await subtle.deriveBits(
-        { name: 'PBKDF2', hash: 'SHA-512', salt, iterations: 2048 },
-        key,
-        512,
-      );
-      return new Uint8Array(bits);
-    } catch {
-      // Some WebCrypto builds lack PBKDF2 or SHA-512; the JavaScript one gives the same seed.
-    }
-  }
-  return pbkdf2Async(sha512, password, salt, { c: 2048, dkLen: 64 });
+  return pbkdf2.pbkdf2Sha512(utf8ToBytes(phrase), utf8ToBytes('mnemonic' + passphrase), 2048, 64);
 }
 
 /** Recovery phrases, key derivation, and the checks of keys and addresses. */
 export class BIP {
+  /** Sets the platform's PBKDF2 (native on iOS and Android); call once at start-up. */
+  static configure(deps: { pbkdf2: Pbkdf2 }): void {
+    seedPbkdf2 = deps.pbkdf2;
+  }
+
   /** Path of the wallet of a derivation index: the index sits at the fourth, unhardened level. */
   static derivationPath(index: number): string {
     return `m/44'/60'/0'/${index}/0`;

@@ -4,6 +4,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { HDKey } from '@scure/bip32';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { BIP, bip39Seed } from '../bip';
+import { hostSubtle, javaScriptPbkdf2, webCryptoPbkdf2 } from '../pbkdf2';
 import vectors from './fixtures/bip39-vectors.json';
 
 const about =
@@ -19,11 +20,14 @@ describe('BIP-39 reference vectors (English)', () => {
     expect(HDKey.fromMasterSeed(hexToBytes(v.seed)).privateExtendedKey).toBe(v.xprv);
   });
 
+  const webCrypto = webCryptoPbkdf2(hostSubtle()!);
   it.each(cases)(
-    '%i words, entropy %s: our seed, native and JavaScript PBKDF2',
+    '%i words, entropy %s: our seed, by WebCrypto and by the JavaScript fallback',
     async (_n, _e, v) => {
-      expect(bytesToHex(await bip39Seed(v.mnemonic, vectors.passphrase))).toBe(v.seed);
-      expect(bytesToHex(await bip39Seed(v.mnemonic, vectors.passphrase, null))).toBe(v.seed);
+      expect(bytesToHex(await bip39Seed(v.mnemonic, vectors.passphrase, webCrypto))).toBe(v.seed);
+      expect(bytesToHex(await bip39Seed(v.mnemonic, vectors.passphrase, javaScriptPbkdf2))).toBe(
+        v.seed,
+      );
     },
   );
 
