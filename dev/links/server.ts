@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { join } from 'node:path';
 import { readBody } from '../http/body';
 import { answeredPreflight, corsHeaders } from '../http/cors';
 import { jsonSender } from '../http/json';
 import { listen, type RunningServer } from '../http/listen';
+import { LinkStore } from './store';
 
 /**
  * A local short-link service: it stores the link data of a content object
@@ -23,11 +22,6 @@ export interface LinkServiceOptions {
 
 export type RunningLinkService = RunningServer;
 
-interface StoredLink {
-  params: Record<string, unknown>;
-  created: number;
-}
-
 const ID_PATTERN = /^[A-Za-z0-9]{10}$/;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const MAX_BODY = 64 * 1024;
@@ -37,21 +31,6 @@ const send = jsonSender(CORS);
 function newId(): string {
   const bytes = randomBytes(10);
   return Array.from(bytes, (b) => ALPHABET[b % ALPHABET.length]).join('');
-}
-
-function loadLinks(file: string): Map<string, StoredLink> {
-  try {
-    const parsed = JSON.parse(readFileSync(file, 'utf8')) as Record<string, StoredLink>;
-    return new Map(Object.entries(parsed));
-  } catch {
-    return new Map();
-  }
-}
-
-function saveLinks(file: string, links: Map<string, StoredLink>): void {
-  const temp = `${file}.tmp`;
-  writeFileSync(temp, JSON.stringify(Object.fromEntries(links)));
-  renameSync(temp, file);
 }
 
 /** The parameters an opened link reports: its custom metadata at the top level, as the app reads it. */
@@ -79,9 +58,7 @@ function paramsOf(body: unknown): Record<string, unknown> | null {
 }
 
 export function startLinkService(options: LinkServiceOptions): Promise<RunningLinkService> {
-  mkdirSync(options.dataDir, { recursive: true });
-  const file = join(options.dataDir, 'links.json');
-  const links = loadLinks(file);
+  const links = new LinkStore(options.dataDir);
   let origin = '';
 
   const server = createServer((req, res) => {
@@ -104,9 +81,7 @@ export function startLinkService(options: LinkServiceOptions): Promise<RunningLi
         const params = paramsOf(body);
         if (!params) return send(res, 400, { error: 'missing content object' });
         let id = newId();
-        while (links.has(id)) id = newId();
-        links.set(id, { params, created: Date.now() });
-        saveLinks(file, links);
+        while (!links.add(id, { params, created: Date.now() })) id = newId();
         return send(res, 200, { url: `${origin}/l/${id}` });
       }
       const api = url.pathname.match(/^\/api\/links\/([^/]+)$/);
@@ -118,7 +93,7 @@ export function startLinkService(options: LinkServiceOptions): Promise<RunningLi
       const open = url.pathname.match(/^\/l\/([^/]+)$/);
       if (req.method === 'GET' && open) {
         const id = open[1] ?? '';
-        if (!ID_PATTERN.test(id) || !links.has(id)) return send(res, 404, { error: 'not found' });
+        if (!ID_PATTERN.test(id) || !links.get(id)) return send(res, 404, { error: 'not found' });
         const target = new URL(options.appUrl);
         target.searchParams.set('tessaline_link', id);
         res.writeHead(302, { location: target.toString() });
@@ -129,8 +104,14 @@ export function startLinkService(options: LinkServiceOptions): Promise<RunningLi
     })().catch(() => send(res, 500, { error: 'internal error' }));
   });
 
-  return listen(server, options.port, options.host).then((running) => {
-    origin = running.url;
-    return running;
-  });
+  return listen(server, options.port, options.host).then(
+    (running) => {
+      origin = running.url;
+      return { ...running, close: () => running.close().then(() => links.close()) };
+    },
+    (error: unknown) => {
+      links.close();
+      throw error;
+    },
+  );
 }

@@ -13,7 +13,9 @@ import { MintStore, type MintRecord } from './store';
 /**
  * The mint server: POST /i/m mints one new token id of its reward ERC-1155 to
  * a wallet, signed with its own minter key, and serves each token's metadata
- * at the address the contract gives as the token's URI.
+ * at the address the contract gives as the token's URI. The same request
+ * again (same receiver, contract, picture, video and link) answers with the
+ * earlier mint and mints nothing, so a retried or doubled reward mints once.
  */
 
 export interface MintServerOptions {
@@ -77,7 +79,24 @@ function parseMintRequest(body: Buffer): MintRequest {
       throw new HttpError(400, `"${key}" must be a string`);
     }
   }
+  // Served as the token's animation and external URL: anything but a web address
+  // (javascript:, data:, file:) would run or open in whatever shows the token.
+  for (const key of ['video', 'link']) {
+    const text = v[key];
+    if (typeof text === 'string' && text !== '' && !isWebUrl(text)) {
+      throw new HttpError(400, `"${key}" must be an http or https URL`);
+    }
+  }
   return v as unknown as MintRequest;
+}
+
+function isWebUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
 }
 
 /** Metadata in the usual NFT form; video and link only when the mint had them. */
@@ -96,17 +115,27 @@ function metadataOf(record: MintRecord): Record<string, string> {
 export async function startMintServer(options: MintServerOptions): Promise<RunningMintServer> {
   const minter = privateKeyToAccount(options.minterKey).address;
   const contract = options.contract;
-  const store = new MintStore(options.dataDir);
+  const store = new MintStore(options.dataDir, contract);
   const queue = new SerialQueue();
   const publicClient = publicClientFor(options.rpcUrl);
   const chainId = options.chainId ?? 137;
   const wallet = walletClientFor(options.rpcUrl, chainId, options.minterKey);
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
+  const answerOf = (record: MintRecord) => ({
+    tokenId: record.tokenId,
+    transactionHash: record.transactionHash,
+    contract: contract.toLowerCase(),
+    to: record.to.toLowerCase(),
+    tokenUri: `${publicUrl}/metadata/${record.key}`,
+  });
+
+  // Runs in the queue, one at a time: the look-up and the new record cannot interleave.
   const mint = async (request: MintRequest) => {
     const record: MintRecord = {
       key: randomUUID(),
       to: request.to,
+      contract,
       img: request.img,
       video: request.video || undefined,
       link: request.link || undefined,
@@ -114,8 +143,12 @@ export async function startMintServer(options: MintServerOptions): Promise<Runni
       description: request.description,
       createdAt: new Date().toISOString(),
     };
+    const earlier = store.byRequest(record);
+    if (earlier?.tokenId) return answerOf(earlier);
+    // A record without a token is a mint that failed midway (the server stopped); try again.
+    if (earlier) store.delete(earlier.key);
     // Stored before the transaction, so the token's URI answers as soon as it exists.
-    store.put(record);
+    store.add(record);
     try {
       const hash = await wallet.writeContract({
         address: contract,
@@ -136,15 +169,8 @@ export async function startMintServer(options: MintServerOptions): Promise<Runni
         }
       }
       if (tokenId === null) throw new Error('mint receipt has no transfer');
-      const minted = { ...record, tokenId: tokenId.toString(), transactionHash: hash };
-      store.put(minted);
-      return {
-        tokenId: minted.tokenId,
-        transactionHash: hash,
-        contract: contract.toLowerCase(),
-        to: request.to.toLowerCase(),
-        tokenUri: `${publicUrl}/metadata/${record.key}`,
-      };
+      store.setMinted(record.key, tokenId.toString(), hash);
+      return answerOf({ ...record, tokenId: tokenId.toString(), transactionHash: hash });
     } catch (error) {
       store.delete(record.key);
       const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
@@ -194,7 +220,19 @@ export async function startMintServer(options: MintServerOptions): Promise<Runni
     send(res, 404, { error: 'not found' });
   });
 
-  const running = await listen(server, options.port, options.host);
+  let running: RunningServer;
+  try {
+    running = await listen(server, options.port, options.host);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
   if (!publicUrl) publicUrl = running.url;
-  return { ...running, minter, contract };
+  // The queue drains first, so no mint is cut off between its transaction and its record.
+  const close = () =>
+    running
+      .close()
+      .then(() => queue.run(async () => undefined))
+      .then(() => store.close());
+  return { ...running, close, minter, contract };
 }

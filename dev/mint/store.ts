@@ -1,11 +1,18 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The mint server's records: one per mint, with the metadata its token URI serves. */
+/**
+ * The mint server's records in SQLite: one row per mint, with the metadata
+ * its token URI serves. The request key (receiver, contract, picture, video,
+ * link) is unique, so one request can only ever have one mint. A mints.json of
+ * the earlier whole-file format is imported once and then renamed aside.
+ */
 
 export interface MintRecord {
   key: string;
   to: string;
+  contract: string;
   img: string;
   video?: string;
   link?: string;
@@ -17,48 +24,190 @@ export interface MintRecord {
   createdAt: string;
 }
 
+interface MintRow {
+  key: string;
+  receiver: string;
+  contract: string;
+  img: string;
+  video: string | null;
+  link: string | null;
+  name: string | null;
+  description: string | null;
+  token_id: string | null;
+  transaction_hash: string | null;
+  created_at: string;
+}
+
+const LEGACY_FILE = 'mints.json';
+
+/** What makes two mint requests the same: addresses in lower case, texts as given. */
+export function requestKeyOf(
+  record: Pick<MintRecord, 'to' | 'contract' | 'img' | 'video' | 'link'>,
+): string {
+  return JSON.stringify([
+    record.to.toLowerCase(),
+    record.contract.toLowerCase(),
+    record.img,
+    record.video ?? '',
+    record.link ?? '',
+  ]);
+}
+
+function recordOf(row: MintRow): MintRecord {
+  const record: MintRecord = {
+    key: row.key,
+    to: row.receiver,
+    contract: row.contract,
+    img: row.img,
+    createdAt: row.created_at,
+  };
+  if (row.video !== null) record.video = row.video;
+  if (row.link !== null) record.link = row.link;
+  if (row.name !== null) record.name = row.name;
+  if (row.description !== null) record.description = row.description;
+  if (row.token_id !== null) record.tokenId = row.token_id;
+  if (row.transaction_hash !== null) record.transactionHash = row.transaction_hash;
+  return record;
+}
+
 export class MintStore {
-  private readonly _file: string;
-  private readonly _records: Map<string, MintRecord>;
+  private readonly _db: Database.Database;
+  private readonly _insert: Database.Statement<unknown[]>;
 
-  constructor(dataDir: string) {
+  /** `contract`: the server's contract, which records of the earlier format did not name. */
+  constructor(dataDir: string, contract = '') {
     mkdirSync(dataDir, { recursive: true });
-    this._file = join(dataDir, 'mints.json');
-    this._records = new Map(Object.entries(this._read()));
-  }
-
-  private _read(): Record<string, MintRecord> {
-    try {
-      const parsed = JSON.parse(readFileSync(this._file, 'utf8')) as {
-        records?: Record<string, MintRecord>;
-      };
-      return parsed.records ?? {};
-    } catch {
-      return {};
-    }
-  }
-
-  private _write(): void {
-    // Written whole to a temporary file and renamed, so a crash never leaves half a file.
-    const temp = `${this._file}.tmp`;
-    writeFileSync(temp, JSON.stringify({ records: Object.fromEntries(this._records) }));
-    renameSync(temp, this._file);
+    this._db = new Database(join(dataDir, 'mints.sqlite'));
+    this._db.pragma('journal_mode = WAL');
+    this._db.pragma('synchronous = NORMAL');
+    this._db.exec(`
+      CREATE TABLE IF NOT EXISTS mints (
+        key TEXT PRIMARY KEY,
+        request_key TEXT UNIQUE,
+        receiver TEXT NOT NULL,
+        contract TEXT NOT NULL,
+        img TEXT NOT NULL,
+        video TEXT,
+        link TEXT,
+        name TEXT,
+        description TEXT,
+        token_id TEXT,
+        transaction_hash TEXT,
+        created_at TEXT NOT NULL
+      );
+    `);
+    this._insert = this._db.prepare(
+      `INSERT INTO mints (key, request_key, receiver, contract, img, video, link, name,
+         description, token_id, transaction_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this._importLegacy(dataDir, contract);
   }
 
   get(key: string): MintRecord | undefined {
-    return this._records.get(key);
+    const row = this._db.prepare('SELECT * FROM mints WHERE key = ?').get(key) as
+      MintRow | undefined;
+    return row ? recordOf(row) : undefined;
   }
 
-  put(record: MintRecord): void {
-    this._records.set(record.key, record);
-    this._write();
+  /** The mint of the same request, finished or not. */
+  byRequest(record: Pick<MintRecord, 'to' | 'contract' | 'img' | 'video' | 'link'>) {
+    const row = this._db
+      .prepare('SELECT * FROM mints WHERE request_key = ?')
+      .get(requestKeyOf(record)) as MintRow | undefined;
+    return row ? recordOf(row) : undefined;
+  }
+
+  /** Adds a new mint; fails when its key or its request is already stored. */
+  add(record: MintRecord): void {
+    this._run(record, requestKeyOf(record));
+  }
+
+  /** Records the finished transaction of a stored mint. */
+  setMinted(key: string, tokenId: string, transactionHash: string): void {
+    this._db
+      .prepare('UPDATE mints SET token_id = ?, transaction_hash = ? WHERE key = ?')
+      .run(tokenId, transactionHash, key);
   }
 
   delete(key: string): void {
-    if (this._records.delete(key)) this._write();
+    this._db.prepare('DELETE FROM mints WHERE key = ?').run(key);
   }
 
   minted(): MintRecord[] {
-    return [...this._records.values()].filter((r) => r.tokenId !== undefined);
+    const rows = this._db
+      .prepare('SELECT * FROM mints WHERE token_id IS NOT NULL ORDER BY created_at')
+      .all() as MintRow[];
+    return rows.map(recordOf);
+  }
+
+  /** Runs `work` in one transaction (bulk loads). */
+  transaction<T>(work: () => T): T {
+    return this._db.transaction(work)();
+  }
+
+  close(): void {
+    this._db.close();
+  }
+
+  private _run(record: MintRecord, requestKey: string | null): void {
+    this._insert.run(
+      record.key,
+      requestKey,
+      record.to,
+      record.contract,
+      record.img,
+      record.video ?? null,
+      record.link ?? null,
+      record.name ?? null,
+      record.description ?? null,
+      record.tokenId ?? null,
+      record.transactionHash ?? null,
+      record.createdAt,
+    );
+  }
+
+  /**
+   * Earlier files may hold several mints of one request (the duplicates this table now
+   * refuses): every one keeps serving its metadata, only the first keeps the request key.
+   */
+  private _importLegacy(dataDir: string, contract: string): void {
+    const file = join(dataDir, LEGACY_FILE);
+    if (!existsSync(file)) return;
+    let records: Record<string, Partial<MintRecord>> = {};
+    try {
+      const parsed = JSON.parse(readFileSync(file, 'utf8')) as {
+        records?: Record<string, Partial<MintRecord>>;
+      };
+      records = parsed.records ?? {};
+    } catch {
+      // unreadable: nothing to import
+    }
+    this.transaction(() => {
+      const seen = new Set<string>();
+      for (const [key, r] of Object.entries(records)) {
+        // Only finished mints: a record without a token is a mint that never happened.
+        if (typeof r.to !== 'string' || typeof r.img !== 'string' || !r.tokenId) continue;
+        if (this.get(key)) continue;
+        const record: MintRecord = {
+          key,
+          to: r.to,
+          contract: typeof r.contract === 'string' ? r.contract : contract,
+          img: r.img,
+          video: r.video || undefined,
+          link: r.link || undefined,
+          name: r.name,
+          description: r.description,
+          tokenId: r.tokenId,
+          transactionHash: r.transactionHash,
+          createdAt: r.createdAt ?? new Date(0).toISOString(),
+        };
+        const requestKey = record.contract ? requestKeyOf(record) : null;
+        const first = requestKey !== null && !seen.has(requestKey);
+        if (requestKey !== null) seen.add(requestKey);
+        this._run(record, first ? requestKey : null);
+      }
+    });
+    renameSync(file, `${file}.imported`);
   }
 }

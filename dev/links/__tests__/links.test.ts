@@ -8,6 +8,7 @@ import {
   type OpenedUrlSource,
 } from '../../../src/core/services/link_service';
 import { startLinkService, type RunningLinkService } from '../server';
+import { LinkStore } from '../store';
 
 const WALLET = '0x7e5f4552091a69125d5dfcb7b8c2659029395bdf';
 
@@ -104,6 +105,44 @@ describe('share links through the local link service', () => {
     await service.close();
     expect(await new BranchIO().generateShareLink(WALLET)).toBeNull();
     service = await startLinkService({ port: 0, dataDir, appUrl: 'http://127.0.0.1:9/' });
+  });
+});
+
+describe('link service under load', () => {
+  it('answers a health probe within 100 ms while 50 links are being made', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'links-load-'));
+    const store = new LinkStore(dataDir);
+    store.transaction(() => {
+      for (let n = 0; n < 100_000; n++) {
+        store.add(`L${String(n).padStart(9, '0')}`, {
+          params: { meta_data: `{"n":${n}}` },
+          created: n,
+        });
+      }
+    });
+    store.close();
+    const service = await startLinkService({ port: 0, dataDir, appUrl: 'http://127.0.0.1:9/' });
+    try {
+      const client = new HttpLinkService(service.url, null);
+      BranchIO.reset();
+      BranchIO.configure(client);
+      const creations = Array.from({ length: 50 }, (_, i) =>
+        new BranchIO().generateShareLink(`0x${i}`),
+      );
+      const started = performance.now();
+      const health = await fetch(`${service.url}/health`);
+      const waited = performance.now() - started;
+      const links = await Promise.all(creations);
+      expect(health.status).toBe(200);
+      expect(waited).toBeLessThan(100);
+      expect(new Set(links).size).toBe(50);
+      expect(links.every((l) => l !== null)).toBe(true);
+      expect(
+        ((await (await fetch(`${service.url}/health`)).json()) as { links: number }).links,
+      ).toBe(100_050);
+    } finally {
+      await service.close();
+    }
   });
 });
 

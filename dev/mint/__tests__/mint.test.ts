@@ -2,6 +2,7 @@ import { DEMO_WALLET, FRIEND_A, MINTER } from '../../chains/devAccounts';
 import { startTestChainStack, type TestChainStack } from '../../testing/stack';
 import { startMintServer, type RunningMintServer } from '../server';
 import { join } from 'node:path';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 // Answers are read as loose JSON; each test states the shape it expects.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -109,8 +110,12 @@ describe('mint server', () => {
     ]);
   });
 
-  it('mints requests that arrive together one after another, each with its own id', async () => {
-    const answers = await Promise.all([1, 2, 3].map(() => postMint(request(DEMO_WALLET.address))));
+  it('mints different requests that arrive together one after another, each with its own id', async () => {
+    const answers = await Promise.all(
+      [1, 2, 3].map((n) =>
+        postMint(request(DEMO_WALLET.address, { img: `http://127.0.0.1:9/${n}.png` })),
+      ),
+    );
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
     const ids = answers.map((a) => Number(a.json.tokenId));
     expect(new Set(ids).size).toBe(3);
@@ -130,6 +135,11 @@ describe('mint server', () => {
     ['the zero address as "to"', { to: '0x0000000000000000000000000000000000000000' }, 400],
     ['a missing "img"', { img: undefined }, 400],
     ['a "video" that is not text', { video: 5 }, 400],
+    ['a javascript: "video"', { video: 'javascript:alert(1)' }, 400],
+    ['a data: "video"', { video: 'data:text/html,<script>alert(1)</script>' }, 400],
+    ['a javascript: "link"', { link: 'javascript:alert(document.cookie)' }, 400],
+    ['a file: "link"', { link: 'file:///etc/passwd' }, 400],
+    ['a "link" that is no URL', { link: 'about' }, 400],
   ])('refuses %s', async (_name, change, status) => {
     const before = await erc1155To(FRIEND_A.address);
     const answer = await postMint({ ...request(FRIEND_A.address), ...change });
@@ -148,7 +158,37 @@ describe('mint server', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  it('serves the metadata again after a restart', async () => {
+  it('mints once for a request sent many times at once, and answers each with that mint', async () => {
+    const newWallet = privateKeyToAccount(generatePrivateKey()).address;
+    const same = request(newWallet, {
+      video: 'https://127.0.0.1:9/v.mp4',
+      link: 'https://x.test/',
+    });
+    const answers = await Promise.all(Array.from({ length: 50 }, () => postMint(same)));
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([200]));
+    expect(new Set(answers.map((a) => a.json.tokenId)).size).toBe(1);
+    expect(await erc1155To(newWallet)).toHaveLength(1);
+
+    // A retry later, with the receiver's address in another letter case, is still the same.
+    const retry = await postMint({ ...same, to: newWallet.toLowerCase() });
+    expect(retry.json).toEqual(answers[0]!.json);
+    expect(await erc1155To(newWallet)).toHaveLength(1);
+  });
+
+  it.each([
+    ['another picture', { img: 'http://127.0.0.1:9/other.png' }],
+    ['another video', { video: 'http://127.0.0.1:9/other.mp4' }],
+    ['a link added', { link: 'http://127.0.0.1:9/other' }],
+  ])('mints again for the same receiver with %s', async (_name, change) => {
+    const wallet = privateKeyToAccount(generatePrivateKey()).address;
+    const first = await postMint(request(wallet));
+    const second = await postMint(request(wallet, change));
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect(second.json.tokenId).not.toBe(first.json.tokenId);
+    expect(await erc1155To(wallet)).toHaveLength(2);
+  });
+
+  it('serves the metadata again after a restart, and still knows the request', async () => {
     const { json } = await postMint(
       request(FRIEND_A.address, { name: 'Kept', description: 'kept across restarts' }),
     );
@@ -166,6 +206,10 @@ describe('mint server', () => {
       (n) => BigInt(n.id.tokenId) === BigInt(json.tokenId),
     );
     expect(kept).toMatchObject({ title: 'Kept', description: 'kept across restarts' });
+    const before = await erc1155To(FRIEND_A.address);
+    const again = await postMint(request(FRIEND_A.address, { name: 'Kept' }));
+    expect(again.json.tokenId).toBe(json.tokenId);
+    expect(await erc1155To(FRIEND_A.address)).toHaveLength(before.length);
     const missing = await fetch(`${mint.url}/metadata/00000000-0000-0000-0000-000000000000`);
     expect(missing.status).toBe(404);
   });

@@ -1,0 +1,40 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { mintRecord } from '../../testing/records';
+import { MintStore, type MintRecord } from '../store';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'dev-store-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('mint store', () => {
+  it('keeps every earlier mint servable, and one per request as the request answer', () => {
+    const contract = mintRecord(0).contract;
+    const legacy = (r: MintRecord) => {
+      const { contract: _omitted, ...rest } = r;
+      return rest;
+    };
+    const doubled = [mintRecord(1), mintRecord(2, { img: mintRecord(1).img })];
+    writeFileSync(
+      join(dir, 'mints.json'),
+      JSON.stringify({
+        records: {
+          [doubled[0]!.key]: legacy(doubled[0]!),
+          [doubled[1]!.key]: legacy(doubled[1]!),
+          pending: { ...legacy(mintRecord(3)), key: 'pending', tokenId: undefined },
+        },
+      }),
+    );
+    const store = new MintStore(dir, contract);
+    expect(store.get(doubled[1]!.key)).toMatchObject({ tokenId: '2', contract });
+    expect(store.get('pending')).toBeUndefined();
+    expect(store.byRequest(doubled[0]!)?.tokenId).toBe('1');
+    expect(store.minted()).toHaveLength(2);
+    expect(() => store.add({ ...mintRecord(9), img: doubled[0]!.img })).toThrow(/UNIQUE/);
+    store.close();
+    expect(existsSync(join(dir, 'mints.json'))).toBe(false);
+  });
+});
