@@ -17,6 +17,8 @@ export interface Settings {
   polygonscan: string;
   makerSite: string;
   sharePicture: string;
+  /** Time limit of a request whose own rules give none, body included. */
+  requestTimeoutMs: number;
 }
 
 /** Local development defaults; well-known dev values, never production keys. */
@@ -33,10 +35,17 @@ export const DEV_DEFAULTS = {
   etherscan: 'https://etherscan.io',
   polygonscan: 'https://polygonscan.com',
   makerSite: 'http://127.0.0.1:8081',
+  requestTimeoutMs: 30_000,
 } as const;
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** A positive whole number of milliseconds, or the fallback for anything else. */
+function pickMs(value: string | undefined, fallback: number): number {
+  const ms = value !== undefined && /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : fallback;
 }
 
 function trimSlash(origin: string): string {
@@ -71,6 +80,10 @@ export function getSettings(): Settings {
     sharePicture: pick(
       process.env.EXPO_PUBLIC_SHARE_PICTURE,
       skynetPortal + '/AAA-share-picture-placeholder-skylink-000000000',
+    ),
+    requestTimeoutMs: pickMs(
+      process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+      DEV_DEFAULTS.requestTimeoutMs,
     ),
   };
   return cached;

@@ -1,5 +1,6 @@
 import { getSettings } from '../../config/settings';
 import type { FetchFn } from '../ports';
+import { boundedRequest, discardBody } from './bounded_request';
 import { parseJsonObject, responseText } from './response_text';
 
 type JsonObject = Record<string, unknown>;
@@ -11,6 +12,8 @@ export interface AlchemyServiceOptions {
   fetch?: FetchFn;
   /** Time-out for each of sending and receiving a listing; 10 s unless a test shortens it. */
   nftTimeoutMs?: number;
+  /** Time limit of a JSON-RPC request, body included; the settings' unless given. */
+  requestTimeoutMs?: number;
 }
 
 const NFT_TIMEOUT_MS = 10_000;
@@ -38,6 +41,7 @@ export class AlchemyService {
   private readonly _apiKey: string;
   private readonly _fetch: FetchFn;
   private readonly _nftTimeoutMs: number;
+  private readonly _requestTimeoutMs: number;
 
   constructor(options: AlchemyServiceOptions = {}) {
     const settings = getSettings();
@@ -46,6 +50,7 @@ export class AlchemyService {
     this._apiKey = options.apiKey ?? settings.alchemyApiKey;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._nftTimeoutMs = options.nftTimeoutMs ?? NFT_TIMEOUT_MS;
+    this._requestTimeoutMs = options.requestTimeoutMs ?? settings.requestTimeoutMs;
   }
 
   /** Only the exact code "1" is Ethereum; anything else, or none, is Polygon. */
@@ -114,36 +119,46 @@ export class AlchemyService {
   }
 
   private async _getTextWithTimeouts(url: string): Promise<string | null> {
-    const controller = new AbortController();
-    let timer = setTimeout(() => controller.abort(), this._nftTimeoutMs);
     try {
-      const response = await this._fetch(url, { method: 'GET', signal: controller.signal });
-      clearTimeout(timer);
-      // The answer's body gets its own time-out, as sending did.
-      timer = setTimeout(() => controller.abort(), this._nftTimeoutMs);
-      if (response.status < 200 || response.status > 299) {
-        await response.body?.cancel().catch(() => undefined);
-        return null;
-      }
-      return await response.text();
+      return await boundedRequest(
+        this._fetch,
+        url,
+        { method: 'GET' },
+        // The answer's body gets its own time-out, as sending did.
+        { timeoutMs: this._nftTimeoutMs, bodyTimeoutMs: this._nftTimeoutMs },
+        async (response) => {
+          if (response.status < 200 || response.status > 299) {
+            discardBody(response);
+            return null;
+          }
+          return response.text();
+        },
+      );
     } catch {
       return null;
-    } finally {
-      clearTimeout(timer);
     }
   }
 
   private async _post(url: string, body: unknown): Promise<JsonObject> {
-    const response = await this._fetch(url, {
+    const init = {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: JSON.stringify(body),
-    });
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error('Error');
-    }
-    return parseJsonObject(await responseText(response), 'node service answer');
+    };
+    const text = await boundedRequest(
+      this._fetch,
+      url,
+      init,
+      { timeoutMs: this._requestTimeoutMs },
+      async (response) => {
+        if (response.status !== 200) {
+          discardBody(response);
+          throw new Error('Error');
+        }
+        return responseText(response);
+      },
+    );
+    return parseJsonObject(text, 'node service answer');
   }
 }
 

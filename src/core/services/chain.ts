@@ -1,11 +1,14 @@
 import { getSettings } from '../../config/settings';
 import type { FetchFn } from '../ports';
 import { AlchemyService } from './alchemy';
+import { boundedRequest } from './bounded_request';
 import { errorText, parseJsonObject, responseText } from './response_text';
 
 export interface ChainServiceOptions {
   baseUrl?: string;
   fetch?: FetchFn;
+  /** Time limit of a mint request, body included; the settings' unless given. */
+  requestTimeoutMs?: number;
 }
 
 /** Client of the mint server: the app never signs a minting transaction itself. */
@@ -25,10 +28,12 @@ export class ChainService {
 
   readonly baseUrl: string;
   private readonly _fetch: FetchFn;
+  private readonly _requestTimeoutMs: number;
 
   constructor(options: ChainServiceOptions = {}) {
     this.baseUrl = options.baseUrl ?? getSettings().mintServer;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._requestTimeoutMs = options.requestTimeoutMs ?? getSettings().requestTimeoutMs;
   }
 
   /**
@@ -48,13 +53,23 @@ export class ChainService {
     if (video) body.video = video;
     if (link) body.link = link;
     try {
-      const response = await this._fetch(this.baseUrl + '/i/m', {
+      const init = {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: JSON.stringify(body),
-      });
-      const text = await responseText(response);
-      if (response.status !== 200) throw new Error(text);
+      };
+      // Without a limit a silent server would hold the reward run, and its guard, for ever.
+      const text = await boundedRequest(
+        this._fetch,
+        this.baseUrl + '/i/m',
+        init,
+        { timeoutMs: this._requestTimeoutMs },
+        async (response) => {
+          const answer = await responseText(response);
+          if (response.status !== 200) throw new Error(answer);
+          return answer;
+        },
+      );
       return parseJsonObject(text, 'mint answer');
     } catch (e) {
       throw new Error(errorText(e));

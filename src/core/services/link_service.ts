@@ -1,3 +1,6 @@
+import { getSettings } from '../../config/settings';
+import { boundedRequest, RequestTimeoutError } from './bounded_request';
+
 /** What BranchIO needs from a link service: short links out, link-open events in. */
 
 export interface LinkContentObject {
@@ -53,19 +56,32 @@ export class HttpLinkService implements LinkService {
     private readonly _origin: string,
     private readonly _opened: OpenedUrlSource | null,
     private readonly _fetch: FetchLike = (...args) => fetch(...args),
+    /** Time limit of each request, body included. */
+    private readonly _timeoutMs: number = getSettings().requestTimeoutMs,
   ) {}
+
+  private _request<T>(url: string, init: RequestInit, read: (r: Response) => Promise<T>) {
+    return boundedRequest(this._fetch, url, init, { timeoutMs: this._timeoutMs }, read);
+  }
 
   async getShortUrl(
     content: LinkContentObject,
     properties: LinkProperties,
   ): Promise<ShortLinkResult> {
     try {
-      const response = await this._fetch(`${this._origin}/api/links`, {
+      const init = {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ content, properties }),
-      });
-      const body: unknown = await response.json().catch(() => null);
+      };
+      const { response, body } = await this._request(
+        `${this._origin}/api/links`,
+        init,
+        async (response) => ({
+          response,
+          body: (await response.json().catch(() => null)) as unknown,
+        }),
+      );
       const url = (body as { url?: unknown } | null)?.url;
       if (response.ok && typeof url === 'string') return { success: true, url };
       const error = (body as { error?: unknown } | null)?.error;
@@ -75,16 +91,19 @@ export class HttpLinkService implements LinkService {
         errorMessage: typeof error === 'string' ? error : 'link service error',
       };
     } catch (e) {
-      return { success: false, errorCode: 'network', errorMessage: String(e) };
+      const errorCode = e instanceof RequestTimeoutError ? 'timeout' : 'network';
+      return { success: false, errorCode, errorMessage: String(e) };
     }
   }
 
   /** The link parameters of a short link, or null when it is unknown or unreachable. */
   async resolve(id: string): Promise<LinkParams | null> {
     try {
-      const response = await this._fetch(`${this._origin}/api/links/${encodeURIComponent(id)}`);
-      if (!response.ok) return null;
-      const body: unknown = await response.json();
+      const url = `${this._origin}/api/links/${encodeURIComponent(id)}`;
+      const body = await this._request(url, {}, async (response): Promise<unknown> => {
+        if (!response.ok) return null;
+        return response.json();
+      });
       return body !== null && typeof body === 'object' && !Array.isArray(body)
         ? (body as LinkParams)
         : null;

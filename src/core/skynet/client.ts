@@ -1,6 +1,7 @@
 import { getSettings } from '../../config/settings';
 import { debugLog } from '../log';
 import type { FetchFn, Log } from '../ports';
+import { boundedRequest } from '../services/bounded_request';
 import { getEntry, setEntryRaw } from './registry';
 import type { SignedRegistryEntry } from './registry_classes';
 import type { SkyFile } from './sky_file';
@@ -18,6 +19,8 @@ export interface SkynetClientOptions {
   fetch?: FetchFn;
   /** Time limit of a registry read, default 10 seconds. */
   registryReadTimeoutMs?: number;
+  /** Time limit of every other request (uploads, downloads, registry writes), body included. */
+  requestTimeoutMs?: number;
   log?: Log;
 }
 
@@ -57,6 +60,7 @@ export class SkynetClient {
   readonly upload: _SkynetClientUpload;
   readonly registry: _SkynetClientRegistry;
   readonly registryReadTimeoutMs: number;
+  readonly requestTimeoutMs: number;
   readonly log: Log;
 
   constructor(options: SkynetClientOptions = {}) {
@@ -71,7 +75,18 @@ export class SkynetClient {
     this.upload = new _SkynetClientUpload(this);
     this.registry = new _SkynetClientRegistry(this);
     this.registryReadTimeoutMs = options.registryReadTimeoutMs ?? REGISTRY_READ_TIMEOUT_MS;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? getSettings().requestTimeoutMs;
     this.log = options.log ?? debugLog;
+  }
+
+  /** One request to the portal, body read included, within the given or the usual time limit. */
+  request<T>(
+    path: string,
+    init: RequestInit,
+    read: (response: Response) => Promise<T>,
+    timeoutMs: number = this.requestTimeoutMs,
+  ): Promise<T> {
+    return boundedRequest(this.httpClient, this.url(path), init, { timeoutMs }, read);
   }
 
   /** The portal address of a path that starts with "/". */

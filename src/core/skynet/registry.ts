@@ -1,3 +1,4 @@
+import { discardBody } from '../services/bounded_request';
 import type { SkynetClient } from './client';
 import { RegistryEntry, SignedRegistryEntry } from './registry_classes';
 import type { SkynetUser } from './user';
@@ -39,39 +40,38 @@ async function readEntry(
   user: SkynetUser,
   datakey: string,
   client: SkynetClient,
-  url: string,
+  path: string,
 ): Promise<SignedRegistryEntry | null> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), client.registryReadTimeoutMs);
-  try {
-    const response = await client.httpClient(url, {
-      headers: { ...client.headers },
-      signal: controller.signal,
-    });
-    if (response.status === 404) {
-      void response.body?.cancel().catch(() => undefined);
-      return null;
-    }
-    if (response.status !== 200) {
-      void response.body?.cancel().catch(() => undefined);
-      throw new Error(`unexpected response status code ${response.status}`);
-    }
-    const json = JSON.parse(await response.text()) as unknown;
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('registry answer is not an object');
-    }
-    const record = json as Record<string, unknown>;
-    const data = readHexMember(record, 'data');
-    const revision = readRevision(record);
-    const signature = readHexMember(record, 'signature');
-    const entry = new RegistryEntry({ datakey, data, revision });
-    if (!verifySignature(signature, entry.hash(), user.publicKey)) {
-      throw new Error('Invalid signature found');
-    }
-    return new SignedRegistryEntry({ entry, signature, publicKey: user.publicKey });
-  } finally {
-    clearTimeout(timer);
+  const text = await client.request(
+    path,
+    { headers: { ...client.headers } },
+    async (response): Promise<string | null> => {
+      if (response.status === 404) {
+        discardBody(response);
+        return null;
+      }
+      if (response.status !== 200) {
+        discardBody(response);
+        throw new Error(`unexpected response status code ${response.status}`);
+      }
+      return response.text();
+    },
+    client.registryReadTimeoutMs,
+  );
+  if (text === null) return null;
+  const json = JSON.parse(text) as unknown;
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new TypeError('registry answer is not an object');
   }
+  const record = json as Record<string, unknown>;
+  const data = readHexMember(record, 'data');
+  const revision = readRevision(record);
+  const signature = readHexMember(record, 'signature');
+  const entry = new RegistryEntry({ datakey, data, revision });
+  if (!verifySignature(signature, entry.hash(), user.publicKey)) {
+    throw new Error('Invalid signature found');
+  }
+  return new SignedRegistryEntry({ entry, signature, publicKey: user.publicKey });
 }
 
 /** The verified entry of datakey under user, or null. Never fails: every failure is logged and gives null. */
@@ -81,9 +81,9 @@ export async function getEntry(
   client: SkynetClient,
 ): Promise<SignedRegistryEntry | null> {
   try {
-    const url = client.url('/skynet/registry?' + registryQuery(user, datakey));
-    client.log.debug(`getEntry ${url}`);
-    return await readEntry(user, datakey, client, url);
+    const path = '/skynet/registry?' + registryQuery(user, datakey);
+    client.log.debug(`getEntry ${client.url(path)}`);
+    return await readEntry(user, datakey, client, path);
   } catch (e) {
     client.log.debug(`getEntry failed: ${message(e)}`);
     return null;
@@ -104,15 +104,16 @@ export async function setEntryRaw(
     data: Array.from(entry.entry.data),
     signature: Array.from(entry.signature),
   });
-  const response = await client.httpClient(client.url('/skynet/registry'), {
+  const init = {
     method: 'POST',
     headers: { ...client.headers, 'content-type': 'text/plain; charset=utf-8' },
     body,
+  };
+  const status = await client.request('/skynet/registry', init, async (response) => {
+    discardBody(response);
+    return response.status;
   });
-  void response.body?.cancel().catch(() => undefined);
-  if (response.status !== 204) {
-    throw new Error(`unexpected response status code ${response.status}`);
-  }
+  if (status !== 204) throw new Error(`unexpected response status code ${status}`);
   return true;
 }
 

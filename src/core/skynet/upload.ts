@@ -1,4 +1,5 @@
 import type { SkynetClient } from './client';
+import { discardBody } from '../services/bounded_request';
 import { encodeFileForm } from './multipart';
 import { SkyFile } from './sky_file';
 import { utf8DecodeStrict } from './utils';
@@ -6,16 +7,19 @@ import { utf8DecodeStrict } from './utils';
 /** Uploads a file as a skyfile; gives the skylink exactly as the portal sent it. */
 export async function uploadFile(file: SkyFile, client: SkynetClient): Promise<string> {
   const form = encodeFileForm(file);
-  const response = await client.httpClient(client.url('/skynet/skyfile'), {
+  const init = {
     method: 'POST',
     headers: { ...client.headers, 'content-type': form.contentType },
     body: form.body,
+  };
+  const bytes = await client.request('/skynet/skyfile', init, async (response) => {
+    if (response.status !== 200) {
+      discardBody(response);
+      throw new Error(`HTTP ${response.status}`);
+    }
+    return new Uint8Array(await response.arrayBuffer());
   });
-  if (response.status !== 200) {
-    void response.body?.cancel().catch(() => undefined);
-    throw new Error(`HTTP ${response.status}`);
-  }
-  const text = utf8DecodeStrict(new Uint8Array(await response.arrayBuffer()));
+  const text = utf8DecodeStrict(bytes);
   if (text === null) throw new Error('Malformed UTF-8 in the upload response');
   const json = JSON.parse(text) as unknown;
   const skylink =
@@ -27,9 +31,8 @@ export async function uploadFile(file: SkyFile, client: SkynetClient): Promise<s
 
 /** GET of a skylink: the body bytes and content type, whatever the status. */
 export async function downloadSkylink(skylink: string, client: SkynetClient): Promise<SkyFile> {
-  const response = await client.httpClient(client.url('/' + skylink), {
-    headers: { ...client.headers },
+  return client.request('/' + skylink, { headers: { ...client.headers } }, async (response) => {
+    const content = new Uint8Array(await response.arrayBuffer());
+    return new SkyFile({ content, type: response.headers.get('content-type') });
   });
-  const content = new Uint8Array(await response.arrayBuffer());
-  return new SkyFile({ content, type: response.headers.get('content-type') });
 }

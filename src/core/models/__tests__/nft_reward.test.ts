@@ -7,6 +7,7 @@ import { startTestChainStack, type TestChainStack } from '../../../../dev/testin
 import { BIP } from '../../keys/bip';
 import { AlchemyService } from '../../services/alchemy';
 import { ChainService } from '../../services/chain';
+import { RecordingServer } from '../../services/__tests__/recordingServer';
 import { SkynetService, SkynetUser, utf8Encode } from '../../skynet';
 import { NFTInfo, NFTModel } from '../nft';
 import { ConfigFile } from '../skynet';
@@ -70,11 +71,11 @@ async function rewardInfoJson(): Promise<Record<string, unknown>> {
   };
 }
 
-function nftModel(log = recordingLog()) {
+function nftModel(log = recordingLog(), chain = new ChainService({ baseUrl: stack.mint!.url })) {
   const model = new NFTModel(memoryDeps(log), {
     alchemy,
     skynet,
-    chain: new ChainService({ baseUrl: stack.mint!.url }),
+    chain,
     imagePrefix: `${portal.url}/`,
   });
   model.onLoadedConfigFile(config);
@@ -216,6 +217,31 @@ describe('reward run', () => {
     expect(log.lines.filter((l) => l === '!Rewarded')).toHaveLength(1);
     expect(await rewards(account.wallet)).toHaveLength(1);
     expect(await rewards(introducer)).toHaveLength(1);
+  });
+
+  it('ends a run whose mint server stays silent, so a later run for the wallet goes ahead', async () => {
+    const mintServer = new RecordingServer();
+    const chain = new ChainService({ baseUrl: await mintServer.start(), requestTimeoutMs: 300 });
+    try {
+      mintServer.respond = () => ({ delayMs: 60_000 });
+      const users = await userModel();
+      await users.loginWithMnemonic(BIP.generateMnemonic(), await newAddress());
+      const account = users.currentAccount!;
+      const again = Account.fromJson(account.toJson());
+      const { model, log } = nftModel(recordingLog(), chain);
+      await model.rewardWallet(account, users);
+      expect(log.lines).toContain('NFTModel.rewardWallet: The request timed out after 300 ms');
+
+      mintServer.respond = () => ({ body: '{"queued":true}' });
+      await model.rewardWallet(again, users);
+      expect(log.lines.join('\n')).not.toMatch(/under way/);
+      expect(log.lines.filter((l) => l === 'NFTModel: mint answer {"queued":true}')).toHaveLength(
+        2,
+      );
+      expect(mintServer.requests).toHaveLength(3);
+    } finally {
+      await mintServer.close();
+    }
   });
 
   it.each([

@@ -16,6 +16,8 @@ export interface Reply {
   delayMs?: number;
   /** Send the headers at once but hold the body back this long. */
   bodyDelayMs?: number;
+  /** With bodyDelayMs: bytes sent at once, before the held-back rest. */
+  bodyStart?: string;
 }
 
 export type Responder = (request: RecordedRequest) => Reply;
@@ -59,6 +61,7 @@ export class RecordingServer {
         res.writeHead(reply.status ?? 200, reply.headers ?? { 'content-type': 'application/json' });
         if (reply.bodyDelayMs) {
           res.flushHeaders();
+          if (reply.bodyStart !== undefined) res.write(reply.bodyStart);
           this._later(reply.bodyDelayMs, () => res.end(reply.body ?? ''));
         } else {
           res.end(reply.body ?? '');
