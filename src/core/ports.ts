@@ -42,7 +42,17 @@ export interface Log {
 }
 
 export interface Clipboard {
+  /** Copies text that may stay: addresses, links, skylinks. */
   setString(text: string): Promise<void>;
+  /** Copies a secret (phrase, private key, seed); it does not stay on the clipboard for long. */
+  setSecretString(text: string): Promise<void>;
+}
+
+/** The system clipboard itself, which the app's Clipboard is built on. */
+export interface SystemClipboard {
+  setString(text: string): Promise<void>;
+  /** Rejects when the platform refuses to let the app read the clipboard. */
+  getString(): Promise<string>;
 }
 
 export interface Share {

@@ -1,6 +1,8 @@
 import { BIP } from '../core/keys/bip';
+import { AppState } from 'react-native';
 import { setDebugLog } from '../core/log';
 import type { Platform } from '../core/ports';
+import { SecretClearingClipboard } from '../core/secret_clipboard';
 import { ExpoClipboard } from './clipboard';
 import { createDebugLog } from './debugLog';
 import { ExpoDeviceLocales } from './deviceLocales';
@@ -18,13 +20,18 @@ export function createPlatform(): Platform {
   const log = createDebugLog();
   setDebugLog(log);
   BIP.configure({ pbkdf2: createPbkdf2(log) });
+  const clipboard = new SecretClearingClipboard(new ExpoClipboard());
+  // A secret left on the clipboard would be readable by whichever app comes next.
+  AppState.addEventListener('change', (state) => {
+    if (state === 'background') void clipboard.clearSecret();
+  });
   return {
     localStore: new NativeLocalStore(log),
     secureStore: new NativeSecureStore(),
     log,
     preferences: new AsyncStoragePreferences(),
     locales: new ExpoDeviceLocales(),
-    clipboard: new ExpoClipboard(),
+    clipboard,
     share: new NativeShare(),
     browser: new NativeBrowser(),
     album: new NativeAlbum(),

@@ -1,6 +1,7 @@
 import { BIP } from '../core/keys/bip';
 import { setDebugLog } from '../core/log';
 import type { Platform } from '../core/ports';
+import { SecretClearingClipboard } from '../core/secret_clipboard';
 import { ExpoClipboard } from './clipboard';
 import { createDebugLog } from './debugLog';
 import { ExpoDeviceLocales } from './deviceLocales';
@@ -19,13 +20,14 @@ export function createPlatform(): Platform {
   const log = createDebugLog();
   setDebugLog(log);
   BIP.configure({ pbkdf2: createPbkdf2(log) });
+  const clipboard = new SecretClearingClipboard(new ExpoClipboard());
   return {
     localStore: new WebLocalStore(log),
     secureStore: new WebSecureStore(new IndexedDbVault(), log),
     log,
     preferences: new AsyncStoragePreferences(),
     locales: new ExpoDeviceLocales(),
-    clipboard: new ExpoClipboard(),
+    clipboard,
     share: new WebShare(),
     browser: new WebBrowser(),
     album: new WebAlbum(),

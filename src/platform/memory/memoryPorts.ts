@@ -2,6 +2,7 @@ import type {
   Album,
   Browser,
   Clipboard,
+  SystemClipboard,
   DeviceLocales,
   FilePicker,
   Log,
@@ -48,15 +49,40 @@ export class MemoryDeviceLocales implements DeviceLocales {
 
 export class RecordingClipboard implements Clipboard {
   readonly texts: string[] = [];
+  /** The texts that were copied as secrets, also listed in `texts`. */
+  readonly secrets: string[] = [];
 
   setString(text: string): Promise<void> {
     this.texts.push(text);
     return Promise.resolve();
   }
 
+  setSecretString(text: string): Promise<void> {
+    this.secrets.push(text);
+    return this.setString(text);
+  }
+
   /** The text most recently copied. */
   get current(): string | undefined {
     return this.texts[this.texts.length - 1];
+  }
+}
+
+/** A system clipboard in memory; `refuseReads` makes it behave like a browser without permission. */
+export class MemorySystemClipboard implements SystemClipboard {
+  text = '';
+  refuseReads = false;
+  readonly writes: string[] = [];
+
+  setString(text: string): Promise<void> {
+    this.text = text;
+    this.writes.push(text);
+    return Promise.resolve();
+  }
+
+  getString(): Promise<string> {
+    if (this.refuseReads) return Promise.reject(new Error('NotAllowedError'));
+    return Promise.resolve(this.text);
   }
 }
 

@@ -28,7 +28,7 @@ export function DisplaySeedPhraseScreen({ navigation, route }: Props) {
   }, [phraseKey]);
 
   const _onTapCopy = async () => {
-    await platform.clipboard.setString(words.join(' '));
+    await platform.clipboard.setSecretString(words.join(' '));
     ToastMsg.showMsg(s.copied);
   };
 

@@ -61,7 +61,10 @@ export function SwitchWalletScreen({ navigation }: Props) {
       ['OK', 'Copy'],
       [
         () => undefined,
-        () => void platform.clipboard.setString(privateKey).then(() => ToastMsg.showMsg('Copied')),
+        () =>
+          void platform.clipboard
+            .setSecretString(privateKey)
+            .then(() => ToastMsg.showMsg('Copied')),
       ],
     );
   };

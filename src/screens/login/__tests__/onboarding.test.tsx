@@ -71,7 +71,7 @@ describe('create-wallet flow', () => {
     expect(navState).not.toContain(`"${words[0]}"`);
 
     await tapText('Copy to clipboard');
-    expect(app.platform.clipboard.current).toBe(phrase);
+    expect(app.platform.clipboard.secrets).toEqual([phrase]);
     expect(screen.getByTestId('toast-msg')).toHaveTextContent('Copied');
 
     fireEvent.press(screen.getByTestId('app-bar-back'));

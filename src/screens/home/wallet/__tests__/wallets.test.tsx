@@ -77,7 +77,7 @@ describe('switch wallet screen', () => {
     expect(screen.getByTestId('alert-title')).toHaveTextContent(`Private key: ${KEY}`);
     fireEvent.press(screen.getByText('Copy'));
     await waitFor(() => expect(screen.getByTestId('toast-msg')).toHaveTextContent('Copied'));
-    expect(platform.clipboard.texts).toEqual([KEY]);
+    expect(platform.clipboard.secrets).toEqual([KEY]);
   });
 
   it.each([
