@@ -48,3 +48,35 @@ export function pngDataUri(png: Uint8Array): string {
 export function jsonDataUri(value: unknown): string {
   return `data:application/json;base64,${Buffer.from(JSON.stringify(value)).toString('base64')}`;
 }
+
+/**
+ * A picture that shows where it was cut and how it was turned: four coloured quarters, a
+ * white ring across the middle and a small dot near the top-left corner. 240 × 160, so a
+ * viewer letterboxes it.
+ */
+export function patternPng(): Uint8Array {
+  const width = 240;
+  const height = 160;
+  const rgba = new Uint8Array(width * height * 4);
+  const quarters: Rgb[] = [
+    [220, 60, 50],
+    [40, 110, 220],
+    [250, 200, 40],
+    [40, 160, 90],
+  ];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const quarter = quarters[(y < height / 2 ? 0 : 2) + (x < width / 2 ? 0 : 1)]!;
+      const ring = Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2);
+      const dot = Math.hypot(x + 0.5 - 30, y + 0.5 - 30);
+      const white = (ring > 40 && ring < 52) || dot < 12;
+      rgba.set(white ? [255, 255, 255, 255] : [...quarter, 255], (y * width + x) * 4);
+    }
+  }
+  return new Uint8Array(UPNG.encode([rgba.buffer], width, height, 0));
+}
+
+/** The video NFT's still: the clip's white ball on green. */
+export function posterPng(): Uint8Array {
+  return shapesPng(120, [{ color: [255, 255, 255], cx: 0.3, cy: 0.42, r: 0.12 }], [48, 168, 30]);
+}

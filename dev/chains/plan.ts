@@ -1,6 +1,7 @@
 import { getContractAddress, parseUnits, type Address } from 'viem';
 import { DEMO_WALLET, DEPLOYER, FRIEND_A, FRIEND_B } from './devAccounts';
 import { ETH_CHAIN_ID, POLYGON_CHAIN_ID } from './chains';
+import type { PictureName, VideoName } from './media';
 
 /**
  * What the seed step puts on each chain, as data. The deployer sends every
@@ -54,7 +55,10 @@ export type PlannedStep =
       collectible: string;
       to: Role;
       name: string;
-      color: [number, number, number];
+      /** Its picture: a square of this colour, or one of the demo pictures. */
+      picture: [number, number, number] | PictureName;
+      /** A video, for NFTs that play one. */
+      video?: VideoName;
     };
 
 export interface ChainPlan {
@@ -184,14 +188,30 @@ export const ETH_PLAN: ChainPlan = {
       collectible: 'ART',
       to: 'demo',
       name: 'Blue Tile',
-      color: [40, 90, 220],
+      picture: [40, 90, 220],
     },
     {
       kind: 'collectible',
       collectible: 'ART',
       to: 'friendA',
       name: 'Red Tile',
-      color: [220, 50, 40],
+      picture: [220, 50, 40],
+    },
+    // A picture with something to zoom into, and one that plays a short video.
+    {
+      kind: 'collectible',
+      collectible: 'ART',
+      to: 'demo',
+      name: 'Pattern Tile',
+      picture: 'pattern',
+    },
+    {
+      kind: 'collectible',
+      collectible: 'ART',
+      to: 'demo',
+      name: 'Moving Tile',
+      picture: 'poster',
+      video: 'clip',
     },
   ],
 };

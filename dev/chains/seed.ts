@@ -5,6 +5,7 @@ import { ERC20_ABI, ERC721_ABI } from './abis';
 import { publicClientFor, walletClientFor } from './clients';
 import { DEMO_COLLECTIBLE, DEMO_TOKEN, REWARD_NFT } from './compiled';
 import { DEMO_WALLET, DEPLOYER, FRIEND_A, FRIEND_B, MINTER, type DevAccount } from './devAccounts';
+import { inlineMedia, uploadMedia, type MediaPortal, type SeedMedia } from './media';
 import { jsonDataUri, pngDataUri, squarePng } from './pictures';
 import { planFor, plannedAddress, plannedToken, type ChainPlan, type Role } from './plan';
 
@@ -82,7 +83,11 @@ async function isSeeded(target: SeedTarget, record: ChainDeployment | undefined)
   return codes.every((code) => code !== undefined && code !== '0x');
 }
 
-async function seedChain(target: SeedTarget, plan: ChainPlan): Promise<ChainDeployment> {
+async function seedChain(
+  target: SeedTarget,
+  plan: ChainPlan,
+  media: SeedMedia,
+): Promise<ChainDeployment> {
   const client = publicClientFor(target.rpcUrl, target.chainId);
   const nonce = await client.getTransactionCount({ address: DEPLOYER.address });
   if (nonce !== 0) {
@@ -163,10 +168,15 @@ async function seedChain(target: SeedTarget, plan: ChainPlan): Promise<ChainDepl
         }),
       });
     } else {
+      const video = step.video ? media.video(step.video) : null;
       const metadata = {
         name: step.name,
-        description: 'A demo tile of the local chain.',
-        image: pngDataUri(squarePng(step.color)),
+        description: video ? 'A demo tile that moves.' : 'A demo tile of the local chain.',
+        image:
+          typeof step.picture === 'string'
+            ? media.picture(step.picture)
+            : pngDataUri(squarePng(step.picture)),
+        ...(video ? { animation_url: video } : {}),
       };
       hash = await wallet('deployer').sendTransaction({
         to: plannedAddress(plan, step.collectible),
@@ -195,8 +205,12 @@ async function seedChain(target: SeedTarget, plan: ChainPlan): Promise<ChainDepl
 export async function seedChains(options: {
   dataDir: string;
   targets: SeedTarget[];
+  /** Where the demo NFTs' pictures and video go; inline pictures and no video without it. */
+  media?: MediaPortal;
 }): Promise<Deployment> {
   const record = readRecord(options.dataDir);
+  // Uploaded on every start, so a seeded chain's addresses keep answering.
+  const media = options.media ? await uploadMedia(options.media) : inlineMedia;
   const chains: Record<string, ChainDeployment> = { ...record };
   await Promise.all(
     options.targets.map(async (target) => {
@@ -205,7 +219,7 @@ export async function seedChains(options: {
         chains[key] = { ...(record[key] as ChainDeployment), rpcUrl: target.rpcUrl };
         return;
       }
-      chains[key] = await seedChain(target, planFor(target.chainId));
+      chains[key] = await seedChain(target, planFor(target.chainId), media);
     }),
   );
   const polygon = planFor(137);

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readBody } from '../http/body';
 import { answeredPreflight, corsHeaders } from '../http/cors';
+import { parseByteRange } from '../http/range';
 import { jsonSender } from '../http/json';
 import { keyMatches } from '../http/key';
 import { listen, type RunningServer } from '../http/listen';
@@ -100,12 +101,29 @@ export function startPortal(options: PortalOptions): Promise<RunningPortal> {
     if (isDownload) {
       const file = store.getFile(Buffer.from(download).toString('hex'));
       if (!file) return sendJson(res, 404, { error: 'no such skylink' });
-      res.writeHead(200, {
+      const size = file.content.length;
+      const headers = {
         ...CORS_HEADERS,
         'content-type': file.contentType,
-        'content-length': file.content.length,
+        'accept-ranges': 'bytes',
         'x-content-type-options': 'nosniff',
-      });
+      };
+      const range = parseByteRange(req.headers.range, size);
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` });
+        res.end();
+        return;
+      }
+      if (range) {
+        res.writeHead(206, {
+          ...headers,
+          'content-range': `bytes ${range.start}-${range.end}/${size}`,
+          'content-length': range.end - range.start + 1,
+        });
+        res.end(file.content.subarray(range.start, range.end + 1));
+        return;
+      }
+      res.writeHead(200, { ...headers, 'content-length': size });
       res.end(file.content);
       return;
     }

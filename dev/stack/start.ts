@@ -126,6 +126,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
         { chainId: chains.eth.chainId, rpcUrl: chains.eth.rpcUrl },
         { chainId: chains.polygon.chainId, rpcUrl: chains.polygon.rpcUrl },
       ],
+      media: { portalUrl: portal.url, apiKey: portalKey },
     });
 
     const [nodeEth, nodePolygon] = await Promise.all([

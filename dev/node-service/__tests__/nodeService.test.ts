@@ -206,7 +206,13 @@ describe('getNFTs', () => {
     );
     expect(response.status).toBe(200);
     const json = (await response.json()) as Json;
-    expect(json.totalCount).toBe(1);
+    expect(json.totalCount).toBe(3);
+    // Without a portal the pictures are inline and the moving tile has no video to name.
+    expect(json.ownedNfts.map((n: { title: string }) => n.title)).toEqual([
+      'Blue Tile',
+      'Pattern Tile',
+      'Moving Tile',
+    ]);
     expect(json.ownedNfts[0]).toMatchObject({
       contract: { address: lower(plannedAddress(ETH_PLAN, 'ART')) },
       id: { tokenId: toHex(1n, { size: 32 }), tokenMetadata: { tokenType: 'ERC721' } },

@@ -106,6 +106,28 @@ describe('dev portal', () => {
   });
 
   it.each([
+    ['bytes=2-5', 206, 'bytes 2-5/10', '2345'],
+    ['bytes=7-', 206, 'bytes 7-9/10', '789'],
+    ['bytes=-3', 206, 'bytes 7-9/10', '789'],
+    ['bytes=8-100', 206, 'bytes 8-9/10', '89'],
+    ['bytes=10-', 416, 'bytes */10', ''],
+    ['bytes=5-2', 416, 'bytes */10', ''],
+    ['bytes=0-1,4-5', 200, null, '0123456789'],
+    ['items=0-1', 200, null, '0123456789'],
+  ])('answers the range %s with %i', async (range, status, contentRange, body) => {
+    const client = new SkynetClient({ portal: portal.url, apiKey: KEY });
+    const skylink = await uploadFile(
+      new SkyFile({ content: Buffer.from('0123456789'), type: 'video/webm' }),
+      client,
+    );
+    const res = await fetch(`${portal.url}/${skylink}`, { headers: { ...withKey, range } });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(res.headers.get('content-range')).toBe(contentRange);
+    expect(await res.text()).toBe(body);
+  });
+
+  it.each([
     ['not JSON', '{'],
     ['no public key', { datakey: '00'.repeat(32), revision: 1, data: [], signature: [] }],
     ['a short key', { publickey: { algorithm: 'ed25519', key: [1, 2] } }],

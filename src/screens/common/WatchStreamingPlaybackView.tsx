@@ -131,7 +131,9 @@ export function WatchStreamingPlaybackView(props: WatchStreamingPlaybackViewProp
     if (seekTarget !== null && seekTarget !== before.seekTarget) player.currentTime = seekTarget;
   }, [player, prepared, paused, seekTarget]);
 
-  const VideoView = player && prepared ? videoModule().VideoView : null;
+  // The view is there from the start: the web player loads its clip only through a mounted
+  // view. Until the player is prepared a spinner on black covers it.
+  const VideoView = player ? videoModule().VideoView : null;
   return (
     <View style={styles.area}>
       {player && VideoView ? (
@@ -142,8 +144,11 @@ export function WatchStreamingPlaybackView(props: WatchStreamingPlaybackViewProp
           contentFit="contain"
           style={styles.video}
         />
-      ) : (
-        <ActivityIndicator testID="video-spinner" color="white" size="large" />
+      ) : null}
+      {prepared ? null : (
+        <View style={styles.cover}>
+          <ActivityIndicator testID="video-spinner" color="white" size="large" />
+        </View>
       )}
     </View>
   );
@@ -152,4 +157,10 @@ export function WatchStreamingPlaybackView(props: WatchStreamingPlaybackViewProp
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   video: { width: '100%', height: '100%' },
+  cover: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

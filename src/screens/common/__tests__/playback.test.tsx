@@ -68,8 +68,12 @@ describe('video viewer', () => {
       player.emit('timeUpdate');
     });
     expect(screen.getByTestId('video-total')).toHaveTextContent('00:00:00');
+    // The view is mounted while the player prepares (a web player loads only through it).
+    expect(screen.getByTestId('video-view').props.player).toBe(player);
+    expect(screen.getByTestId('video-spinner')).toBeTruthy();
 
     ready(player, 600.7, 150.9);
+    expect(screen.queryByTestId('video-spinner')).toBeNull();
     expect(screen.getByTestId('video-view')).toBeTruthy();
     expect(screen.getByTestId('video-total')).toHaveTextContent('0:10:00');
     expect(screen.getByTestId('video-position')).toHaveTextContent('0:02:30');
