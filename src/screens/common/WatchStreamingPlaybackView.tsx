@@ -158,7 +158,11 @@ const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   video: { width: '100%', height: '100%' },
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'black',
     alignItems: 'center',
     justifyContent: 'center',
