@@ -1,7 +1,11 @@
 /**
- * Phrase → index-0 address: our BIP path against OpenSSL's PBKDF2 + @scure/bip32 in the
- * same run. Prints the median of each and their ratio. Run: npm run bench:keys
+ * Phrase → index-0 address. Prints medians and ratios, each measured within one run:
+ *  - our BIP path (WebCrypto PBKDF2) against OpenSSL's PBKDF2 + @scure/bip32;
+ *  - the JavaScript PBKDF2 fallback beside the WebCrypto path, with the JIT and in a
+ *    `node --jitless` child (a stand-in for an engine without a JIT, where the fallback hurts).
+ * Run: npm run bench:keys   (BENCH_ROUNDS, BENCH_JITLESS_ROUNDS change the round counts)
  */
+import { spawnSync } from 'node:child_process';
 import { pbkdf2Sync } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { HDKey } from '@scure/bip32';
@@ -9,10 +13,11 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { BIP, bip39Seed } from '../src/core/keys/bip';
-import { javaScriptPbkdf2 } from '../src/core/keys/pbkdf2';
+import { hostSubtle, javaScriptPbkdf2, webCryptoPbkdf2 } from '../src/core/keys/pbkdf2';
+import type { Pbkdf2 } from '../src/core/ports';
 
-const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
-const warmup = 20;
+const childFlag = '--jitless-child';
+const webCrypto = webCryptoPbkdf2(hostSubtle()!);
 
 function addressOfKey(key: Uint8Array): string {
   const publicKey = secp256k1.getPublicKey(key, false).subarray(1);
@@ -30,9 +35,9 @@ function viaNodeCrypto(phrase: string): string {
   return addressOfKey(node.privateKey!);
 }
 
-/** The same steps with the JavaScript PBKDF2, as on a platform without WebCrypto. */
-async function viaJavaScriptPbkdf2(phrase: string): Promise<string> {
-  const seed = await bip39Seed(phrase, '', javaScriptPbkdf2);
+/** The same steps as BIP, with the PBKDF2 given. */
+async function viaPbkdf2(phrase: string, pbkdf2: Pbkdf2): Promise<string> {
+  const seed = await bip39Seed(phrase, '', pbkdf2);
   return addressOfKey(HDKey.fromMasterSeed(seed).derive("m/44'/60'/0'/0/0").privateKey!);
 }
 
@@ -42,41 +47,93 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function main(): Promise<void> {
-  const phrases = Array.from({ length: rounds + warmup }, () => BIP.generateMnemonic());
-  const bipTimes: number[] = [];
-  const nodeTimes: number[] = [];
-  for (let i = 0; i < phrases.length; i++) {
-    const phrase = phrases[i]!;
-    // Alternate which goes first so neither always runs on a warmer cache.
-    const order = i % 2 === 0 ? ['bip', 'node'] : ['node', 'bip'];
-    const results: Record<string, string> = {};
-    for (const which of order) {
+type Path = (phrase: string) => Promise<string> | string;
+
+/**
+ * Median milliseconds of each path over fresh phrases, alternating which runs first so
+ * neither always meets a warmer cache; every path must give the same address.
+ */
+async function interleaved(
+  paths: Record<string, Path>,
+  rounds: number,
+  warmup: number,
+): Promise<Record<string, number>> {
+  const names = Object.keys(paths);
+  const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  for (let i = 0; i < rounds + warmup; i++) {
+    const phrase = BIP.generateMnemonic();
+    const order = i % 2 === 0 ? names : [...names].reverse();
+    const addresses = new Set<string>();
+    for (const name of order) {
       const start = performance.now();
-      results[which] = which === 'bip' ? await viaBip(phrase) : viaNodeCrypto(phrase);
-      const elapsed = performance.now() - start;
-      if (i >= warmup) (which === 'bip' ? bipTimes : nodeTimes).push(elapsed);
+      addresses.add(await paths[name]!(phrase));
+      if (i >= warmup) times[name]!.push(performance.now() - start);
     }
-    if (results.bip !== results.node) throw new Error('the two paths disagree on an address');
+    if (addresses.size !== 1) throw new Error('the paths disagree on an address');
   }
-  const jsTimes: number[] = [];
-  for (const phrase of phrases.slice(0, 50)) {
-    const start = performance.now();
-    await viaJavaScriptPbkdf2(phrase);
-    jsTimes.push(performance.now() - start);
-  }
-  const bip = median(bipTimes);
-  const node = median(nodeTimes);
-  console.log(`rounds: ${rounds} (after ${warmup} warm-up)`);
-  console.log(`BIP (phrase -> index-0 address):        median ${bip.toFixed(3)} ms`);
-  console.log(`node:crypto pbkdf2Sync + @scure/bip32:  median ${node.toFixed(3)} ms`);
-  console.log(
-    `(for reference) JavaScript PBKDF2 fallback: median ${median(jsTimes).toFixed(3)} ms`,
-  );
-  console.log(`ratio BIP / node:crypto: ${(bip / node).toFixed(2)}x (target <= 1.5x)`);
+  return Object.fromEntries(names.map((n) => [n, median(times[n]!)]));
 }
 
-main().catch((e: unknown) => {
+const ms = (value: number): string => `${value.toFixed(3).padStart(9)} ms`;
+
+async function jitlessChild(): Promise<void> {
+  const rounds = Number(process.env.BENCH_JITLESS_ROUNDS ?? 10);
+  const figures = await interleaved(
+    {
+      webCrypto: (p) => viaPbkdf2(p, webCrypto),
+      javaScript: (p) => viaPbkdf2(p, javaScriptPbkdf2),
+    },
+    rounds,
+    2,
+  );
+  process.stdout.write(JSON.stringify({ rounds, ...figures }));
+}
+
+function runJitless(): { rounds: number; webCrypto: number; javaScript: number } {
+  const child = spawnSync(
+    process.execPath,
+    ['--jitless', '--no-warnings', process.argv[1]!, childFlag],
+    { encoding: 'utf8', env: process.env },
+  );
+  if (child.status !== 0) throw new Error(`the --jitless run failed:\n${child.stderr}`);
+  return JSON.parse(child.stdout) as { rounds: number; webCrypto: number; javaScript: number };
+}
+
+async function main(): Promise<void> {
+  const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
+  const warmup = 20;
+  const jit = await interleaved(
+    {
+      bip: viaBip,
+      node: viaNodeCrypto,
+      webCrypto: (p) => viaPbkdf2(p, webCrypto),
+      javaScript: (p) => viaPbkdf2(p, javaScriptPbkdf2),
+    },
+    rounds,
+    warmup,
+  );
+  const jitless = runJitless();
+
+  console.log(`phrase -> index-0 address, median of ${rounds} (after ${warmup} warm-up)`);
+  console.log(`  BIP (WebCrypto PBKDF2):               ${ms(jit.bip!)}`);
+  console.log(`  node:crypto pbkdf2Sync + @scure/bip32: ${ms(jit.node!)}`);
+  console.log(`  ratio BIP / node:crypto: ${(jit.bip! / jit.node!).toFixed(2)}x (target <= 1.5x)`);
+  console.log('JavaScript PBKDF2 fallback beside the WebCrypto path');
+  console.log(
+    `  with the JIT:   WebCrypto ${ms(jit.webCrypto!)}, JavaScript ${ms(jit.javaScript!)}`,
+  );
+  console.log(
+    `    ratio JavaScript / WebCrypto: ${(jit.javaScript! / jit.webCrypto!).toFixed(2)}x`,
+  );
+  console.log(
+    `  node --jitless (median of ${jitless.rounds}): WebCrypto ${ms(jitless.webCrypto)}, JavaScript ${ms(jitless.javaScript)}`,
+  );
+  console.log(
+    `    ratio JavaScript / WebCrypto: ${(jitless.javaScript / jitless.webCrypto).toFixed(2)}x`,
+  );
+}
+
+(process.argv.includes(childFlag) ? jitlessChild() : main()).catch((e: unknown) => {
   console.error(e);
   process.exit(1);
 });
