@@ -1,5 +1,6 @@
 import { entryHash } from '../../src/core/skynet/registry_classes';
-import { withPadding } from '../../src/core/skynet/encode_endian';
+import { MAX_ENCODABLE, withPadding } from '../../src/core/skynet/encode_endian';
+import { exactIntegerMember } from '../../src/core/skynet/json_exact';
 import { verifySignature } from '../../src/core/skynet/user';
 import { fromHex } from '../../src/core/skynet/utils';
 
@@ -7,7 +8,7 @@ import { fromHex } from '../../src/core/skynet/utils';
 export interface RegistryWrite {
   publicKeyHex: string;
   datakeyHex: string;
-  revision: number;
+  revision: bigint;
   data: Buffer;
   signature: Buffer;
 }
@@ -51,9 +52,14 @@ export function parseRegistryWrite(text: string, maxDataBytes: number): Registry
   if (typeof datakey !== 'string' || !/^[0-9a-fA-F]{64}$/.test(datakey)) {
     throw new BadRequest('"datakey" must be 64 hex digits');
   }
-  const revision = body.revision;
-  if (typeof revision !== 'number' || !Number.isSafeInteger(revision) || revision < 0) {
-    throw new BadRequest('"revision" must be an integer from 0 to 2^53 - 1');
+  let revision: bigint;
+  try {
+    revision = exactIntegerMember(text, body, 'revision');
+  } catch {
+    revision = -1n;
+  }
+  if (revision < 0n || revision > MAX_ENCODABLE) {
+    throw new BadRequest('"revision" must be an integer from 0 to 2^63 - 1');
   }
   const data = byteArray(body.data, 'data', undefined, maxDataBytes);
   const signature = byteArray(body.signature, 'signature', 64);

@@ -75,11 +75,17 @@ export function startPortal(options: PortalOptions): Promise<RunningPortal> {
         const { publicKeyHex, datakeyHex } = parseRegistryQuery(url.searchParams);
         const entry = store.getEntry(publicKeyHex, datakeyHex);
         if (!entry) return sendJson(res, 404, { error: 'no such entry' });
-        return sendJson(res, 200, {
-          data: entry.data.toString('hex'),
-          revision: entry.revision,
-          signature: entry.signature.toString('hex'),
+        // The revision goes out as its exact digits: JSON.stringify cannot write a bigint.
+        const text =
+          `{"data":"${entry.data.toString('hex')}","revision":${entry.revision.toString()},` +
+          `"signature":"${entry.signature.toString('hex')}"}`;
+        res.writeHead(200, {
+          ...CORS_HEADERS,
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(text),
         });
+        res.end(text);
+        return;
       }
       if (method === 'POST') {
         const raw = await readBody(req, MAX_REGISTRY_BODY, { drain: true });

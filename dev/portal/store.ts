@@ -14,7 +14,8 @@ export interface StoredFile {
 
 export interface StoredEntry {
   data: Buffer;
-  revision: number;
+  /** Up to 2^63 - 1, which SQLite's INTEGER holds exactly; read back as a bigint. */
+  revision: bigint;
   signature: Buffer;
 }
 
@@ -79,6 +80,7 @@ export class PortalStore {
       .prepare(
         'SELECT data, revision, signature FROM registry WHERE public_key = ? AND datakey = ?',
       )
+      .safeIntegers(true)
       .get(publicKeyHex, datakeyHex) as StoredEntry | undefined;
     return row ?? null;
   }

@@ -158,6 +158,9 @@ describe('dev portal', () => {
       { ...good, data: 'v' },
       { ...good, revision: -1 },
       { ...good, revision: 2 ** 60 },
+      { ...good, revision: 2 ** 63 }, // above what the 8-byte encoding holds
+      { ...good, revision: 1.5 },
+      { ...good, revision: '1' },
       { ...good, datakey: 'abc' },
       { ...good, signature: signature.slice(1) },
       { ...good, revision: 2 }, // the signature covers revision 1

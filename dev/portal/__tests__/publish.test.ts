@@ -28,7 +28,7 @@ it('publishes the token list and a config_file naming it under the dev publisher
   const client = new SkynetClient({ portal: portal.url, apiKey: KEY });
   const reader = SkynetUser.fromId(context.publisher.id);
   const config = await getFileWithRevision(reader, 'config_file', client);
-  expect(config.revision).toBe(1);
+  expect(config.revision).toBe(1n);
   const json = JSON.parse(Buffer.from(config.data.content).toString('utf8')) as Record<
     string,
     unknown
@@ -51,7 +51,7 @@ it('publishes again with overrides and a given token list as the next revision',
   });
   const client = new SkynetClient({ portal: portal.url, apiKey: KEY });
   const config = await getFileWithRevision(context.publisher, 'config_file', client);
-  expect(config.revision).toBe(2);
+  expect(config.revision).toBe(2n);
   const json = JSON.parse(Buffer.from(config.data.content).toString('utf8')) as Record<
     string,
     unknown

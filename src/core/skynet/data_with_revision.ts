@@ -2,7 +2,7 @@
 export class DataWithRevision<T> {
   constructor(
     readonly data: T,
-    readonly revision: number,
+    readonly revision: bigint,
     private readonly _typeName: string = 'SkyFile',
   ) {}
 

@@ -3,16 +3,22 @@
  * structure, built from hex text so the steps can be checked one by one.
  */
 
-function checkEncodable(n: number): void {
-  if (!Number.isSafeInteger(n) || n < 0) {
+/** Encoded integers (lengths and revisions) lie from 0 to 2^63 - 1. */
+export const MAX_ENCODABLE = (1n << 63n) - 1n;
+
+/** n as a bigint when it has an encoding; a fraction, an inexact double or a value out of range fails. */
+function encodable(n: number | bigint): bigint {
+  if (typeof n === 'number' && !Number.isSafeInteger(n)) {
     throw new RangeError(`${n} has no 8-byte encoding`);
   }
+  const value = BigInt(n);
+  if (value < 0n || value > MAX_ENCODABLE) throw new RangeError(`${n} has no 8-byte encoding`);
+  return value;
 }
 
 /** Lowercase hex of n without prefix, with a leading "0" when the digit count is odd. */
-export function getHexString(n: number): string {
-  checkEncodable(n);
-  const hex = n.toString(16);
+export function getHexString(n: number | bigint): string {
+  const hex = encodable(n).toString(16);
   return hex.length % 2 === 1 ? '0' + hex : hex;
 }
 
@@ -33,12 +39,12 @@ export function convertBytesEndianType(bytes: Uint8Array): Uint8Array {
   return out;
 }
 
-/** n as 8 little-endian bytes; negative or unsafe values fail. */
-export function encodeEndian(n: number): Uint8Array {
+/** n as 8 little-endian bytes; negative, fractional, inexact or too large values fail. */
+export function encodeEndian(n: number | bigint): Uint8Array {
   return convertBytesEndianType(convertHexString2Bytes(getHexString(n)));
 }
 
 /** The same 8 bytes as encodeEndian. */
-export function withPadding(n: number): Uint8Array {
+export function withPadding(n: number | bigint): Uint8Array {
   return encodeEndian(n);
 }

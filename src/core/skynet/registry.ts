@@ -3,11 +3,8 @@ import type { SkynetClient } from './client';
 import { RegistryEntry, SignedRegistryEntry } from './registry_classes';
 import type { SkynetUser } from './user';
 import { verifySignature } from './user';
+import { exactIntegerMember } from './json_exact';
 import { fromHex, hashDatakey, toHex } from './utils';
-
-/** Revisions above this cannot be held exactly; they are read as -3, which has no encoding. */
-const MAX_EXACT_REVISION = Number.MAX_SAFE_INTEGER;
-const OUT_OF_RANGE_REVISION = -3;
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -26,14 +23,6 @@ function readHexMember(json: Record<string, unknown>, name: string): Uint8Array 
   const value = json[name];
   if (typeof value !== 'string') throw new TypeError(`"${name}" is not a text`);
   return fromHex(value);
-}
-
-function readRevision(json: Record<string, unknown>): number {
-  const value = json.revision;
-  if (typeof value !== 'number') throw new TypeError('"revision" is not a number');
-  if (value > MAX_EXACT_REVISION) return OUT_OF_RANGE_REVISION;
-  if (!Number.isInteger(value)) throw new TypeError('"revision" is not an integer');
-  return value;
 }
 
 async function readEntry(
@@ -65,7 +54,8 @@ async function readEntry(
   }
   const record = json as Record<string, unknown>;
   const data = readHexMember(record, 'data');
-  const revision = readRevision(record);
+  // Exact from the text; one above 2^63 - 1 has no encoding, so hashing it below fails the read.
+  const revision = exactIntegerMember(text, record, 'revision');
   const signature = readHexMember(record, 'signature');
   const entry = new RegistryEntry({ datakey, data, revision });
   if (!verifySignature(signature, entry.hash(), user.publicKey)) {
@@ -97,13 +87,20 @@ export async function setEntryRaw(
   entry: SignedRegistryEntry,
   client: SkynetClient,
 ): Promise<boolean> {
-  const body = JSON.stringify({
-    publickey: { algorithm: 'ed25519', key: Array.from(user.publicKey) },
-    datakey: toHex(hashDatakey(datakey)),
-    revision: entry.entry.revision,
-    data: Array.from(entry.entry.data),
-    signature: Array.from(entry.signature),
-  });
+  // JSON.stringify cannot write a bigint, and a double would round it: the revision goes in as
+  // its decimal digits, a JSON number.
+  const member = (name: string, value: unknown) =>
+    `${JSON.stringify(name)}:${JSON.stringify(value)}`;
+  const body =
+    '{' +
+    [
+      member('publickey', { algorithm: 'ed25519', key: Array.from(user.publicKey) }),
+      member('datakey', toHex(hashDatakey(datakey))),
+      `"revision":${entry.entry.revision.toString()}`,
+      member('data', Array.from(entry.entry.data)),
+      member('signature', Array.from(entry.signature)),
+    ].join(',') +
+    '}';
   const init = {
     method: 'POST',
     headers: { ...client.headers, 'content-type': 'text/plain; charset=utf-8' },
@@ -117,19 +114,21 @@ export async function setEntryRaw(
   return true;
 }
 
+/** The revision a write over the current entry carries: its revision plus 1, or 1 without one. */
+export function nextRevision(current: SignedRegistryEntry | null): bigint {
+  return current ? current.entry.revision + 1n : 1n;
+}
+
 /** Signs and writes data under datakey, with the given revision or the stored one plus 1. */
 export async function setEntryHelper(
   user: SkynetUser,
   datakey: string,
   data: Uint8Array,
   client: SkynetClient,
-  revision?: number,
+  revision?: number | bigint,
 ): Promise<boolean> {
-  let next = revision;
-  if (next === undefined) {
-    const current = await getEntry(user, datakey, client);
-    next = current ? current.entry.revision + 1 : 1;
-  }
+  const next =
+    revision !== undefined ? BigInt(revision) : nextRevision(await getEntry(user, datakey, client));
   const entry = new RegistryEntry({ datakey, data, revision: next });
   const signature = await user.sign(entry.hash());
   return setEntryRaw(

@@ -6,12 +6,13 @@ import { concatBytes, hashDatakey } from './utils';
 export class RegistryEntry {
   datakey: string;
   data: Uint8Array;
-  revision: number;
+  /** Exact: revisions go up to 2^63 - 1, beyond what a double holds. */
+  revision: bigint;
 
-  constructor(init: { datakey: string; data: Uint8Array; revision: number }) {
+  constructor(init: { datakey: string; data: Uint8Array; revision: number | bigint }) {
     this.datakey = init.datakey;
     this.data = init.data;
-    this.revision = init.revision;
+    this.revision = BigInt(init.revision);
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { SkynetClient } from './client';
 import { DataWithRevision } from './data_with_revision';
+import { nextRevision } from './registry';
 import { RegistryEntry, SignedRegistryEntry } from './registry_classes';
 import { SkyFile } from './sky_file';
 import { downloadSkylink } from './upload';
@@ -41,7 +42,7 @@ export async function setFile(
   const entry = new RegistryEntry({
     datakey,
     data: convertSkylinkToUint8List(skylink),
-    revision: current ? current.entry.revision + 1 : 1,
+    revision: nextRevision(current),
   });
   const signature = await user.sign(entry.hash());
   return client.registry.setEntryRaw(

@@ -26,7 +26,10 @@ describe('8-byte little-endian encoding', () => {
     [256, '0001000000000000'],
     [4294967296, '0000000001000000'],
     [Number.MAX_SAFE_INTEGER, 'ffffffffffff1f00'],
-  ])('encodes %i as %s', (n, hex) => {
+    [2n ** 53n, '0000000000002000'],
+    [2n ** 53n + 1n, '0100000000002000'],
+    [2n ** 63n - 1n, 'ffffffffffffff7f'],
+  ])('encodes %p as %s', (n, hex) => {
     expect(toHex(encodeEndian(n))).toBe(hex);
     expect(toHex(withPadding(n))).toBe(hex);
   });
@@ -40,9 +43,13 @@ describe('8-byte little-endian encoding', () => {
     ]);
   });
 
-  it.each([-1, -3, 1.5, 2 ** 64, NaN])('has no encoding for %d', (n) => {
-    expect(() => encodeEndian(n)).toThrow();
-  });
+  // 2^53 + 2 as a double is not known to be exact: such revisions must come as bigints.
+  it.each([-1, -3, 1.5, 2 ** 53 + 2, 2 ** 64, NaN, -1n, 2n ** 63n, 2n ** 64n - 1n])(
+    'has no encoding for %p',
+    (n) => {
+      expect(() => encodeEndian(n)).toThrow(RangeError);
+    },
+  );
 
   it.each(['abc', 'zz', '0x00', ' 00'])('refuses the malformed hex %j', (hex) => {
     expect(() => convertHexString2Bytes(hex)).toThrow();

@@ -16,7 +16,7 @@ import {
   type Responder,
 } from '../../services/__tests__/recordingServer';
 import { entryHash } from '../registry_classes';
-import { toHex } from '../utils';
+import { fromHex, toHex } from '../utils';
 import { recordingLog, seedOf, utf8 } from './helpers';
 
 /** A loopback server whose answers each test chooses, keeping every request it saw. */
@@ -85,7 +85,20 @@ describe('registry reads from a misbehaving portal', () => {
     server.respond = json(200, { ...answer, revision: 1, extra: 'ignored' });
     const entry = await getEntry(user, 'k', newClient());
     expect(entry?.entry.data).toEqual(utf8('v'));
-    expect(entry?.entry.revision).toBe(1);
+    expect(entry?.entry.revision).toBe(1n);
+  });
+
+  it.each([
+    ['9007199254740993', '0100000000002000'],
+    ['9223372036854775807', 'ffffffffffffff7f'],
+  ])('reads revision %s exactly, where a double would round it', async (revision, bytes) => {
+    const user = await SkynetUser.createFromSeedAsync(seedOf(1));
+    const answer = await signedAnswer(user, 'k', utf8('v'), fromHex(bytes));
+    server.respond = json(
+      200,
+      `{"data":"${answer.data}","revision":${revision},"signature":"${answer.signature}"}`,
+    );
+    expect((await getEntry(user, 'k', newClient()))?.entry.revision).toBe(BigInt(revision));
   });
 
   it('gives none for revision 18446744073709551615, even signed over its 8 bytes', async () => {

@@ -78,15 +78,26 @@ describe('registry on the dev portal', () => {
   it('writes revision 1, then 2, and keeps an explicit revision', async () => {
     expect(await getEntry(user, 'counter', client())).toBeNull();
     await setEntryHelper(user, 'counter', utf8('one'), client());
-    expect((await getEntry(user, 'counter', client()))?.entry.revision).toBe(1);
+    expect((await getEntry(user, 'counter', client()))?.entry.revision).toBe(1n);
     await setEntryHelper(user, 'counter', utf8('two'), client());
     const second = await getEntry(user, 'counter', client());
-    expect(second?.entry.revision).toBe(2);
+    expect(second?.entry.revision).toBe(2n);
     expect(second?.entry.data).toEqual(utf8('two'));
     await setEntryHelper(user, 'counter', utf8('seven'), client(), 7);
-    expect((await getEntry(user, 'counter', client()))?.entry.revision).toBe(7);
+    expect((await getEntry(user, 'counter', client()))?.entry.revision).toBe(7n);
     await setEntryHelper(user, 'counter', utf8('eight'), client());
-    expect((await getEntry(user, 'counter', client()))?.entry.revision).toBe(8);
+    expect((await getEntry(user, 'counter', client()))?.entry.revision).toBe(8n);
+  });
+
+  it('writes on past 2^53 - 1, exactly, and stops at 2^63 - 1', async () => {
+    await setEntryHelper(user, 'big', utf8('a'), client(), 2n ** 53n - 1n);
+    await setEntryHelper(user, 'big', utf8('b'), client());
+    const next = await getEntry(user, 'big', client());
+    expect([next?.entry.revision, next?.entry.data]).toEqual([2n ** 53n, utf8('b')]);
+    await setEntryHelper(user, 'big', utf8('c'), client(), 2n ** 63n - 1n);
+    expect((await getEntry(user, 'big', client()))?.entry.revision).toBe(2n ** 63n - 1n);
+    await expect(setEntryHelper(user, 'big', utf8('d'), client())).rejects.toThrow(RangeError);
+    expect((await getEntry(user, 'big', client()))?.entry.data).toEqual(utf8('c'));
   });
 
   it('reads the same entry through an id with and without its prefix', async () => {
@@ -109,7 +120,7 @@ describe('registry on the dev portal', () => {
       'unexpected response status code 400',
     );
     const stored = await getEntry(user, 'guarded', client());
-    expect(stored?.entry.revision).toBe(5);
+    expect(stored?.entry.revision).toBe(5n);
     expect(stored?.entry.data).toEqual(utf8('kept'));
   });
 });
@@ -119,7 +130,7 @@ describe('SkyDB on the dev portal', () => {
     const first = new SkyFile({ content: utf8('{"v":1}'), filename: 'config_file.json' });
     expect(await setFile(user, 'db_file', first, client())).toBe(true);
     const read = await getFileWithRevision(user, 'db_file', client());
-    expect(read.revision).toBe(1);
+    expect(read.revision).toBe(1n);
     expect(read.data.content).toEqual(utf8('{"v":1}'));
     expect(read.data.type).toBe('application/json');
     expect(read.toString()).toContain('DataWithRevision<SkyFile>(revision: 1, data: SkyFile(');
@@ -131,7 +142,7 @@ describe('SkyDB on the dev portal', () => {
       client(),
     );
     const again = await getFileWithRevision(user, 'db_file', client());
-    expect(again.revision).toBe(2);
+    expect(again.revision).toBe(2n);
     expect(again.data.content).toEqual(utf8('{"v":2}'));
   });
 
