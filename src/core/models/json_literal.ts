@@ -115,3 +115,27 @@ export function parseJsonKeepingDoubles(text: string): unknown {
   if (at !== text.length) fail();
   return value;
 }
+
+/**
+ * The elements of a parsed JSON array when every one is an integer written as one: 1.0 and 1e1
+ * (a `JsonDouble`), text and numbers too large for a double are not. Otherwise null.
+ */
+export function integerList(array: readonly unknown[]): number[] | null {
+  const list: number[] = [];
+  for (const item of array) {
+    if (typeof item !== 'number' || !Number.isSafeInteger(item)) return null;
+    list.push(item);
+  }
+  return list;
+}
+
+/** The integers of a JSON array text (see `integerList`), or null for any other text. */
+export function parseIntegerArray(text: string): number[] | null {
+  let value: unknown;
+  try {
+    value = parseJsonKeepingDoubles(text);
+  } catch {
+    return null;
+  }
+  return Array.isArray(value) ? integerList(value) : null;
+}

@@ -3,6 +3,8 @@ import { debugLog } from '../log';
 import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps, SecureStore } from '../ports';
 import { SkynetService, decodeDownloadedText } from '../skynet';
+import { integerList, parseJsonKeepingDoubles } from './json_literal';
+import { readSecret } from './read_secret';
 
 /** The remote configuration record. */
 export class ConfigFile {
@@ -155,28 +157,15 @@ export class SkynetModel extends ChangeNotifier {
 
   /** Reads the stored seed, moving one that an earlier installation left in the local store. */
   async getSkynetSeed(): Promise<void> {
-    let text = await this._secureStore.getItem(SEED_KEY);
-    let value: unknown;
-    if (text !== null) {
-      value = parseSeedText(text);
-    } else {
-      if (!(await this._localStore.ready())) return;
-      value = await this._localStore.getItem(SEED_KEY);
-      if (value === undefined || value === null) return;
-      if (typeof value === 'string') value = parseSeedText(value);
-      text = JSON.stringify(value);
-      await this._secureStore.setItem(SEED_KEY, text);
-      await this._localStore.removeItem(SEED_KEY);
-      this._log.debug('SkynetModel: moved the seed to secure storage');
-    }
+    const text = await readSecret(
+      { localStore: this._localStore, secureStore: this._secureStore, log: this._log },
+      SEED_KEY,
+    );
+    if (text === null) return;
+    const value = parseSeedJson(text);
     if (!Array.isArray(value)) return;
-    const seed: number[] = [];
-    for (const item of value as unknown[]) {
-      if (typeof item !== 'number' || !Number.isInteger(item)) {
-        throw new TypeError('The stored seed holds a non-integer');
-      }
-      seed.push(item);
-    }
+    const seed = integerList(value);
+    if (seed === null) throw new TypeError('The stored seed holds a non-integer');
     this.seed = seed;
     this.notifyListeners();
   }
@@ -193,10 +182,10 @@ export class SkynetModel extends ChangeNotifier {
   }
 }
 
-/** JSON.parse, whose error message quotes the text, which here is a signing key. */
-function parseSeedText(text: string): unknown {
+// The parser's own error message would quote the text, which here is a signing key.
+function parseSeedJson(text: string): unknown {
   try {
-    return JSON.parse(text) as unknown;
+    return parseJsonKeepingDoubles(text);
   } catch {
     throw new SyntaxError('The stored seed is not JSON');
   }

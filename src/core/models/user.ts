@@ -1,144 +1,16 @@
 import { BIP } from '../keys/bip';
 import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps, SecureStore } from '../ports';
+import { Account } from './account';
+import { readSecret } from './read_secret';
+import { readStoredAccount, UnreadableRecords } from './stored_accounts';
 
 const currentUserAccountKey = 'currentUserAccount';
 const metadataAccountsKey = 'userModelMetadataAccounts';
 const metadataMnemonicAccountMapKey = 'userModelMetadataMnemonicAccountMap';
 const introducerWalletKey = 'introducerWallet';
 
-export interface AccountFields {
-  wallet: string;
-  privateKey?: string | null;
-  mnemonic?: string | null;
-  walletIndex?: number | null;
-  introducer?: string | null;
-  rewarded?: boolean;
-  loginTime?: Date | null;
-}
-
-export interface AccountJson {
-  wallet: string;
-  privateKey: string | null;
-  mnemonic: string | null;
-  walletIndex: number | null;
-  introducer: string | null;
-  rewarded: boolean;
-  loginTime: string | null;
-}
-
-// date, optional time, optional zone; "T", "t" or a space between date and time.
-const isoDateTime =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?(?:\s?([Zz]|[+-]\d{2}(?::?\d{2})?))?$/;
-
-/** An ISO 8601 date-time; without a zone it is local time. Sub-millisecond digits are dropped. */
-export function parseIsoDateTime(text: string): Date {
-  const m = isoDateTime.exec(text);
-  if (!m) throw new TypeError('"loginTime" is not an ISO 8601 date-time');
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) =>
-    parseInt(m[i] ?? '0', 10),
-  ) as [number, number, number, number, number, number];
-  const ms = parseInt(((m[7] ?? '') + '000').slice(0, 3), 10);
-  const zone = m[8];
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
-    date.setFullYear(year);
-  } else {
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
-    let offsetMinutes = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes =
-        sign * (parseInt(digits.slice(0, 2), 10) * 60 + parseInt(digits.slice(2) || '0', 10));
-    }
-    date = new Date(utc.getTime() - offsetMinutes * 60000);
-  }
-  if (Number.isNaN(date.getTime())) throw new TypeError('"loginTime" is out of range');
-  return date;
-}
-
-function optionalText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
-}
-
-/** One wallet. */
-export class Account {
-  wallet: string;
-  privateKey: string | null;
-  mnemonic: string | null;
-  walletIndex: number | null;
-  introducer: string | null;
-  rewarded: boolean;
-  loginTime: Date | null;
-
-  constructor(fields: AccountFields) {
-    this.wallet = fields.wallet;
-    this.privateKey = fields.privateKey ?? null;
-    this.mnemonic = fields.mnemonic ?? null;
-    this.walletIndex = fields.walletIndex ?? null;
-    this.introducer = fields.introducer ?? null;
-    this.rewarded = fields.rewarded ?? false;
-    this.loginTime = fields.loginTime ?? null;
-  }
-
-  /** Reads a stored record. Throws a TypeError naming the member (never its value) on a bad one. */
-  static fromJson(json: unknown): Account {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('account record is not an object');
-    }
-    const o = json as Record<string, unknown>;
-    if (typeof o.wallet !== 'string') throw new TypeError('"wallet" is not text');
-    const walletIndex = o.walletIndex;
-    if (walletIndex !== undefined && walletIndex !== null && !Number.isInteger(walletIndex)) {
-      throw new TypeError('"walletIndex" is not an integer');
-    }
-    const rewarded = o.rewarded;
-    if (rewarded !== undefined && rewarded !== null && typeof rewarded !== 'boolean') {
-      throw new TypeError('"rewarded" is not a boolean');
-    }
-    const loginTime = optionalText(o, 'loginTime');
-    return new Account({
-      wallet: o.wallet,
-      privateKey: optionalText(o, 'privateKey'),
-      mnemonic: optionalText(o, 'mnemonic'),
-      walletIndex: (walletIndex as number | null | undefined) ?? null,
-      introducer: optionalText(o, 'introducer'),
-      rewarded: rewarded === true,
-      loginTime: loginTime === null ? null : parseIsoDateTime(loginTime),
-    });
-  }
-
-  toJson(): AccountJson {
-    return {
-      wallet: this.wallet,
-      privateKey: this.privateKey,
-      mnemonic: this.mnemonic,
-      walletIndex: this.walletIndex,
-      introducer: this.introducer,
-      rewarded: this.rewarded,
-      // UTC with milliseconds and "Z"; a Date carries no microseconds to add.
-      loginTime: this.loginTime ? this.loginTime.toISOString() : null,
-    };
-  }
-
-  /** Overwrites all seven fields with those of `other`. */
-  copy(other: Account): void {
-    this.wallet = other.wallet;
-    this.privateKey = other.privateKey;
-    this.mnemonic = other.mnemonic;
-    this.walletIndex = other.walletIndex;
-    this.introducer = other.introducer;
-    this.rewarded = other.rewarded;
-    this.loginTime = other.loginTime;
-  }
-}
+export { Account, parseIsoDateTime, type AccountFields, type AccountJson } from './account';
 
 /** Told about each successful login. */
 export interface UserModelUseCaseOut {
@@ -162,6 +34,7 @@ export class UserModel extends ChangeNotifier {
   private readonly _localStore: LocalStore;
   private readonly _secureStore: SecureStore;
   private readonly _log: Log;
+  private readonly _unreadable = new UnreadableRecords();
   /** Settles when the stored state has been read. */
   readonly loaded: Promise<void>;
 
@@ -186,7 +59,7 @@ export class UserModel extends ChangeNotifier {
 
   private async _getCurrentUserInfo(): Promise<void> {
     const value = await this._readSecureItem(currentUserAccountKey);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return;
+    if (value === undefined || value === null) return;
     const account = this._readAccount(value, currentUserAccountKey);
     if (account) this.currentAccount = account;
   }
@@ -204,24 +77,31 @@ export class UserModel extends ChangeNotifier {
     if (typeof map === 'object' && map !== null && !Array.isArray(map)) {
       for (const [phrase, entries] of Object.entries(map)) {
         if (!Array.isArray(entries)) {
-          this._log.debug(`UserModel: skipped a phrase list in ${metadataMnemonicAccountMapKey}`);
+          this._log.debug(
+            `UserModel: kept a phrase entry of ${metadataMnemonicAccountMapKey} that is not a list`,
+          );
+          this._unreadable.keepPhraseValue(phrase, entries);
           continue;
         }
-        mnemonicAccountMap.set(
-          phrase,
-          this._readAccountList(entries, metadataMnemonicAccountMapKey),
-        );
+        const accounts: Account[] = [];
+        for (const entry of entries as unknown[]) {
+          const account = this._readAccount(entry, metadataMnemonicAccountMapKey, phrase);
+          if (account) accounts.push(account);
+        }
+        if (accounts.length > 0) mnemonicAccountMap.set(phrase, accounts);
       }
+    } else if (map !== undefined && map !== null) {
+      this._log.debug(`UserModel: kept ${metadataMnemonicAccountMapKey}, which is not an object`);
+      this._unreadable.keep(map);
     }
     this.mnemonicAccountMap = mnemonicAccountMap;
   }
 
+  // Records this device cannot read are written back with the lists, never dropped.
   private async _saveMetadata(): Promise<void> {
-    const accounts = this.accounts.map((a) => a.toJson());
+    const accounts = this._unreadable.accountsJson(this.accounts);
     await this._secureStore.setItem(metadataAccountsKey, JSON.stringify(accounts));
-    const map = Object.fromEntries(
-      [...this.mnemonicAccountMap].map(([phrase, list]) => [phrase, list.map((a) => a.toJson())]),
-    );
+    const map = this._unreadable.mnemonicMapJson(this.mnemonicAccountMap);
     await this._secureStore.setItem(metadataMnemonicAccountMapKey, JSON.stringify(map));
   }
 
@@ -364,6 +244,8 @@ export class UserModel extends ChangeNotifier {
     await this._saveCurrentUserInfo();
     this.accounts = [];
     this.mnemonicAccountMap = new Map();
+    // Logging out forgets every wallet, the ones this device could not read included.
+    this._unreadable.clear();
     await this._saveMetadata();
     this.notifyListeners();
   }
@@ -390,83 +272,60 @@ export class UserModel extends ChangeNotifier {
   }
 
   /**
-   * The JSON value of a secret item, or undefined when it is absent or unreadable. A value
-   * that earlier installations kept in the local store moves to secure storage here.
-   * Log lines name the key only: the values hold keys and phrases.
+   * The JSON value of a secret item, or undefined when it is absent or unreadable; text that is
+   * not JSON is kept as it is. Log lines name the key only: the values hold keys and phrases.
    */
   private async _readSecureItem(key: string): Promise<unknown> {
     let text: string | null;
     try {
-      text = await this._secureStore.getItem(key);
+      text = await readSecret(this._secrets, key);
     } catch {
       this._log.debug(`UserModel: secure storage could not read ${key}`);
       return undefined;
     }
-    if (text === null) return this._migrateFromLocalStore(key);
+    if (text === null) return undefined;
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      this._log.debug(`UserModel: ${key} in secure storage is not JSON; ignored`);
+      this._log.debug(`UserModel: ${key} is not JSON; kept as it is`);
+      this._unreadable.keep(text);
       return undefined;
     }
   }
 
-  private async _migrateFromLocalStore(key: string): Promise<unknown> {
-    let value: unknown;
-    try {
-      if (!(await this._localStore.ready())) return undefined;
-      value = await this._localStore.getItem(key);
-    } catch {
-      this._log.debug(`UserModel: the local store could not read ${key}`);
-      return undefined;
-    }
-    if (value === undefined) return undefined;
-    if (typeof value === 'string') {
-      // Some older stores kept the JSON text rather than the value itself.
-      try {
-        value = JSON.parse(value) as unknown;
-      } catch {
-        this._log.debug(`UserModel: old ${key} in the local store is not JSON; ignored`);
-        return undefined;
-      }
-    }
-    try {
-      await this._secureStore.setItem(key, JSON.stringify(value));
-    } catch {
-      // Keep the old copy where it is; the move is tried again on the next start.
-      this._log.debug(`UserModel: could not move ${key} to secure storage`);
-      return value;
-    }
-    try {
-      await this._localStore.removeItem(key);
-      this._log.debug(`UserModel: moved ${key} from the local store to secure storage`);
-    } catch {
-      this._log.debug(`UserModel: could not remove the old ${key} from the local store`);
-    }
-    return value;
+  private get _secrets() {
+    return { localStore: this._localStore, secureStore: this._secureStore, log: this._log };
   }
 
   private _readAccountList(value: unknown, key: string): Account[] {
     if (value === undefined || value === null) return [];
     if (!Array.isArray(value)) {
-      this._log.debug(`UserModel: ${key} is not a list; ignored`);
+      this._log.debug(`UserModel: kept ${key}, which is not a list`);
+      this._unreadable.keep(value);
       return [];
     }
     const accounts: Account[] = [];
-    for (const entry of value) {
+    for (const entry of value as unknown[]) {
       const account = this._readAccount(entry, key);
       if (account) accounts.push(account);
     }
     return accounts;
   }
 
-  private _readAccount(value: unknown, key: string): Account | null {
-    try {
-      return Account.fromJson(value);
-    } catch (e) {
-      const reason = e instanceof TypeError ? e.message : 'unreadable';
-      this._log.debug(`UserModel: skipped an account record in ${key}: ${reason}`);
+  /** A stored record, or null when it cannot be read; such a record is kept as it is. */
+  private _readAccount(value: unknown, key: string, phrase?: string): Account | null {
+    const { account, defaulted, reason } = readStoredAccount(value);
+    if (account === null) {
+      this._log.debug(`UserModel: kept an unreadable account record of ${key}: ${reason}`);
+      if (phrase === undefined) this._unreadable.keep(value);
+      else this._unreadable.keepInPhraseList(phrase, value);
       return null;
     }
+    if (defaulted.length > 0) {
+      this._log.debug(
+        `UserModel: read a record of ${key} with defaults for ${defaulted.join(', ')}`,
+      );
+    }
+    return account;
   }
 }

@@ -264,6 +264,8 @@ describe('the administrator seed', () => {
 
   it.each([
     ['a non-integer', JSON.stringify([1, 'two', 3]), 'two'],
+    ['an integer written with a fraction', '[12, 34.0, 56]', '34.0'],
+    ['an integer written with an exponent', '[12, 3e1, 56]', '3e1'],
     ['text that is not JSON', '[11,22,secretx33]', 'secretx33'],
   ])('refuses a stored seed with %s, keeping none', async (_name, stored, secret) => {
     const deps = makeDeps({ SkynetModelUserSeed: stored });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { BIP } from '../../keys/bip';
-import { Account, UserModel } from '../user';
+import { Account, UserModel, type AccountJson } from '../user';
 import { makeUserDeps, removeTempDirs, restart, storedJson } from './userTestDeps';
 
 const phrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -96,12 +96,12 @@ describe('moving old values from the local store', () => {
     expect(again.mnemonicNextWalletIndex(phrase)).toBe(1);
   });
 
-  it('prefers the secure value and leaves an old local copy alone', async () => {
+  it('prefers the secure value and removes a stale copy left in the local store', async () => {
     const deps = makeUserDeps({ userModelMetadataAccounts: JSON.stringify([bareRecord()]) });
     await deps.localStore.setItem('userModelMetadataAccounts', []);
     const model = await restart(deps);
     expect(model.accounts.map((a) => a.wallet)).toEqual([address1]);
-    expect(await deps.localStore.getItem('userModelMetadataAccounts')).toEqual([]);
+    expect(await deps.localStore.getItem('userModelMetadataAccounts')).toBeUndefined();
   });
 
   it('moves a logged-out null current account', async () => {
@@ -115,31 +115,97 @@ describe('moving old values from the local store', () => {
 });
 
 describe('unreadable stored items', () => {
-  it('skips bad records with a log line that quotes no secret, and still loads', async () => {
-    const good = { ...bareRecord(), privateKey: key1 };
+  const good = { ...bareRecord(), privateKey: key1 };
+  const secretKey = 'feedface'.repeat(8);
+
+  it.each([
+    ['"rewarded" as the text "true"', { rewarded: 'true' }, { rewarded: true }],
+    ['"rewarded" as other text', { rewarded: 'yes' }, { rewarded: false }],
+    ['an unknown "loginTime" form', { loginTime: 'yesterday' }, { loginTime: null }],
+    ['a numeric "loginTime"', { loginTime: 1700000000000 }, { loginTime: null }],
+    ['a numeric "introducer"', { introducer: 42 }, { introducer: null }],
+    ['a text "walletIndex"', { walletIndex: 'one' }, { walletIndex: null }],
+    ['a fractional "walletIndex"', { walletIndex: 1.5 }, { walletIndex: null }],
+  ])('reads a record with %s using the default, keeping its key', async (_name, flaw, read) => {
+    const record = { ...bareRecord(), privateKey: secretKey, mnemonic: phrase, ...flaw };
     const deps = makeUserDeps({
-      currentUserAccount: JSON.stringify({ privateKey: 'feedface'.repeat(8) }),
-      userModelMetadataAccounts: JSON.stringify([
-        { privateKey: 'feedface'.repeat(8), mnemonic: phrase },
-        good,
-        { ...good, walletIndex: 'one', mnemonic: phrase },
-        'not a record',
-      ]),
+      currentUserAccount: JSON.stringify(record),
+      userModelMetadataAccounts: JSON.stringify([record]),
+    });
+    const model = await restart(deps);
+    expect(model.currentAccount).toMatchObject({
+      wallet: address1,
+      privateKey: secretKey,
+      ...read,
+    });
+    expect(model.accounts).toHaveLength(1);
+    expect(model.accounts[0]).toMatchObject({ privateKey: secretKey, mnemonic: phrase, ...read });
+    // The next write stores the record in its own form, key and phrase included.
+    await model.loginWithPrivateKey(key1.replace(/1$/, '2'));
+    const stored = (await storedJson(deps, 'userModelMetadataAccounts')) as AccountJson[];
+    expect(stored[1]).toMatchObject({ wallet: address1, privateKey: secretKey, mnemonic: phrase });
+    expect(deps.lines.join('\n')).not.toMatch(/feedface|legal|yesterday/);
+  });
+
+  it('keeps records it cannot read through every write and a restart, quoting no secret', async () => {
+    const unreadable = [
+      { privateKey: secretKey, mnemonic: phrase },
+      { ...good, wallet: 12, privateKey: secretKey },
+      { ...good, wallet: '', mnemonic: phrase },
+      { ...good, privateKey: 5, mnemonic: phrase },
+      'legal winner as text',
+    ];
+    const deps = makeUserDeps({
+      currentUserAccount: JSON.stringify({ privateKey: secretKey }),
+      userModelMetadataAccounts: JSON.stringify([unreadable[0], good, ...unreadable.slice(1)]),
       userModelMetadataMnemonicAccountMap: JSON.stringify({
         [phrase]: 'not a list',
-        other: [good],
+        other: [good, unreadable[0]],
+        third: [unreadable[1]],
       }),
     });
     const model = new UserModel(deps);
     let notified = false;
     model.addListener(() => (notified = true));
     await model.loaded;
-    expect([model.isLoaded, notified]).toEqual([true, true]);
-    expect(model.currentAccount).toBeNull();
+    expect([model.isLoaded, notified, model.currentAccount]).toEqual([true, true, null]);
     expect(model.accounts.map((a) => a.wallet)).toEqual([address1]);
     expect([...model.mnemonicAccountMap.keys()]).toEqual(['other']);
-    expect(deps.lines.length).toBeGreaterThanOrEqual(4);
+
+    await model.loginWithMnemonic(phrase, null);
+    const derived = model.currentAccount!.toJson();
+    const expectStored = async () => {
+      expect(await storedJson(deps, 'userModelMetadataAccounts')).toEqual([
+        derived,
+        good,
+        { privateKey: secretKey }, // the unreadable current record, kept with the others
+        ...unreadable,
+      ]);
+      expect(await storedJson(deps, 'userModelMetadataMnemonicAccountMap')).toEqual({
+        [phrase]: [derived, 'not a list'],
+        other: [good, unreadable[0]],
+        third: [unreadable[1]],
+      });
+    };
+    await expectStored();
+    const again = await restart(deps);
+    expect(again.accounts.map((a) => a.wallet)).toEqual([derived.wallet, address1]);
+    await again.updateAccount(again.accounts[1]!);
+    await expectStored();
     expect(deps.lines.join('\n')).not.toMatch(/feedface|legal|0000000001/);
+
+    // Logging out forgets every wallet, unreadable ones included.
+    await again.logout();
+    expect(await storedJson(deps, 'userModelMetadataAccounts')).toEqual([]);
+    expect(await storedJson(deps, 'userModelMetadataMnemonicAccountMap')).toEqual({});
+  });
+
+  it('keeps a whole item that is not JSON, inside the account list it writes next', async () => {
+    const deps = makeUserDeps({ userModelMetadataMnemonicAccountMap: 'legal winner {' });
+    const model = await restart(deps);
+    await model.loginWithPrivateKey(key1);
+    const stored = (await storedJson(deps, 'userModelMetadataAccounts')) as unknown[];
+    expect(stored.slice(1)).toEqual(['legal winner {']);
   });
 
   it.each([

@@ -1,0 +1,160 @@
+import { Account, parseIsoDateTime } from './account';
+
+/**
+ * A stored account record as this device finds it. A record can come from an older or a
+ * damaged installation, and it may hold the only copy of a private key or a phrase; so a flaw
+ * in an optional member gives that member its default instead of losing the record. Only a
+ * record without a usable wallet, or whose key or phrase is not text, is not read (`account`
+ * null); the caller keeps such a record as it is.
+ *
+ * `defaulted` and `reason` name members only, never their values.
+ */
+export interface StoredAccount {
+  account: Account | null;
+  defaulted: string[];
+  reason?: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isAbsent = (value: unknown) => value === undefined || value === null;
+
+export function readStoredAccount(value: unknown): StoredAccount {
+  if (!isRecord(value)) return { account: null, defaulted: [], reason: 'not an object' };
+  const { wallet, privateKey, mnemonic } = value;
+  if (typeof wallet !== 'string' || wallet === '') {
+    return { account: null, defaulted: [], reason: '"wallet" is not usable' };
+  }
+  for (const [name, secret] of [
+    ['privateKey', privateKey],
+    ['mnemonic', mnemonic],
+  ] as const) {
+    if (!isAbsent(secret) && typeof secret !== 'string') {
+      return { account: null, defaulted: [], reason: `"${name}" is not text` };
+    }
+  }
+  const defaulted: string[] = [];
+  const optional = <T>(name: string, read: (raw: unknown) => T | undefined, fallback: T): T => {
+    const raw = value[name];
+    if (isAbsent(raw)) return fallback;
+    const read_ = read(raw);
+    if (read_ !== undefined) return read_;
+    defaulted.push(name);
+    return fallback;
+  };
+  const account = new Account({
+    wallet,
+    privateKey: (privateKey as string | null | undefined) ?? null,
+    mnemonic: (mnemonic as string | null | undefined) ?? null,
+    walletIndex: optional<number | null>(
+      'walletIndex',
+      (raw) => (Number.isSafeInteger(raw) && (raw as number) >= 0 ? (raw as number) : undefined),
+      null,
+    ),
+    introducer: optional<string | null>(
+      'introducer',
+      (raw) => (typeof raw === 'string' ? raw : undefined),
+      null,
+    ),
+    rewarded: optional<boolean>('rewarded', readFlag, false),
+    loginTime: optional<Date | null>('loginTime', readTime, null),
+  });
+  return { account, defaulted };
+}
+
+/** A boolean, or the texts "true" and "false" that some writers used. */
+function readFlag(raw: unknown): boolean | undefined {
+  if (typeof raw === 'boolean') return raw;
+  if (raw === 'true') return true;
+  if (raw === 'false') return false;
+  return undefined;
+}
+
+function readTime(raw: unknown): Date | undefined {
+  if (typeof raw !== 'string') return undefined;
+  try {
+    return parseIsoDateTime(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+// Numbers and flags hold no key or phrase: nothing is lost by not keeping them.
+const worthKeeping = (value: unknown) =>
+  typeof value === 'string' || (typeof value === 'object' && value !== null);
+
+/**
+ * Stored values the model could not read, written back unchanged with every write of the
+ * account lists, so that a key or phrase in them is never lost.
+ */
+export class UnreadableRecords {
+  /** Appended to "userModelMetadataAccounts". */
+  private readonly _list: unknown[] = [];
+  private readonly _seen = new Set<string>();
+  /** Per phrase of "userModelMetadataMnemonicAccountMap": entries appended to its list. */
+  private readonly _inPhraseLists = new Map<string, unknown[]>();
+  /** Per phrase: a value that was not a list at all, written back as it was. */
+  private readonly _phraseValues = new Map<string, unknown>();
+
+  get isEmpty(): boolean {
+    return (
+      this._list.length === 0 && this._inPhraseLists.size === 0 && this._phraseValues.size === 0
+    );
+  }
+
+  /** A record, an unreadable item's text, or a whole item of the wrong shape. */
+  keep(value: unknown): void {
+    if (!worthKeeping(value)) return;
+    const text = JSON.stringify(value);
+    if (this._seen.has(text)) return;
+    this._seen.add(text);
+    this._list.push(value);
+  }
+
+  keepInPhraseList(phrase: string, value: unknown): void {
+    if (!worthKeeping(value)) return;
+    const list = this._inPhraseLists.get(phrase) ?? [];
+    list.push(value);
+    this._inPhraseLists.set(phrase, list);
+  }
+
+  keepPhraseValue(phrase: string, value: unknown): void {
+    this._phraseValues.set(phrase, value);
+  }
+
+  clear(): void {
+    this._list.length = 0;
+    this._seen.clear();
+    this._inPhraseLists.clear();
+    this._phraseValues.clear();
+  }
+
+  accountsJson(accounts: readonly Account[]): unknown[] {
+    return [...accounts.map((a) => a.toJson()), ...this._list];
+  }
+
+  mnemonicMapJson(map: ReadonlyMap<string, readonly Account[]>): Record<string, unknown> {
+    const json: Record<string, unknown> = {};
+    const put = (phrase: string, value: unknown) =>
+      Object.defineProperty(json, phrase, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    for (const [phrase, list] of map) {
+      const extra = [...(this._inPhraseLists.get(phrase) ?? [])];
+      if (this._phraseValues.has(phrase)) extra.push(this._phraseValues.get(phrase));
+      put(phrase, [...list.map((a) => a.toJson()), ...extra]);
+    }
+    for (const [phrase, list] of this._inPhraseLists) {
+      if (!map.has(phrase)) put(phrase, list);
+    }
+    for (const [phrase, value] of this._phraseValues) {
+      if (!map.has(phrase) && !this._inPhraseLists.has(phrase)) put(phrase, value);
+    }
+    return json;
+  }
+}
