@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { ChangeNotifier } from '../core/notifier';
+import { useScreenCaptureBlock } from '../platform/screenCapture';
 import { DialogButton, DialogButtons, DialogFrame } from './Dialog';
 import { useColors } from './ThemeContext';
 import { useModel } from './useModel';
@@ -12,6 +13,8 @@ export interface AlertButton {
 interface OpenAlert {
   title: string;
   buttons: AlertButton[];
+  /** The title shows a secret: no screenshots while it is open. */
+  secret?: boolean;
 }
 
 /** The one modal alert; opening a second replaces the first. */
@@ -37,6 +40,7 @@ export function AlertHost() {
   useModel(alertStore);
   const colors = useColors();
   const alert = alertStore.current;
+  useScreenCaptureBlock(alert?.secret === true);
   if (!alert) return null;
   // The alert is closed before the button's callback runs.
   const press = (button: AlertButton) => {

@@ -205,16 +205,21 @@ function popAlert(title: string, onOk?: () => void): void {
   alertStore.open({ title, buttons: [{ title: s.cancel }, { title: s.ok, onPress: onOk }] });
 }
 
-/** One button per title, in order; lists of different lengths show nothing. */
+/**
+ * One button per title, in order; lists of different lengths show nothing. `secret` marks a
+ * title that holds a secret, so the alert blocks screen capture while it is open.
+ */
 function popAlertWithButtons(
   title: string,
   buttonTitles: string[],
   callbacks: (() => void)[],
+  options: { secret?: boolean } = {},
 ): void {
   if (buttonTitles.length !== callbacks.length) return;
   alertStore.open({
     title,
     buttons: buttonTitles.map((buttonTitle, i) => ({ title: buttonTitle, onPress: callbacks[i] })),
+    secret: options.secret === true,
   });
 }
 

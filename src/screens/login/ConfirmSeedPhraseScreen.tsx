@@ -9,6 +9,7 @@ import { Icon } from '../../ui/Icons';
 import { S } from '../../core/i18n';
 import { useColors, withAlpha } from '../../ui/ThemeContext';
 import { WordGrid } from './WordGrid';
+import { useScreenCaptureBlock } from '../../platform/screenCapture';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ConfirmSeedPhraseScreen'>;
 
@@ -36,6 +37,7 @@ export function isValidSelection(selected: string[], words: string[]): boolean {
 /** Checks the backup by having the user tap the words in order; stores nothing. */
 export function ConfirmSeedPhraseScreen({ navigation, route }: Props) {
   const colors = useColors();
+  useScreenCaptureBlock();
   const s = S.of();
   const wordsKey = route.params?.wordsKey;
   const [words, setWords] = useState<string[]>([]);

@@ -11,12 +11,14 @@ import { S } from '../../core/i18n';
 import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { WordGrid } from './WordGrid';
+import { useScreenCaptureBlock } from '../../platform/screenCapture';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DisplaySeedPhraseScreen'>;
 
 /** Shows the new phrase for backing up; stores nothing. */
 export function DisplaySeedPhraseScreen({ navigation, route }: Props) {
   const colors = useColors();
+  useScreenCaptureBlock();
   const s = S.of();
   const { platform } = useAppState();
   const phraseKey = route.params?.phraseKey;

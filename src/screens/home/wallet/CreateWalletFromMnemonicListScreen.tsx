@@ -11,6 +11,7 @@ import { useColors } from '../../../ui/ThemeContext';
 import { ToastMsg } from '../../../ui/ToastMsg';
 import { useModel } from '../../../ui/useModel';
 import { rootOf } from '../../common/rootNavigation';
+import { useScreenCaptureBlock } from '../../../platform/screenCapture';
 
 type Props = NativeStackScreenProps<ParamListBase, 'CreateWalletFromMnemonicListScreen'>;
 
@@ -19,6 +20,7 @@ export function CreateWalletFromMnemonicListScreen({ navigation }: Props) {
   const { userModel } = useAppState();
   useModel(userModel);
   const colors = useColors();
+  useScreenCaptureBlock();
   const [ready, setReady] = useState(false);
 
   useEffect(() => setReady(true), []);

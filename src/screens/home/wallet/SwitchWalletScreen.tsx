@@ -66,6 +66,7 @@ export function SwitchWalletScreen({ navigation }: Props) {
             .setSecretString(privateKey)
             .then(() => ToastMsg.showMsg('Copied')),
       ],
+      { secret: true },
     );
   };
 

@@ -1,0 +1,74 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  resetShared,
+  settle,
+  startApp,
+  tapText,
+  testPortalForFile,
+  useDeadAlchemy,
+} from '../../../app/__tests__/kit';
+import { rootNavigationRef } from '../../../app/RootNavigator';
+import type { AppStateValue } from '../../../app/AppStateContext';
+import { UserModel } from '../../../core/models/user';
+import { createMemoryPlatform } from '../../../platform/memory';
+import { navigationRef, renderRoute } from './harness';
+
+// The native module cannot run under Jest: record which keys hold the block instead.
+const mockBlocking = new Set<string>();
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: (key: string) => Promise.resolve(void mockBlocking.add(key)),
+  allowScreenCaptureAsync: (key: string) => Promise.resolve(void mockBlocking.delete(key)),
+}));
+
+testPortalForFile();
+beforeEach(() => {
+  mockBlocking.clear();
+  useDeadAlchemy();
+});
+afterEach(resetShared);
+
+const PHRASE_A =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const PHRASE_B = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+
+describe('screen capture while a secret is shown', () => {
+  it('is blocked on the backup screens and released as each closes', async () => {
+    await startApp();
+    await tapText('Create New Wallet');
+    expect(mockBlocking.size).toBe(0);
+    await tapText('Back up Now');
+    expect(mockBlocking.size).toBe(1);
+    await tapText('Continue');
+    await screen.findByText('Confirm Recovery Phrase');
+    expect(mockBlocking.size).toBe(2);
+    act(() => rootNavigationRef.goBack());
+    await settle();
+    expect(mockBlocking.size).toBe(1);
+    act(() => rootNavigationRef.goBack());
+    await settle();
+    expect(mockBlocking.size).toBe(0);
+  });
+
+  it('is blocked while the private key alert is open, and on "Select Mnemonic"', async () => {
+    const platform = createMemoryPlatform();
+    const userModel = new UserModel(platform);
+    await userModel.loaded;
+    await userModel.loginWithMnemonic(PHRASE_A);
+    await userModel.loginWithMnemonic(PHRASE_B);
+    const value = { userModel, platform } as unknown as AppStateValue;
+    renderRoute(value, { name: 'SwitchWalletScreen' });
+    await screen.findAllByTestId('switch-wallet-row');
+    expect(mockBlocking.size).toBe(0);
+    fireEvent.press(screen.getAllByTestId('switch-wallet-key')[0]!);
+    await waitFor(() => expect(mockBlocking.size).toBe(1));
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(mockBlocking.size).toBe(0));
+
+    act(() => navigationRef.navigate('CreateWalletFromMnemonicListScreen'));
+    await screen.findAllByTestId('mnemonic-row');
+    expect(mockBlocking.size).toBe(1);
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(mockBlocking.size).toBe(0));
+  });
+});
