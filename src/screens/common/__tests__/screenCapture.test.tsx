@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   resetShared,
-  settle,
   startApp,
   tapText,
   testPortalForFile,
@@ -38,24 +37,23 @@ describe('screen capture while a secret is shown', () => {
     await tapText('Create New Wallet');
     expect(mockBlocking.size).toBe(0);
     await tapText('Back up Now');
-    expect(mockBlocking.size).toBe(1);
+    await screen.findByText('Back up your wallet');
+    await waitFor(() => expect(mockBlocking.size).toBe(1));
     await tapText('Continue');
     await screen.findByText('Confirm Recovery Phrase');
-    expect(mockBlocking.size).toBe(2);
+    await waitFor(() => expect(mockBlocking.size).toBe(2));
     act(() => rootNavigationRef.goBack());
-    await settle();
-    expect(mockBlocking.size).toBe(1);
+    await waitFor(() => expect(mockBlocking.size).toBe(1));
     act(() => rootNavigationRef.goBack());
-    await settle();
-    expect(mockBlocking.size).toBe(0);
+    await waitFor(() => expect(mockBlocking.size).toBe(0));
   });
 
   it('is blocked while the private key alert is open, and on "Select Mnemonic"', async () => {
     const platform = createMemoryPlatform();
     const userModel = new UserModel(platform);
     await userModel.loaded;
-    await userModel.loginWithMnemonic(PHRASE_A);
-    await userModel.loginWithMnemonic(PHRASE_B);
+    await userModel.loginWithMnemonic(PHRASE_A, null);
+    await userModel.loginWithMnemonic(PHRASE_B, null);
     const value = { userModel, platform } as unknown as AppStateValue;
     renderRoute(value, { name: 'SwitchWalletScreen' });
     await screen.findAllByTestId('switch-wallet-row');
