@@ -30,6 +30,7 @@ export function TabPager({ tabs, renderPage, onIndexChange, testID = 'pager' }: 
   const isJumpingToPage = useRef(false);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
   const [offset, setOffset] = useState(0);
 
   const select = (index: number) => {
@@ -63,7 +64,10 @@ export function TabPager({ tabs, renderPage, onIndexChange, testID = 'pager' }: 
   };
 
   const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
+    const { width: w, height: h } = e.nativeEvent.layout;
+    // Each page is exactly as tall as the frame, so a long list scrolls inside its page
+    // instead of growing past the frame's bottom (the browser build sizes pages by content).
+    if (h !== height) setHeight(h);
     if (w === width) return;
     setWidth(w);
     setOffset(currentIndex * w);
@@ -122,7 +126,7 @@ export function TabPager({ tabs, renderPage, onIndexChange, testID = 'pager' }: 
               <View
                 key={tab}
                 testID={`${testID}-page-${i}`}
-                style={width > 0 ? { width } : styles.fill}
+                style={width > 0 ? { width, height } : styles.fill}
               >
                 {inSight(i) ? renderPage(i) : null}
               </View>
