@@ -55,9 +55,12 @@ export interface SystemClipboard {
   getString(): Promise<string>;
 }
 
+/** Where a shared text went: the share sheet, or the clipboard where there is no sheet. */
+export type ShareOutcome = 'sheet' | 'clipboard';
+
 export interface Share {
   /** Opens the system share sheet with a text. */
-  shareText(text: string): Promise<void>;
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export interface Browser {

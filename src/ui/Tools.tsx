@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
 import { View, type DimensionValue } from 'react-native';
 import { combineImages, imageRawDataFromUrl } from '../core/images';
+import { S } from '../core/i18n';
 import type { Browser, Share } from '../core/ports';
+import { ToastMsg } from './ToastMsg';
 
 const BRAND = 'Tessaline';
 
@@ -80,9 +82,11 @@ export const Tools = {
   /**
    * Opens the share sheet with the brand name, a space and the text; completes when the sheet is
    * dismissed. The tapped control's box would anchor the sheet on tablets; the ports do not take it.
+   * Where there is no sheet the text is copied instead, and the user is told so.
    */
   async shareUrl(text: string, _box?: ScreenBox | null): Promise<void> {
-    await sharePort?.shareText(`${BRAND} ${text}`);
+    const outcome = await sharePort?.shareText(`${BRAND} ${text}`);
+    if (outcome === 'clipboard') ToastMsg.showMsg(S.of().copied);
   },
 
   /** Opens the address outside the app; the outcome is ignored. */

@@ -9,6 +9,7 @@ import type {
   PickedFile,
   Preferences,
   Share,
+  ShareOutcome,
 } from '../../core/ports';
 
 /** A debug log that keeps its lines, for assertions. */
@@ -89,9 +90,9 @@ export class MemorySystemClipboard implements SystemClipboard {
 export class RecordingShare implements Share {
   readonly texts: string[] = [];
 
-  shareText(text: string): Promise<void> {
+  shareText(text: string): Promise<ShareOutcome> {
     this.texts.push(text);
-    return Promise.resolve();
+    return Promise.resolve('sheet');
   }
 }
 

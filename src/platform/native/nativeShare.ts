@@ -1,10 +1,11 @@
 import { Share as RNShare } from 'react-native';
 
-import type { Share } from '../../core/ports';
+import type { Share, ShareOutcome } from '../../core/ports';
 
 /** The system share sheet with a text. */
 export class NativeShare implements Share {
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<ShareOutcome> {
     await RNShare.share({ message: text });
+    return 'sheet';
   }
 }

@@ -1,4 +1,4 @@
-import type { Share } from '../../core/ports';
+import type { Share, ShareOutcome } from '../../core/ports';
 
 function isCancel(e: unknown): boolean {
   return e instanceof Error && e.name === 'AbortError';
@@ -6,18 +6,19 @@ function isCancel(e: unknown): boolean {
 
 /** The browser's share sheet where there is one, otherwise the text goes to the clipboard. */
 export class WebShare implements Share {
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<ShareOutcome> {
     const nav = globalThis.navigator as Navigator | undefined;
     if (nav && typeof nav.share === 'function') {
       try {
         await nav.share({ text });
-        return;
+        return 'sheet';
       } catch (e) {
-        if (isCancel(e)) return;
+        if (isCancel(e)) return 'sheet';
         // Some browsers refuse sharing outside a user gesture: fall back to the clipboard.
       }
     }
     if (!nav?.clipboard) throw new Error('Error');
     await nav.clipboard.writeText(text);
+    return 'clipboard';
   }
 }

@@ -7,6 +7,7 @@ import { ToastHost, ToastMsg } from '../ToastMsg';
 import { PULL_THRESHOLD, PullGesture } from '../pullGesture';
 import { pressedInTextField } from '../pressTarget';
 import { Tools } from '../Tools';
+import type { ShareOutcome } from '../../core/ports';
 
 function Hosts() {
   return (
@@ -135,14 +136,32 @@ describe('Tools', () => {
     expect(Tools.DurationToDisplayString(seconds)).toBe(text);
   });
 
-  it('shares the brand name, a space and the text; draws a white box for an empty URL', async () => {
-    const shared: string[] = [];
-    Tools.configure({
-      share: { shareText: async (t) => void shared.push(t) },
-      browser: { openUrl: async () => undefined },
-    });
-    await Tools.shareUrl('http://127.0.0.1:18701/l/abc');
-    expect(shared).toEqual(['Tessaline http://127.0.0.1:18701/l/abc']);
+  it.each<[ShareOutcome, string | null]>([
+    ['sheet', null],
+    ['clipboard', 'Copied'],
+  ])(
+    'shares the brand name, a space and the text; through the %s the toast is %p',
+    async (outcome, toast) => {
+      const shared: string[] = [];
+      Tools.configure({
+        share: {
+          shareText: async (t) => {
+            shared.push(t);
+            return outcome;
+          },
+        },
+        browser: { openUrl: async () => undefined },
+      });
+      render(<Hosts />);
+      await act(() => Tools.shareUrl('http://127.0.0.1:18701/l/abc'));
+      expect(shared).toEqual(['Tessaline http://127.0.0.1:18701/l/abc']);
+      if (toast === null) expect(screen.queryByTestId('toast-msg')).toBeNull();
+      else expect(screen.getByTestId('toast-msg')).toHaveTextContent(toast);
+      act(() => ToastMsg.hide());
+    },
+  );
+
+  it('draws a white box for an empty URL', () => {
     render(Tools.image('', 30, 30));
     expect(screen.getByTestId('image-empty')).toHaveStyle({ backgroundColor: 'white' });
   });
