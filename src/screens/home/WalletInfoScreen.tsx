@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useAppState } from '../../app/AppStateContext';
@@ -28,9 +28,22 @@ export function WalletInfoScreen({ navigation, route }: Props) {
   const { platform, branchIO } = useAppState();
   const { address, title } = route.params;
   const shareButton = useRef<View>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const _onTapCopy = async () => {
-    await platform.clipboard.setString(address);
+    try {
+      await platform.clipboard.setString(address);
+    } catch {
+      ToastMsg.showErrMsg(s.error);
+      return;
+    }
     ToastMsg.showMsg(s.copied);
   };
 
@@ -58,7 +71,8 @@ export function WalletInfoScreen({ navigation, route }: Props) {
   const _onTapShare = async () => {
     const box = await measureBox(shareButton.current);
     const link = await branchIO.generateShareLinkFromWallet(address).catch(() => null);
-    if (link) await Tools.shareUrl(link, box);
+    // Left before the link came: a share sheet now would open over another screen.
+    if (link && mounted.current) await Tools.shareUrl(link, box);
   };
 
   return (

@@ -87,6 +87,27 @@ describe('wallet address screen', () => {
     expect(screen.queryByTestId('toast-msg')).toBeNull();
   });
 
+  it('shares nothing when the screen was left before the link came back', async () => {
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    let answered = false;
+    const heldFetch: typeof fetch = async (input, init) => {
+      await gate;
+      const response = await nodeFetch(input, init);
+      answered = true;
+      return response;
+    };
+    BranchIO.configure(new HttpLinkService(links.url, null, heldFetch));
+    const app = await openAddress(WALLET, 'Payment Receive QR Code');
+    await tapText('Share');
+    act(() => rootNavigationRef.goBack());
+    await waitFor(() => expect(screen.queryByText('Payment Receive QR Code')).toBeNull());
+    openGate();
+    await waitFor(() => expect(answered).toBe(true));
+    await settle(100);
+    expect(app.platform.share.texts).toEqual([]);
+  });
+
   it('shares nothing when no link comes back', async () => {
     BranchIO.configure(new HttpLinkService('http://127.0.0.1:1', null, nodeFetch));
     const app = await openAddress(WALLET, 'Payment Receive QR Code');
