@@ -30,7 +30,13 @@ export function DisplaySeedPhraseScreen({ navigation, route }: Props) {
   }, [phraseKey]);
 
   const _onTapCopy = async () => {
-    await platform.clipboard.setSecretString(words.join(' '));
+    try {
+      await platform.clipboard.setSecretString(words.join(' '));
+    } catch {
+      // A refused clipboard must not look like a copied phrase.
+      ToastMsg.showErrMsg(s.error);
+      return;
+    }
     ToastMsg.showMsg(s.copied);
   };
 

@@ -73,6 +73,13 @@ describe('create-wallet flow', () => {
     await tapText('Copy to clipboard');
     expect(app.platform.clipboard.secrets).toEqual([phrase]);
     expect(screen.getByTestId('toast-msg')).toHaveTextContent('Copied');
+    // A clipboard that refuses the text says so instead.
+    jest
+      .spyOn(app.platform.clipboard, 'setString')
+      .mockRejectedValueOnce(new Error('Write permission denied.'));
+    await tapText('Copy to clipboard');
+    expect(screen.getByTestId('toast-err')).toHaveTextContent('Error');
+    expect(screen.queryByTestId('toast-msg')).toBeNull();
 
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await settle();
