@@ -248,8 +248,10 @@ export class TokenModel
       this.notifyListeners();
       return cached;
     }
+    // A first load shows its empty placeholder at once; a forced reload keeps the rows on
+    // screen until the new ones are in, so a failed pull-to-refresh leaves them as they were.
+    if (!cached) table.set(key, []);
     const list: WalletTokenTransactionItem[] = [];
-    table.set(key, list);
     const answer = await ask();
     const result = answer.result ?? {};
     if (!isObject(result)) throw new TypeError('"result" is not an object');
@@ -258,6 +260,7 @@ export class TokenModel
     for (const element of transfers as unknown[]) {
       list.push(WalletTokenTransactionItem.fromJson(element));
     }
+    table.set(key, list);
     this.notifyListeners();
     return list;
   }

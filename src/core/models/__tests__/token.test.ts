@@ -1,4 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import builtInTokenList from '../../../../assets/token_list.json';
@@ -206,6 +208,54 @@ describe('transfers', () => {
     const usdd = token({ address: address('137', 'USDD').toLowerCase() });
     await expect(model.getWalletTokenTransactionsReceived(demo, usdd, false)).rejects.toThrow();
     await expect(model.getWalletTokenTransactionsReceived(demo, usdd, false)).resolves.toEqual([]);
+  });
+
+  it('a forced reload keeps the rows while it runs, and when it fails', async () => {
+    // The node service answers the first request; the second waits, then fails.
+    let requests = 0;
+    let failSecond = () => {};
+    const failing = new Promise<void>((resolve) => (failSecond = resolve));
+    const server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        requests += 1;
+        const answer =
+          requests === 1
+            ? fetch(stack.nodeService.polygonOrigin + (req.url ?? ''), {
+                method: 'POST',
+                headers: { 'content-type': 'application/json' },
+                body: Buffer.concat(chunks),
+              }).then(async (r) => ({ status: r.status, body: await r.text() }))
+            : failing.then(() => ({ status: 503, body: 'down' }));
+        void answer.then(({ status, body }) => res.writeHead(status).end(body));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const model = new TokenModel(memoryDeps(), {
+        alchemy: new AlchemyService({
+          ethOrigin: origin,
+          polygonOrigin: origin,
+          apiKey: stack.apiKey,
+        }),
+      });
+      const usdd = token({ address: address('137', 'USDD').toLowerCase(), decimals: 6 });
+      const key = model.tokenToWalletTokenInfoMapKey(demo, usdd);
+      const first = await model.getWalletTokenTransactionsReceived(demo, usdd, false);
+      expect(first).toHaveLength(5);
+
+      const reload = model.getWalletTokenTransactionsReceived(demo, usdd, true);
+      await until(() => requests === 2, 'the second request');
+      expect(model.receivedTransactionsMap.get(key)).toEqual(first);
+      failSecond();
+      await expect(reload).rejects.toThrow();
+      expect(model.receivedTransactionsMap.get(key)).toEqual(first);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
 
