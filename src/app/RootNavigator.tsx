@@ -6,6 +6,8 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Platform } from 'react-native';
 import type { UserModel } from '../core/models/user';
 import { ConfirmSeedPhraseScreen } from '../screens/login/ConfirmSeedPhraseScreen';
 import { DisplaySeedPhraseScreen } from '../screens/login/DisplaySeedPhraseScreen';
@@ -16,6 +18,7 @@ import { TransferTokenScreen } from '../screens/home/TransferTokenScreen';
 import { WalletInfoScreen } from '../screens/home/WalletInfoScreen';
 import { WalletTokenInfoScreen } from '../screens/home/WalletTokenInfoScreen';
 import { useColors } from '../ui/ThemeContext';
+import { webLinking } from './linking';
 import { MainTabs } from './MainTabs';
 import { manageRoutes } from './manageRoutes';
 import { HOME_ROUTE, LOGIN_ROUTE, type RootStackParamList, type ScreenRoute } from './routes';
@@ -50,6 +53,10 @@ interface RootNavigatorProps {
 /** The navigation frame: first screen, the named routes and every screen by name. */
 export function RootNavigator({ userModel }: RootNavigatorProps) {
   const colors = useColors();
+  // In the browser the stack follows the history, so Back and Forward move between screens.
+  const [linking] = useState(() =>
+    Platform.OS === 'web' ? webLinking(() => renderFirstScreen(userModel)) : undefined,
+  );
   const theme: Theme = {
     ...DefaultTheme,
     dark: colors.dark,
@@ -62,7 +69,7 @@ export function RootNavigator({ userModel }: RootNavigatorProps) {
     },
   };
   return (
-    <NavigationContainer ref={rootNavigationRef} theme={theme}>
+    <NavigationContainer ref={rootNavigationRef} theme={theme} linking={linking}>
       <Stack.Navigator
         initialRouteName={renderFirstScreen(userModel)}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}

@@ -1,0 +1,37 @@
+import { webLinking } from '../linking';
+import { HOME_ROUTE, LOGIN_ROUTE } from '../routes';
+
+describe('browser history paths', () => {
+  it.each<[string, string, string[]]>([
+    ['/import', LOGIN_ROUTE, [LOGIN_ROUTE, 'ImportWalletScreen']],
+    ['/wallets/edit', HOME_ROUTE, [HOME_ROUTE, 'EditWalletScreen']],
+    // Params that lived only in memory: back to the first screen.
+    ['/token?walletAddress=0x1', HOME_ROUTE, [HOME_ROUTE]],
+    ['/backup', HOME_ROUTE, [HOME_ROUTE]],
+    // A path of the other side of the login goes to this side's first screen.
+    ['/welcome', HOME_ROUTE, [HOME_ROUTE]],
+    ['/', LOGIN_ROUTE, [LOGIN_ROUTE]],
+    ['/wallets', LOGIN_ROUTE, [LOGIN_ROUTE]],
+    ['/no/such/page', HOME_ROUTE, [HOME_ROUTE]],
+  ])('%s with %s first opens %j', (path, first, routes) => {
+    const linking = webLinking(() => first);
+    const state = linking.getStateFromPath?.(path, linking.config);
+    expect(state?.routes.map((r) => r.name)).toEqual(routes);
+    expect(state?.index).toBe(routes.length - 1);
+  });
+
+  it('writes the screen path without its params', () => {
+    const linking = webLinking(() => HOME_ROUTE);
+    const path = linking.getPathFromState?.(
+      {
+        index: 1,
+        routes: [
+          { name: HOME_ROUTE, key: 'a' },
+          { name: 'DisplaySeedPhraseScreen', key: 'b', params: { phraseKey: 's1-secret' } },
+        ],
+      },
+      linking.config,
+    );
+    expect(path).toBe('/backup');
+  });
+});
