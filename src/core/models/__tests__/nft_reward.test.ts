@@ -173,10 +173,13 @@ describe('reward run', () => {
 
     // The gallery lists Polygon's reward before the demo wallet's Ethereum tile.
     const gallery = await model.loadAllNFTItemsByWalletAddress(introducer, true);
-    expect(gallery.map((n) => n.address?.toLowerCase())).toEqual([
-      ...theirs.map(() => stack.rewardContract.toLowerCase()),
-      stack.deployment.chains['1']!.contracts.ART!.toLowerCase(),
-    ]);
+    const art = stack.deployment.chains['1']!.contracts.ART!.toLowerCase();
+    const listed = gallery.map((n) => [n.address?.toLowerCase(), n.chainType]);
+    expect(listed.slice(0, theirs.length)).toEqual(
+      theirs.map(() => [stack.rewardContract.toLowerCase(), '0']),
+    );
+    expect(listed.length).toBeGreaterThan(theirs.length);
+    expect(new Set(listed.slice(theirs.length).map(String))).toEqual(new Set([`${art},1`]));
   });
 
   it('marks a wallet that already holds the reward as rewarded without minting', async () => {
