@@ -6,6 +6,7 @@ import { TokenModel } from '../core/models/token';
 import { UserModel } from '../core/models/user';
 import type { Platform } from '../core/ports';
 import { BranchIO } from '../core/services/branch_io';
+import { SkynetService } from '../core/skynet';
 import { Tools } from '../ui/Tools';
 import type { AppModels, AppStateValue } from './AppStateContext';
 
@@ -34,6 +35,7 @@ export class AppState {
   constructor(platform: Platform, models?: AppModels) {
     this.platform = platform;
     Tools.configure(platform);
+    SkynetService.keepRevisionsIn(platform.localStore);
     // Each constructor starts its own loading; none waits for another.
     this.appModel =
       models?.appModel ??

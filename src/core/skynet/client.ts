@@ -1,8 +1,9 @@
 import { getSettings } from '../../config/settings';
 import { debugLog } from '../log';
-import type { FetchFn, Log } from '../ports';
+import type { FetchFn, LocalStore, Log } from '../ports';
 import { boundedRequest } from '../services/bounded_request';
 import { getEntry, setEntryRaw } from './registry';
+import { RegistryRevisions } from './revisions';
 import type { SignedRegistryEntry } from './registry_classes';
 import type { SkyFile } from './sky_file';
 import { uploadFile } from './upload';
@@ -22,6 +23,8 @@ export interface SkynetClientOptions {
   /** Time limit of every other request (uploads, downloads, registry writes), body included. */
   requestTimeoutMs?: number;
   log?: Log;
+  /** Where the highest registry revisions seen are kept; the session only without one. */
+  localStore?: LocalStore | null;
 }
 
 /** The platform's plain HTTP client; resolved per call so the global can be swapped. */
@@ -62,6 +65,7 @@ export class SkynetClient {
   readonly registryReadTimeoutMs: number;
   readonly requestTimeoutMs: number;
   readonly log: Log;
+  readonly revisions: RegistryRevisions;
 
   constructor(options: SkynetClientOptions = {}) {
     const settings =
@@ -77,6 +81,7 @@ export class SkynetClient {
     this.registryReadTimeoutMs = options.registryReadTimeoutMs ?? REGISTRY_READ_TIMEOUT_MS;
     this.requestTimeoutMs = options.requestTimeoutMs ?? getSettings().requestTimeoutMs;
     this.log = options.log ?? debugLog;
+    this.revisions = new RegistryRevisions(options.localStore ?? null, this.log);
   }
 
   /** One request to the portal, body read included, within the given or the usual time limit. */

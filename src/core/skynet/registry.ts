@@ -61,6 +61,7 @@ async function readEntry(
   if (!verifySignature(signature, entry.hash(), user.publicKey)) {
     throw new Error('Invalid signature found');
   }
+  await client.revisions.accept(user.publicKey, datakey, entry.revision);
   return new SignedRegistryEntry({ entry, signature, publicKey: user.publicKey });
 }
 
@@ -111,12 +112,24 @@ export async function setEntryRaw(
     return response.status;
   });
   if (status !== 204) throw new Error(`unexpected response status code ${status}`);
+  await client.revisions.record(user.publicKey, datakey, entry.entry.revision);
   return true;
 }
 
-/** The revision a write over the current entry carries: its revision plus 1, or 1 without one. */
-export function nextRevision(current: SignedRegistryEntry | null): bigint {
-  return current ? current.entry.revision + 1n : 1n;
+/**
+ * The revision a write of datakey carries: the current entry's plus 1, or 1 without one. An
+ * entry that cannot be read counts as none, but never below a revision this device has seen,
+ * so a write after a stale or failed read is not refused for an old revision.
+ */
+export async function nextRevision(
+  user: SkynetUser,
+  datakey: string,
+  client: SkynetClient,
+): Promise<bigint> {
+  const current = await getEntry(user, datakey, client);
+  const known = (await client.revisions.highest(user.publicKey, datakey)) ?? 0n;
+  const read = current?.entry.revision ?? 0n;
+  return (read > known ? read : known) + 1n;
 }
 
 /** Signs and writes data under datakey, with the given revision or the stored one plus 1. */
@@ -128,7 +141,7 @@ export async function setEntryHelper(
   revision?: number | bigint,
 ): Promise<boolean> {
   const next =
-    revision !== undefined ? BigInt(revision) : nextRevision(await getEntry(user, datakey, client));
+    revision !== undefined ? BigInt(revision) : await nextRevision(user, datakey, client);
   const entry = new RegistryEntry({ datakey, data, revision: next });
   const signature = await user.sign(entry.hash());
   return setEntryRaw(

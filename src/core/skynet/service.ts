@@ -1,4 +1,5 @@
 import { getSettings } from '../../config/settings';
+import type { LocalStore } from '../ports';
 import { SkynetClient, type SkynetClientOptions } from './client';
 import { getEntry, setEntryHelper } from './registry';
 import { SkyFile } from './sky_file';
@@ -39,16 +40,32 @@ function hasCharAboveLatin1(text: string): boolean {
 /** The one entry point through which the app uses Skynet. */
 export class SkynetService {
   private static _instance: SkynetService | null = null;
+  private static _instanceIsBuilt = false;
+  private static _localStore: LocalStore | null = null;
 
   /** The shared service, built from the settings on first use. */
   static get instance(): SkynetService {
-    SkynetService._instance ??= new SkynetService();
+    if (!SkynetService._instance) {
+      SkynetService._instance = new SkynetService({ localStore: SkynetService._localStore });
+      SkynetService._instanceIsBuilt = true;
+    }
     return SkynetService._instance;
   }
 
   /** Replaces the shared service (tests); null makes the next use build a new one. */
   static setInstance(service: SkynetService | null): void {
     SkynetService._instance = service;
+    SkynetService._instanceIsBuilt = false;
+  }
+
+  /**
+   * The local store in which the shared service keeps the registry revisions it has seen.
+   * A shared service already built from the settings is built again with it; one a test set
+   * stays as it is.
+   */
+  static keepRevisionsIn(store: LocalStore): void {
+    SkynetService._localStore = store;
+    if (SkynetService._instanceIsBuilt) SkynetService.setInstance(null);
   }
 
   readonly skynetClient: SkynetClient;

@@ -38,11 +38,10 @@ export async function setFile(
 ): Promise<boolean> {
   const skylink = await client.upload.uploadFile(file);
   if (!skylink) throw new Error('Upload failed');
-  const current = await client.registry.getEntry(user, datakey);
   const entry = new RegistryEntry({
     datakey,
     data: convertSkylinkToUint8List(skylink),
-    revision: nextRevision(current),
+    revision: await nextRevision(user, datakey, client),
   });
   const signature = await user.sign(entry.hash());
   return client.registry.setEntryRaw(
