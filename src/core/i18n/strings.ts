@@ -123,6 +123,10 @@ export const baseStrings = {
   // NFTs
   polygonscan: 'Polygonscan',
 
+  // Chain labels beside token and NFT names
+  ethereum: 'Ethereum',
+  polygon: 'Polygon',
+
   // Wallet management
   edit: 'Edit',
   privateKey: 'Private key',

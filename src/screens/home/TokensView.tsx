@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { Token, WalletTokenInfo } from '../../core/models/token';
+import { ChainLabel } from '../../ui/ChainLabel';
 import { useColors } from '../../ui/ThemeContext';
 import { NetworkImage } from '../../ui/Tools';
 import { useModel } from '../../ui/useModel';
@@ -100,7 +101,10 @@ function TokenTile({ info }: { info: WalletTokenInfo }) {
       <View style={[styles.logo, { backgroundColor: colors.background }]}>
         <NetworkImage url={token.logo ?? ''} height={30} width={30} />
       </View>
-      <Text style={[colors.textStyles.bodyLarge, styles.name]}>{token.name ?? ''}</Text>
+      <View style={styles.name}>
+        <Text style={[colors.textStyles.bodyLarge, styles.nameText]}>{token.name ?? ''}</Text>
+        <ChainLabel chainType={token.chainType} />
+      </View>
       <Text testID="token-balance" style={colors.textStyles.bodyLarge}>
         {`${listBalanceText(info.balance)} ${token.symbol ?? ''}`}
       </Text>
@@ -119,5 +123,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   logo: { borderRadius: 2, overflow: 'hidden' },
-  name: { flex: 1, marginLeft: 16 },
+  name: { flex: 1, marginLeft: 16, marginRight: 8, flexDirection: 'row', alignItems: 'center' },
+  // Shrinks before the chain label does.
+  nameText: { flexShrink: 1 },
 });

@@ -7,6 +7,7 @@ import { S } from '../../core/i18n';
 import { WalletTokenInfo } from '../../core/models/token';
 import { ChainServiceTool } from '../../core/services/chain';
 import { AppBar, AppBarButton } from '../../ui/AppBar';
+import { ChainLabel } from '../../ui/ChainLabel';
 import { RegularFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { TabPager } from '../../ui/TabPager';
@@ -84,9 +85,12 @@ export function WalletTokenInfoScreen({ navigation, route }: Props) {
         >
           <View style={styles.header}>
             {entry && (
-              <Text testID="token-detail-balance" style={colors.textStyles.headlineSmall}>
-                {`${detailBalanceText(entry.balance)} ${token.symbol ?? ''}`}
-              </Text>
+              <>
+                <Text testID="token-detail-balance" style={colors.textStyles.headlineSmall}>
+                  {`${detailBalanceText(entry.balance)} ${token.symbol ?? ''}`}
+                </Text>
+                <ChainLabel chainType={token.chainType} testID="token-detail-chain" />
+              </>
             )}
           </View>
           <View style={styles.history}>
@@ -138,7 +142,7 @@ export function WalletTokenInfoScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flexGrow: 1, padding: 20 },
-  header: { height: 30, justifyContent: 'center' },
+  header: { height: 30, flexDirection: 'row', alignItems: 'center' },
   history: { flex: 1, minHeight: 200 },
   buttonRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
 });

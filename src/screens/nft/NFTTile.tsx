@@ -5,6 +5,7 @@ import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
 import type { NFT } from '../../core/models/nft';
 import { ChainServiceTool } from '../../core/services/chain';
+import { ChainLabel } from '../../ui/ChainLabel';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
 import { NetworkImage, Tools, measureBox } from '../../ui/Tools';
@@ -47,7 +48,10 @@ export function NFTTile({ nft }: { nft: NFT }) {
           )}
         </Pressable>
       )}
-      <Text style={[colors.textStyles.titleMedium, styles.title]}>{nft.title ?? ''}</Text>
+      <View style={styles.titleRow}>
+        <Text style={[colors.textStyles.titleMedium, styles.titleText]}>{nft.title ?? ''}</Text>
+        <ChainLabel chainType={nft.chainType} />
+      </View>
       <Text style={[colors.textStyles.bodyLarge, styles.description]}>{nft.description ?? ''}</Text>
       {!!address && (
         <View style={styles.buttons}>
@@ -86,7 +90,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginTop: 10 },
+  titleRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
+  titleText: { flexShrink: 1 },
   description: { marginVertical: 10 },
   buttons: { flexDirection: 'row' },
   button: { flexDirection: 'row', alignItems: 'center' },

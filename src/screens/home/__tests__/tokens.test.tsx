@@ -65,11 +65,21 @@ describe('wallet tab and token detail', () => {
       '5.0 TSL',
       '0.0 PBL',
     ]);
+    // The two USDD and the two TSL rows are told apart by their chain.
+    expect(texts('chain-label')).toEqual([
+      'Polygon',
+      'Polygon',
+      'Polygon',
+      'Ethereum',
+      'Ethereum',
+      'Ethereum',
+    ]);
 
     fireEvent.press(screen.getAllByTestId('token-tile-USDD')[0]!);
     await waitFor(() =>
       expect(screen.getByTestId('token-detail-balance')).toHaveTextContent('267.654322 USDD'),
     );
+    expect(screen.getByTestId('token-detail-chain')).toHaveTextContent('Polygon');
     await waitFor(() => expect(screen.getAllByTestId('transfer-tile')).toHaveLength(1));
     const sent = screen.getByTestId('transfer-tile');
     expect(within(sent).getByText('Sent USDD')).toBeTruthy();

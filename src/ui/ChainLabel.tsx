@@ -1,0 +1,31 @@
+import { StyleSheet, Text } from 'react-native';
+import { S } from '../core/i18n';
+import { AlchemyService } from '../core/services/alchemy';
+import { useColors } from './ThemeContext';
+
+/** The chain's name, as the endpoint choice reads the code: anything but "1" is Polygon. */
+export function chainName(chainType: string | null | undefined): string {
+  const s = S.of();
+  return chainType === AlchemyService.ChainType1 ? s.ethereum : s.polygon;
+}
+
+/**
+ * A small "Ethereum" or "Polygon" beside a name, so the same token or collection on the two
+ * chains can be told apart. Muted like other secondary text: the theme's secondary colour is a
+ * fill, too pale to read on the light surface.
+ */
+export function ChainLabel({ chainType, testID }: { chainType: string | null; testID?: string }) {
+  const colors = useColors();
+  return (
+    <Text
+      testID={testID ?? 'chain-label'}
+      style={[colors.textStyles.labelSmall, styles.label, { color: colors.onBackgroundAlpha(0.6) }]}
+    >
+      {chainName(chainType)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { marginLeft: 6 },
+});
