@@ -5,7 +5,7 @@ import polygonIcon from '../../assets/icons/polygon.png';
 import settingIcon from '../../assets/icons/setting.png';
 import walletIcon from '../../assets/icons/wallet.png';
 import illusImage from '../../assets/images/illus.png';
-import welcomeImage from '../../assets/images/welcome.png';
+import welcomeImage from '../../assets/images/welcome.jpg';
 
 /** The app's built-in pictures. */
 export const Assets: Record<

@@ -6,6 +6,9 @@ import { RegularFlatButton } from '../../ui/CommonWidget';
 import { S } from '../../core/i18n';
 import { useColors } from '../../ui/ThemeContext';
 
+/** Mean colour of assets/images/welcome.jpg (sharp's channel means, rounded). */
+export const welcomeBackground = '#477d6f';
+
 /** The welcome screen: create a wallet, restore one, or read the terms and privacy pages. */
 export function LoginScreen() {
   const colors = useColors();
@@ -72,7 +75,8 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // The picture's mean colour: while it loads the white slogan and terms still read on it.
+  fill: { flex: 1, backgroundColor: welcomeBackground },
   // Sized explicitly: without a size the web build draws the picture at its own pixel size.
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: {
