@@ -2,6 +2,7 @@
 // cache is not keyed on them: a build after a settings change would reuse modules that still hold
 // the old origins. Their values therefore take part in the cache version.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +13,18 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 const settingsHash = createHash('sha256').update(publicSettings).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsHash}`;
+
+// bench:startup builds a one-text app with this same configuration, as the baseline of start-up.
+if (process.env.TESSALINE_BLANK_APP === '1') {
+  const entry = path.join(__dirname, 'index.ts');
+  const blankApp = path.join(__dirname, 'bench', 'blank', 'App.tsx');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === './src/app/App' && context.originModulePath === entry) {
+      return { type: 'sourceFile', filePath: blankApp };
+    }
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
 
 module.exports = config;
