@@ -4,15 +4,70 @@ import { parseArgs } from 'node:util';
 import { HttpLinkService } from '../../src/core/services/link_service';
 import { BranchIO } from '../../src/core/services/branch_io';
 import { resetSettings } from '../../src/config/settings';
-import { DEFAULT_PORTS, startStack } from './start';
+import { takenPorts } from '../http/ports';
+import { DEV_PUBLISHER_SEED } from '../settings';
+import { stopProcessGroup } from './processGroup';
+import {
+  DEFAULT_BASE_PORT,
+  portsFrom,
+  startStack,
+  type RunningStack,
+  type StackPorts,
+} from './start';
 
 /**
  * `npm run dev`: the local stack, then the Expo web server pointed at it.
- * Ctrl-C stops everything this started, by PID.
+ * Ctrl-C stops the web server's whole process group, waits for it, then the stack.
  */
 
 const ROOT = resolve(__dirname, '..', '..');
-const WEB_PORT = 8081;
+const DEFAULT_WEB_PORT = 8081;
+
+const PORT_NAMES: Record<keyof StackPorts, string> = {
+  portal: 'portal',
+  links: 'link service',
+  nodeEth: 'node service (chain 1)',
+  nodePolygon: 'node service (chain 137)',
+  mint: 'mint server',
+  maker: 'maker site',
+  chainEth: 'chain 1',
+  chainPolygon: 'chain 137',
+};
+
+class UsageError extends Error {}
+
+function portArgument(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new UsageError(`--${name} must be a port number (1 to 65535), not "${text}"`);
+  }
+  return port;
+}
+
+/** Every port the run needs with what uses it; refuses bases whose ports fall outside the range. */
+function plannedPorts(base: number, webPort: number | null): [string, number][] {
+  const ports = portsFrom(base);
+  const planned: [string, number][] = Object.entries(ports).map(([key, port]) => [
+    PORT_NAMES[key as keyof StackPorts],
+    port,
+  ]);
+  if (webPort !== null) planned.push(['web app', webPort]);
+  const outside = planned.filter(([, port]) => port < 1 || port > 65535);
+  if (outside.length > 0) {
+    throw new UsageError(
+      `--base-port ${base} puts the chains at ${base - 155} and ${base - 154} and the services ` +
+        `up to ${base + 5}; choose a base between 156 and 65530`,
+    );
+  }
+  const seen = new Map<number, string>();
+  for (const [name, port] of planned) {
+    const other = seen.get(port);
+    if (other) throw new UsageError(`port ${port} would serve both the ${other} and the ${name}`);
+    seen.set(port, name);
+  }
+  return planned;
+}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -20,19 +75,60 @@ async function main(): Promise<void> {
       reset: { type: 'boolean', default: false },
       data: { type: 'string', default: join(ROOT, '.devdata') },
       'no-web': { type: 'boolean', default: false },
+      'web-port': { type: 'string' },
+      'base-port': { type: 'string' },
     },
   });
-  const appUrl = `http://127.0.0.1:${WEB_PORT}`;
+  const noWeb = values['no-web'] === true;
+  const webPort = portArgument('web-port', values['web-port'], DEFAULT_WEB_PORT);
+  const basePort = portArgument('base-port', values['base-port'], DEFAULT_BASE_PORT);
+  const planned = plannedPorts(basePort, noWeb ? null : webPort);
+
+  // Checked before anything starts, so a busy port never leaves half a stack running.
+  const taken = new Set(await takenPorts(planned.map(([, port]) => port)));
+  if (taken.size > 0) {
+    const lines = planned
+      .filter(([, port]) => taken.has(port))
+      .map(([name, port]) => `  ${String(port).padEnd(6)} ${name}`);
+    throw new UsageError(
+      `Cannot start: ${taken.size === 1 ? 'a port it needs is' : 'ports it needs are'} ` +
+        `already in use on 127.0.0.1:\n${lines.join('\n')}\n` +
+        'Stop what is using them (perhaps another npm run dev), or choose other ports, e.g.\n' +
+        `  npm run dev -- --base-port ${basePort === 28700 ? 38700 : 28700} ` +
+        `--web-port ${webPort === 28081 ? 38081 : 28081}`,
+    );
+  }
+
+  const appUrl = `http://127.0.0.1:${webPort}`;
+  let starting: Promise<RunningStack> | null = null;
+  let stack: RunningStack | null = null;
+  let web: ChildProcess | null = null;
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nStopping…');
+    if (web) await stopProcessGroup(web);
+    // A stop during start-up waits for the stack, so no chain is left behind.
+    await (stack ?? (await starting?.catch(() => null)))?.close();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+  process.on('SIGHUP', () => void stop(0));
+
   console.log(
     values.reset ? 'Starting the local stack from empty data…' : 'Starting the local stack…',
   );
-  const stack = await startStack({
+  starting = startStack({
     dataDir: values.data ?? join(ROOT, '.devdata'),
-    ports: DEFAULT_PORTS,
+    ports: portsFrom(basePort),
     appUrl,
     reset: values.reset,
     log: (line) => console.log(`  ${line}`),
   });
+  stack = await starting;
+  if (stopping) return;
 
   const health = await stack.health();
   const down = Object.entries(health).filter(([, up]) => !up);
@@ -42,39 +138,22 @@ async function main(): Promise<void> {
       : `  health: down ${down.map(([n]) => n).join(', ')}`,
   );
 
+  // The web server inlines these EXPO_PUBLIC_* values, so the app talks to this stack.
   Object.assign(process.env, stack.env);
   resetSettings();
   BranchIO.configure(new HttpLinkService(stack.urls.links, null));
   const shareLink = await new BranchIO().generateShareLinkFromWallet(stack.demoWallet);
+  if (stopping) return;
 
-  let web: ChildProcess | null = null;
-  let stopping = false;
-  const stop = async (code: number) => {
-    if (stopping) return;
-    stopping = true;
-    console.log('\nStopping…');
-    if (web?.pid) {
-      try {
-        process.kill(-web.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-    await stack.close();
-    process.exit(code);
-  };
-  process.on('SIGINT', () => void stop(0));
-  process.on('SIGTERM', () => void stop(0));
-
-  if (!values['no-web']) {
+  if (!noWeb) {
     web = spawn(
       join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['start', '--web', '--localhost', '--port', String(WEB_PORT)],
+      ['start', '--web', '--localhost', '--port', String(webPort)],
       {
         cwd: ROOT,
         env: { ...process.env, BROWSER: 'none', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
         stdio: ['ignore', 'inherit', 'inherit'],
-        // Its own process group, so stopping it also stops the bundler's workers.
+        // Its own process group: a stop reaches the bundler's workers and helpers too.
         detached: true,
       },
     );
@@ -87,14 +166,20 @@ async function main(): Promise<void> {
   }
 
   console.log('');
-  console.log(`App:            ${appUrl}${values['no-web'] ? ' (web server not started)' : ''}`);
+  console.log(`App:            ${appUrl}${noWeb ? ' (web server not started)' : ''}`);
   console.log(`Demo phrase:    ${stack.demoPhrase}`);
   console.log(`Demo wallet:    ${stack.demoWallet}`);
+  console.log(`Publisher seed: [${DEV_PUBLISHER_SEED.join(', ')}]`);
   console.log(`Share link:     ${shareLink ?? '(link service did not answer)'}`);
-  console.log('Ctrl-C stops everything.');
+  console.log(
+    noWeb
+      ? 'Ctrl-C stops everything.'
+      : 'The first page load waits for the bundler (about 10–15 s). Ctrl-C stops everything.',
+  );
 }
 
 main().catch((e: unknown) => {
-  console.error(`dev stack failed: ${e instanceof Error ? e.message : String(e)}`);
+  if (e instanceof UsageError) console.error(e.message);
+  else console.error(`dev stack failed: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
 });

@@ -5,6 +5,7 @@ import { startChains } from '../chains/chains';
 import { DEMO_PHRASE, DEMO_WALLET, MINTER } from '../chains/devAccounts';
 import { seedChains, type Deployment } from '../chains/seed';
 import { startLinkService } from '../links/server';
+import { startMakerSite } from '../maker/server';
 import { startMintServer } from '../mint/server';
 import { startNodeService } from '../node-service/server';
 import { startPortal } from '../portal/server';
@@ -14,7 +15,8 @@ import { publishReward } from '../publish-reward';
 /**
  * The whole local stack in one process: portal, both chains (deployed and
  * seeded on first start), a node service per chain, the mint server and the
- * link service, with the remote configuration published when it is missing.
+ * link service, the maker's site, with the remote configuration published
+ * when it is missing.
  */
 
 export interface StackPorts {
@@ -23,19 +25,31 @@ export interface StackPorts {
   nodeEth: number;
   nodePolygon: number;
   mint: number;
+  maker: number;
   chainEth: number;
   chainPolygon: number;
 }
 
-export const DEFAULT_PORTS: StackPorts = {
-  portal: 18700,
-  links: 18701,
-  nodeEth: 18702,
-  nodePolygon: 18703,
-  mint: 18704,
-  chainEth: 18545,
-  chainPolygon: 18546,
-};
+export const DEFAULT_BASE_PORT = 18700;
+
+/**
+ * The services at base+0 … base+5; the chains 155 and 154 below the base, where
+ * they have always been (18545 and 18546 for the default base).
+ */
+export function portsFrom(base: number): StackPorts {
+  return {
+    portal: base,
+    links: base + 1,
+    nodeEth: base + 2,
+    nodePolygon: base + 3,
+    mint: base + 4,
+    maker: base + 5,
+    chainEth: base - 155,
+    chainPolygon: base - 154,
+  };
+}
+
+export const DEFAULT_PORTS: StackPorts = portsFrom(DEFAULT_BASE_PORT);
 
 /** Every port 0: the system picks free ones (tests). */
 export const RANDOM_PORTS: StackPorts = {
@@ -44,6 +58,7 @@ export const RANDOM_PORTS: StackPorts = {
   nodeEth: 0,
   nodePolygon: 0,
   mint: 0,
+  maker: 0,
   chainEth: 0,
   chainPolygon: 0,
 };
@@ -64,6 +79,7 @@ export interface RunningStack {
     nodeEth: string;
     nodePolygon: string;
     mint: string;
+    maker: string;
     chainEth: string;
     chainPolygon: string;
   };
@@ -161,6 +177,10 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     closers.push(() => links.close());
     log(`link service  ${links.url}`);
 
+    const maker = await startMakerSite({ port: options.ports.maker });
+    closers.push(() => maker.close());
+    log(`maker site    ${maker.url} (terms and privacy pages)`);
+
     const mark = dir(PUBLISHED_MARK);
     const published = existsSync(mark)
       ? (JSON.parse(readFileSync(mark, 'utf8')) as { portal?: string })
@@ -181,7 +201,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       EXPO_PUBLIC_ALCHEMY_API_KEY: nodeKey,
       EXPO_PUBLIC_MINT_SERVER: mint.url,
       EXPO_PUBLIC_LINK_SERVICE: links.url,
-      EXPO_PUBLIC_MAKER_SITE: options.appUrl,
+      EXPO_PUBLIC_MAKER_SITE: maker.url,
     };
 
     const urls = {
@@ -190,6 +210,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       nodeEth: nodeEth.url,
       nodePolygon: nodePolygon.url,
       mint: mint.url,
+      maker: maker.url,
       chainEth: chains.eth.rpcUrl,
       chainPolygon: chains.polygon.rpcUrl,
     };
@@ -207,12 +228,13 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       demoWallet: DEMO_WALLET.address,
       env,
       health: async () => {
-        const [p, l, ne, np, m, ce, cp] = await Promise.all([
+        const [p, l, ne, np, m, mk, ce, cp] = await Promise.all([
           answers(`${portal.url}/skynet/registry`),
           answers(`${links.url}/health`),
           answers(`${nodeEth.url}/v2/${nodeKey}`, { method: 'POST', body: '{}' }),
           answers(`${nodePolygon.url}/v2/${nodeKey}`, { method: 'POST', body: '{}' }),
           answers(`${mint.url}/i/m`, { method: 'POST', body: '{}' }),
+          answers(`${maker.url}/terms.html`),
           rpcAlive(chains.eth.rpcUrl),
           rpcAlive(chains.polygon.rpcUrl),
         ]);
@@ -222,6 +244,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
           nodeEth: ne,
           nodePolygon: np,
           mint: m,
+          maker: mk,
           chainEth: ce,
           chainPolygon: cp,
         };

@@ -5,7 +5,7 @@ import { listen, type RunningServer } from '../http/listen';
 
 /** Serves the web export, answering every unknown path with index.html (deep links). */
 
-const TYPES: Record<string, string> = {
+export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -54,7 +54,7 @@ export function serveWeb(options: {
     const named = resolveInside(root, path);
     const file = named && isFile(named) ? named : join(root, 'index.html');
     res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
     });
     createReadStream(file)

@@ -34,7 +34,8 @@ export const DEV_DEFAULTS = {
   linkService: 'http://127.0.0.1:18701',
   etherscan: 'https://etherscan.io',
   polygonscan: 'https://polygonscan.com',
-  makerSite: 'http://127.0.0.1:8081',
+  // The local maker site (dev/maker), never the app itself: a framed copy shares its storage.
+  makerSite: 'http://127.0.0.1:18705',
   requestTimeoutMs: 30_000,
 } as const;
 

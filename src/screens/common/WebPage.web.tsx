@@ -2,11 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../ui/ThemeContext';
 import type { WebPageProps } from './WebPage';
-
-// Scripts and forms run as in a tab, but the page may not navigate the app itself away.
-const SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox ' +
-  'allow-modals allow-downloads';
+import { sandboxFor } from './webSandbox';
 
 /**
  * The page in an iframe. A page that refuses to be framed stays blank, and the browser does not
@@ -14,13 +10,14 @@ const SANDBOX =
  */
 export function WebPage({ address, onOpenInBrowser }: WebPageProps) {
   const colors = useColors();
+  const sandbox = sandboxFor(address, globalThis.location?.origin);
   return (
     <View style={styles.fill}>
       <iframe
         data-testid="webview"
         src={address}
         title={address}
-        sandbox={SANDBOX}
+        sandbox={sandbox}
         referrerPolicy="no-referrer"
         style={{ flex: 1, border: 'none', width: '100%', height: '100%' }}
       />
