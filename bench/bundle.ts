@@ -2,7 +2,7 @@
  * JavaScript of the web export: every bundle raw and gzipped, the JS the first screen loads
  * (what Chromium fetches until "Create New Wallet" shows), and the largest packages and
  * source files, attributing each mapped segment of the source map to its file.
- * Run: npm run bench:bundle
+ * Run: npm run bench:bundle   (BENCH_TOP sets how many packages are listed, default 10)
  */
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -151,7 +151,8 @@ async function main(): Promise<void> {
       packages.set(name, (packages.get(name) ?? 0) + n);
     }
     console.log('largest packages (bytes of minified code, from the source map):');
-    for (const [name, n] of top(packages, 10)) console.log(`  ${kb(n).padStart(10)}  ${name}`);
+    for (const [name, n] of top(packages, Number(process.env.BENCH_TOP ?? 10)))
+      console.log(`  ${kb(n).padStart(10)}  ${name}`);
     const ours = packages.get('(our src)') ?? 0;
     console.log(`  (our own src: ${kb(ours)})`);
     console.log('largest source files:');
