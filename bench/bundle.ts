@@ -73,6 +73,7 @@ export function charsPerSource(code: string, map: { sources: string[]; mappings:
 export function packageOf(source: string): string {
   const at = source.lastIndexOf('node_modules/');
   if (at < 0) {
+    if (source === '(unmapped)') return '(unmapped: module wrappers)';
     if (source.startsWith('/src/') || source === '/index.ts') return '(our src)';
     return '(runtime and polyfills)';
   }
