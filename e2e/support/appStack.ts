@@ -78,6 +78,7 @@ export async function startAppStack(): Promise<RunningAppStack> {
     demoPhrase: stack.demoPhrase,
     demoWallet: stack.demoWallet,
     rewardContract: stack.deployment.rewardContract,
+    minter: stack.deployment.minter,
     artifactsDir: ARTIFACTS_DIR,
   };
   return {

@@ -8,6 +8,8 @@ export interface E2EEnv {
   demoPhrase: string;
   demoWallet: string;
   rewardContract: string;
+  /** The mint server's own minter, the only "from" it mints for. */
+  minter: string;
   artifactsDir: string;
 }
 

@@ -1,0 +1,190 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import UPNG from 'upng-js';
+import {
+  WAIT,
+  currentWalletTitle,
+  eventually,
+  exactText,
+  finalScreenshot,
+  refreshList,
+  stillBox,
+  tokenBalances,
+  waitForToast,
+} from './support/app';
+import { browserForFile } from './support/browser';
+import { readE2EEnv } from './support/env';
+
+const env = readE2EEnv();
+const browser = browserForFile();
+
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+const DESKTOP = { viewport: { width: 1280, height: 800 } };
+
+/** A context of the given size that may use the clipboard, with the app opened. */
+async function open(
+  options: typeof PHONE | typeof DESKTOP,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (browser() as Browser).newContext({
+    ...options,
+    deviceScaleFactor: 1,
+    colorScheme,
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(env.appUrl).origin,
+  });
+  // The dark look needs the app's own flag as well as a dark device.
+  if (colorScheme === 'dark')
+    await context.addInitScript(() => localStorage.setItem('darkTheme', 'true'));
+  const page = await context.newPage();
+  page.setDefaultTimeout(WAIT);
+  await page.goto(env.appUrl);
+  return { context, page };
+}
+
+/** A small picture on the stack's portal, one shade per NFT (the mint server mints a request once). */
+async function uploadPicture(shade: number): Promise<string> {
+  const size = 64;
+  const data = new Uint8Array(size * size * 4);
+  for (let i = 0; i < size * size; i++) data.set([40 * shade, (i % size) * 4, 160, 255], i * 4);
+  const form = new FormData();
+  const png = UPNG.encode([data.buffer], size, size, 0);
+  form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'extra.png');
+  const response = await fetch(`${env.urls.portal}/skynet/skyfile`, {
+    method: 'POST',
+    headers: { 'skynet-api-key': env.env.EXPO_PUBLIC_SKYNET_API_KEY ?? '' },
+    body: form,
+  });
+  const { skylink } = (await response.json()) as { skylink: string };
+  return `${env.urls.portal}/${skylink}`;
+}
+
+/** Mints NFTs to the wallet through the stack's mint server, as the reward run does. */
+async function mintTo(wallet: string, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const img = await uploadPicture(i + 1);
+    const response = await fetch(`${env.urls.mint}/i/m`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ from: env.minter, to: wallet, contract: env.rewardContract, img }),
+    });
+    expect(response.status).toBe(200);
+  }
+}
+
+/** Whether the whole element is inside the window. */
+async function inWindow(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  return !!box && !!size && box.y >= 0 && box.y + box.height <= size.height;
+}
+
+/** Scrolls the gallery as a person does until the last tile's "Share" is in the window. */
+async function scrollToLastShare(page: Page): Promise<Locator> {
+  const list = page.getByTestId('nft-list');
+  const share = page.getByTestId('nft-tile').last().getByRole('button', { name: 'Share' });
+  expect(await inWindow(page, share)).toBe(false);
+  await eventually(
+    async () => {
+      if (await inWindow(page, share)) return true;
+      const box = await stillBox(list);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 400);
+      return false;
+    },
+    (reached) => reached,
+    'the last "Share" to be scrolled into the window',
+  );
+  return share;
+}
+
+describe('browsing the app as a person does', () => {
+  it.each([
+    ['phone', PHONE, 'light'],
+    ['desktop', DESKTOP, 'dark'],
+  ] as const)(
+    'gallery on a %s: the last NFT\'s "Share" is reached by scrolling; without a share sheet the link is copied and it says so',
+    async (name, options, scheme) => {
+      const { context, page } = await open(options, scheme);
+      try {
+        await exactText(page, 'Create New Wallet').click();
+        await exactText(page, 'Back up Later').click();
+        const wallet = await currentWalletTitle(page);
+        await mintTo(wallet, 3);
+
+        await page.getByTestId('home-pager-tab-1').click();
+        await eventually(
+          async () => {
+            await refreshList(page, 'nft-list', env.urls.nodeEth ?? '');
+            return page.getByTestId('nft-tile').count();
+          },
+          (count) => count >= 3,
+          'three NFTs in the gallery',
+        );
+        const share = await scrollToLastShare(page);
+        await page.evaluate(() => navigator.clipboard.writeText('before'));
+        // A click where the button is on screen: no scrolling on the person's behalf.
+        const box = await share.boundingBox();
+        if (!box) throw new Error('no Share button');
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await waitForToast(page, 'msg', 'Copied');
+        const copied = await page.evaluate(() => navigator.clipboard.readText());
+        expect(copied).toMatch(
+          new RegExp(`^Tessaline ${(env.urls.links ?? '').replace(/[.]/g, '\\.')}/l/[A-Za-z0-9]+$`),
+        );
+        await finalScreenshot(page, env.artifactsDir, `browsing-gallery-${name}-${scheme}`);
+      } catch (error) {
+        await page.screenshot({ path: `${env.artifactsDir}/browsing-gallery-${name}-failed.png` });
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+    WAIT * 6,
+  );
+
+  it(
+    "the browser's Back and Forward move between screens; a reload keeps the wallet",
+    async () => {
+      const { context, page } = await open(PHONE);
+      try {
+        // A site before the app, so a Back that left the app would be seen.
+        await page.goto('about:blank');
+        await page.goto(env.appUrl);
+        await exactText(page, 'Restore Existing Wallet').click();
+        await exactText(page, 'Import From Seed').waitFor();
+        await page.goBack();
+        await exactText(page, 'Restore Existing Wallet').waitFor();
+        expect(new URL(page.url()).origin).toBe(new URL(env.appUrl).origin);
+        await page.goForward();
+        await exactText(page, 'Import From Seed').waitFor();
+
+        await page.getByTestId('seed-phrase-input').fill(env.demoPhrase);
+        await page.getByTestId('import-button').click();
+        const wallet = await currentWalletTitle(page);
+        await tokenBalances(page);
+        await page
+          .getByTestId('token-list')
+          .locator('[data-testid^="token-tile-"]')
+          .first()
+          .click();
+        await page.getByTestId('sent-list').waitFor();
+        await page.goBack();
+        await page.getByTestId('sent-list').waitFor({ state: 'detached' });
+        await tokenBalances(page);
+        await page.goForward();
+        await page.getByTestId('sent-list').getByTestId('transfer-tile').first().waitFor();
+
+        // The token's record lived in memory only: a reload returns to the wallet tab.
+        await page.reload();
+        expect(await currentWalletTitle(page)).toBe(wallet);
+        await tokenBalances(page);
+        expect(page.url()).not.toContain(env.demoPhrase.split(' ')[0]!);
+        await finalScreenshot(page, env.artifactsDir, 'browsing-history');
+      } finally {
+        await context.close();
+      }
+    },
+    WAIT * 4,
+  );
+});
