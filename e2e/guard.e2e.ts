@@ -136,3 +136,67 @@ it(
   },
   WAIT * 2,
 );
+
+it(
+  'icon-only buttons are named for screen readers; token rows and NFT tiles name their chain',
+  async () => {
+    await onPhone(browser(), env.appUrl, env.artifactsDir, 'guard-names', async (page) => {
+      await importPhrase(page, env.demoPhrase);
+      const button = (name: string) => page.getByRole('button', { name, exact: true });
+      const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+
+      for (const name of ['Wallet', 'Browser', 'Settings']) await tab(name).waitFor();
+      expect(await tab('Wallet').getAttribute('aria-selected')).toBe('true');
+
+      // Each row names its chain beside the token's name: the two TSL rows differ by it.
+      const tslRows = page.getByTestId('token-list').getByTestId('token-tile-TSL');
+      await eventually(
+        () => textsOf(tslRows.getByTestId('chain-label')),
+        (labels) => labels.length === 2,
+        'the two TSL rows',
+      );
+      expect(await textsOf(tslRows.getByTestId('chain-label'))).toEqual(['Polygon', 'Ethereum']);
+      await finalScreenshot(page, env.artifactsDir, 'guard-chain-labels');
+
+      await tslRows.nth(1).click();
+      await exactText(page.getByTestId('token-detail-chain'), 'Ethereum').waitFor();
+      await page.getByRole('link', { name: 'Swap', exact: true }).waitFor();
+      await exactText(page, 'Send Token').click();
+      await exactText(page, 'Send Tokens').waitFor();
+      await page.getByTestId('send-to').fill(RECIPIENT);
+      await button('Clear').click();
+      expect(await page.getByTestId('send-to').inputValue()).toBe('');
+      await button('Back').last().click();
+      await exactText(page, 'Send Tokens').waitFor({ state: 'detached' });
+      await page.getByTestId('history-pager-tab-1').click();
+      await exactText(page, 'Receive Token').click();
+      for (const name of ['Polygonscan', 'Etherscan']) {
+        await page.getByRole('link', { name, exact: true }).waitFor();
+      }
+      await tapBack(page);
+      await tapBack(page);
+
+      await page.getByTestId('home-pager-tab-1').click();
+      const ethereumTile = page
+        .getByTestId('nft-list')
+        .getByTestId('nft-tile')
+        .filter({ has: exactText(page, 'Ethereum') })
+        .first();
+      await ethereumTile.getByRole('button', { name: 'View image', exact: true }).click();
+      await button('Close').click();
+      await ethereumTile.waitFor();
+
+      await tab('Settings').click();
+      await exactText(page, 'Switch Wallet').click();
+      await button('Add wallet').waitFor();
+      await button('Private key').click();
+      await page
+        .getByTestId('alert-title')
+        .filter({ hasText: /^Private key: / })
+        .waitFor();
+      await tapAlertButton(page, 'OK');
+      await finalScreenshot(page, env.artifactsDir, 'guard-names');
+    });
+  },
+  WAIT * 4,
+);

@@ -26,20 +26,24 @@ const SettingPlaceholder = () => <TitleOnly title={S.of().settings} />;
 interface TabPage {
   icon: ImageSourcePropType;
   label: string;
+  /** What a screen reader says for the icon-only tab. */
+  name: string;
   page: ComponentType;
 }
 
 function makePages(): TabPage[] {
   return [
-    { icon: Assets.walletIcon, label: 'wallet', page: HomeScreen },
+    { icon: Assets.walletIcon, label: 'wallet', name: S.of().wallet, page: HomeScreen },
     {
       icon: Assets.browserIcon,
       label: 'dApp',
+      name: S.of().browser,
       page: manageTabPages.dApp ?? DAppPlaceholder,
     },
     {
       icon: Assets.settingIcon,
       label: 'settings',
+      name: S.of().settings,
       page: manageTabPages.setting ?? SettingPlaceholder,
     },
   ];
@@ -70,13 +74,16 @@ export function MainTabs() {
         {/* Only the selected page exists; choosing a tab again sets its page up anew. */}
         {Page ? <Page key={index} /> : <View />}
       </Animated.View>
-      <View style={[styles.bar, { backgroundColor: colors.surface, paddingBottom: insets.bottom }]}>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { backgroundColor: colors.surface, paddingBottom: insets.bottom }]}
+      >
         {pages.map((tab, i) => (
           <Pressable
             key={tab.label}
             testID={`tab-${tab.label}`}
             accessibilityRole="tab"
-            accessibilityLabel={tab.label}
+            accessibilityLabel={tab.name}
             aria-selected={i === index}
             onPress={() => setIndex(i)}
             style={styles.tab}

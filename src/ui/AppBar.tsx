@@ -69,7 +69,8 @@ export function AppBar({
 export function AppBarButton(props: {
   onPress: () => void;
   children: ReactNode;
-  label?: string;
+  /** The button shows only an icon: this is its name for screen readers. */
+  label: string;
   role?: 'button' | 'link';
   testID?: string;
 }) {

@@ -81,14 +81,17 @@ export interface CircularButtonProps {
   onTap?: () => void;
   /** Drawn in white. */
   icon: ReactNode;
+  /** Its name for screen readers: the button shows only the icon. */
+  label: string;
   testID?: string;
 }
 
-export function CircularButton({ fillColor, onTap, icon, testID }: CircularButtonProps) {
+export function CircularButton({ fillColor, onTap, icon, label, testID }: CircularButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onTap}
       style={[styles.circle, { backgroundColor: fillColor }]}
     >
@@ -132,7 +135,13 @@ export function SearchBox({ value, inputRef, onChanged, onSubmitted }: SearchBox
         style={[colors.textStyles.bodyLarge, styles.searchInput]}
       />
       {value.length > 0 && (
-        <Pressable testID="search-box-clear" onPress={clear} style={styles.searchClear}>
+        <Pressable
+          testID="search-box-clear"
+          accessibilityRole="button"
+          accessibilityLabel={S.of().clear}
+          onPress={clear}
+          style={styles.searchClear}
+        >
           <Icon name="close" size={16} color={colors.onBackground} />
         </Pressable>
       )}
@@ -188,6 +197,8 @@ export function StretchCustomTextView(props: StretchCustomTextViewProps) {
         {value.length > 0 && enabled && (
           <Pressable
             testID={props.testID ? `${props.testID}-clear` : undefined}
+            accessibilityRole="button"
+            accessibilityLabel={S.of().clear}
             onPress={onClear}
             style={styles.inputClear}
           >

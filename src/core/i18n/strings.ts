@@ -123,6 +123,15 @@ export const baseStrings = {
   // NFTs
   polygonscan: 'Polygonscan',
 
+  // Names of icon-only buttons, for screen readers
+  browser: 'Browser',
+  clear: 'Clear',
+  close: 'Close',
+  swap: 'Swap',
+  etherscan: 'Etherscan',
+  viewImage: 'View image',
+  playVideo: 'Play video',
+
   // Chain labels beside token and NFT names
   ethereum: 'Ethereum',
   polygon: 'Polygon',

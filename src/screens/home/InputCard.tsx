@@ -62,6 +62,7 @@ export function InputCard(props: InputCardProps) {
         {value.length > 0 && (
           <Pressable
             testID={`${testID}-clear`}
+            accessibilityRole="button"
             accessibilityLabel="Clear"
             onPress={() => onChangeText('')}
             style={styles.clear}

@@ -105,6 +105,7 @@ export function WalletInfoScreen({ navigation, route }: Props) {
             <Pressable
               testID="polygonscan-link"
               accessibilityRole="link"
+              accessibilityLabel={s.polygonscan}
               onPress={() => Tools.launchURL(ChainServiceTool.addressUrlPolyscan(address))}
               style={styles.chainIconLeft}
             >
@@ -116,6 +117,7 @@ export function WalletInfoScreen({ navigation, route }: Props) {
             <Pressable
               testID="etherscan-link"
               accessibilityRole="link"
+              accessibilityLabel={s.etherscan}
               onPress={() => Tools.launchURL(ChainServiceTool.addressUrlEtherscan(address))}
               style={styles.chainIconAround}
             >

@@ -67,7 +67,7 @@ export function WalletTokenInfoScreen({ navigation, route }: Props) {
         title={token.name ?? ''}
         onBack={() => navigation.goBack()}
         actions={
-          <AppBarButton testID="swap-link" role="link" onPress={_onTapSwap}>
+          <AppBarButton testID="swap-link" role="link" label={s.swap} onPress={_onTapSwap}>
             <Icon name="link" color={colors.primary} />
           </AppBarButton>
         }

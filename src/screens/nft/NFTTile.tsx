@@ -39,7 +39,12 @@ export function NFTTile({ nft }: { nft: NFT }) {
   return (
     <View testID="nft-tile">
       {!!nft.image && (
-        <Pressable testID="nft-image" onPress={_onTapImage}>
+        <Pressable
+          testID="nft-image"
+          accessibilityRole="button"
+          accessibilityLabel={isVideo ? s.playVideo : s.viewImage}
+          onPress={_onTapImage}
+        >
           <NetworkImage url={nft.image} width="100%" aspectRatio={1} borderRadius={10} />
           {isVideo && (
             <View testID="nft-play" pointerEvents="none" style={styles.playOverlay}>
