@@ -1,10 +1,12 @@
 /**
  * Composing a reward picture: 9 layers of 512×512 PNG (an opaque background and eight
  * part layers, mostly transparent) through our pure-JS combineImages and through sharp,
- * in the same run. Prints the median of each and their ratio.
+ * in the same run. Prints the median of each and their ratio, then the longest task of one
+ * composition in Chromium at 1× and 4× CPU throttling.
  */
 import sharp from 'sharp';
 import { combineImages } from '../src/core/images';
+import { composeInChromium } from './compose_browser';
 
 const SIZE = 512;
 const LAYERS = 9;
@@ -114,6 +116,15 @@ async function main(): Promise<void> {
   console.log(`combineImages: ${ourMs.toFixed(1)} ms (${ours?.length ?? 0} bytes out)`);
   console.log(`sharp:         ${sharpMs.toFixed(1)} ms (${theirs.length} bytes out)`);
   console.log(`ratio:         ${ratio.toFixed(2)}x (target <= 3x) ${ratio <= 3 ? 'OK' : 'OVER'}`);
+  console.log('in Chromium, one composition after a warm-up:');
+  for (const f of await composeInChromium(layers, [1, 4])) {
+    const verdict = f.longestGapMs <= 50 ? 'OK' : 'OVER';
+    const reported = f.longestTaskMs > 0 ? `${f.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms';
+    console.log(
+      `  ${f.rate}x CPU: ${f.composeMs.toFixed(0)} ms in all, longest task ${f.longestGapMs.toFixed(0)} ms` +
+        ` (target <= 50 ms) ${verdict}; longtask observer: ${reported}`,
+    );
+  }
 }
 
 main().catch((e: unknown) => {

@@ -1,0 +1,87 @@
+/**
+ * Composes the benchmark's layers inside Chromium (Debian's, headless) with the core bundled
+ * by esbuild and served from 127.0.0.1, at a given CPU throttling rate.
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+export interface BrowserFigures {
+  rate: number;
+  composeMs: number;
+  /** Longest task the longtask observer reported (0 when none passed its 50 ms mark). */
+  longestTaskMs: number;
+  /** Widest gap between the callbacks of a zero-delay message loop running alongside. */
+  longestGapMs: number;
+}
+
+const PAGE = '<!doctype html><meta charset="utf-8"><script src="/bundle.js"></script>';
+
+async function bundle(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(__dirname, 'compose_page.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text;
+}
+
+function serve(script: string, layers: Buffer[]): Promise<Server> {
+  const server = createServer((request, response) => {
+    const layer = /^\/layer(\d+)\.png$/.exec(request.url ?? '');
+    if (request.url === '/') {
+      response.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
+    } else if (request.url === '/bundle.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    } else if (layer && layers[Number(layer[1])]) {
+      response.writeHead(200, { 'content-type': 'image/png' }).end(layers[Number(layer[1])]);
+    } else {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** One composition per rate, each after a warm-up, in one browser. */
+export async function composeInChromium(
+  layers: Buffer[],
+  rates: number[],
+): Promise<BrowserFigures[]> {
+  const server = await serve(await bundle(), layers);
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const figures: BrowserFigures[] = [];
+    for (const rate of rates) {
+      const page = await browser.newPage();
+      await page.goto(`http://127.0.0.1:${port}/`);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const result = await page.evaluate(
+        (count) =>
+          (
+            window as unknown as {
+              runCompose(n: number): Promise<Omit<BrowserFigures, 'rate'>>;
+            }
+          ).runCompose(count),
+        layers.length,
+      );
+      figures.push({ rate, ...result });
+      await page.close();
+    }
+    return figures;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
