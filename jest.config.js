@@ -12,6 +12,8 @@ const esmPackages = [
   'react-native-.*',
   '@react-navigation',
   '@react-native-async-storage',
+  'fast-png',
+  'iobuffer',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 

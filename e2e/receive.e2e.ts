@@ -1,5 +1,5 @@
 import jsQR from 'jsqr';
-import UPNG from 'upng-js';
+import { decodeImage } from '../src/core/images';
 import {
   WAIT,
   currentWalletTitle,
@@ -16,9 +16,9 @@ const env = readE2EEnv();
 const browser = browserForFile();
 
 /** The text of the one QR code in a PNG screenshot. */
-function decodeQr(png: Buffer): string | null {
-  const image = UPNG.decode(new Uint8Array(png).buffer);
-  const rgba = new Uint8ClampedArray(UPNG.toRGBA8(image)[0] ?? new ArrayBuffer(0));
+async function decodeQr(png: Buffer): Promise<string | null> {
+  const image = await decodeImage(new Uint8Array(png));
+  const rgba = new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length);
   return jsQR(rgba, image.width, image.height)?.data ?? null;
 }
 
@@ -49,7 +49,7 @@ it(
       expect(await qr.getAttribute('aria-label')).toBe('qr code');
       const box = await qr.boundingBox();
       expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([200, 200]);
-      expect(decodeQr(await qr.screenshot())).toBe(wallet);
+      expect(await decodeQr(await qr.screenshot())).toBe(wallet);
 
       // Something else on the clipboard first, so the copy is seen replacing it.
       await page.evaluate(() => navigator.clipboard.writeText('before'));

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import UPNG from 'upng-js';
 import { createPublicClient, getAddress, http, parseAbiItem, type Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { REWARD_PICTURE_SIZE, partShape, rewardPictures } from '../dev/publish-reward';
+import { decodeImage, type RgbaImage } from '../src/core/images';
 import { BranchIO } from '../src/core/services/branch_io';
 import { HttpLinkService } from '../src/core/services/link_service';
 import {
@@ -40,20 +40,22 @@ async function rewardsMintedTo(wallet: string): Promise<bigint[]> {
 }
 
 /** Each pixel as "r,g,b". */
-function pixelsOf(png: UPNG.Image): string[] {
-  const rgba = new Uint8Array(UPNG.toRGBA8(png)[0] ?? new ArrayBuffer(0));
+function pixelsOf(png: RgbaImage): string[] {
+  const rgba = png.data;
   const pixels: string[] = [];
   for (let i = 0; i < rgba.length; i += 4) pixels.push(`${rgba[i]},${rgba[i + 1]},${rgba[i + 2]}`);
   return pixels;
 }
 
 /** The colours the published layers can put in the corner and in the middle of a picture. */
-function layerColors(): { backgrounds: string[]; centres: string[] } {
+async function layerColors(): Promise<{ backgrounds: string[]; centres: string[] }> {
   const pictures = rewardPictures();
+  const backgrounds: string[] = [];
+  for (const bytes of pictures.backgrounds) {
+    backgrounds.push(pixelsOf(await decodeImage(bytes))[0] ?? '');
+  }
   return {
-    backgrounds: pictures.backgrounds.map(
-      (bytes) => pixelsOf(UPNG.decode(bytes.slice().buffer))[0] ?? '',
-    ),
+    backgrounds,
     centres: [0, 1, 2, 3].map((variant) => partShape(0, variant).color.join(',')),
   };
 }
@@ -162,13 +164,14 @@ it('a new user from a share link gets the reward NFT, and so does the inviting w
       expect(src?.startsWith(`${env.urls.portal}/`)).toBe(true);
       const picture = await fetch(src ?? '');
       expect(picture.status).toBe(200);
-      const png = UPNG.decode(await picture.arrayBuffer());
+      const png = await decodeImage(new Uint8Array(await picture.arrayBuffer()));
       expect([png.width, png.height]).toEqual([REWARD_PICTURE_SIZE, REWARD_PICTURE_SIZE]);
       // Stacked from the layers: one of the backgrounds in the corner, a centre part in the middle.
       const composed = pixelsOf(png);
       const middle = (REWARD_PICTURE_SIZE / 2) * (REWARD_PICTURE_SIZE + 1);
-      expect(layerColors().backgrounds).toContain(composed[0]);
-      expect(layerColors().centres).toContain(composed[middle]);
+      const colors = await layerColors();
+      expect(colors.backgrounds).toContain(composed[0]);
+      expect(colors.centres).toContain(composed[middle]);
       await finalScreenshot(page, env.artifactsDir, 'referral-nft-gallery');
 
       // On chain 137: one reward for the new wallet, one for the wallet that invited it.

@@ -1,4 +1,4 @@
-import UPNG from 'upng-js';
+import { encodePng } from '../../src/core/images';
 
 /** Small generated PNG pictures for token logos and demo NFTs, so nothing is fetched from outside. */
 
@@ -30,7 +30,7 @@ export function shapesPng(size: number, shapes: readonly Shape[], background?: R
       }
     }
   }
-  return new Uint8Array(UPNG.encode([rgba.buffer], size, size, 0));
+  return encodePng({ width: size, height: size, data: new Uint8Array(rgba.buffer) });
 }
 
 export function circlePng(color: Rgb, size = 64): Uint8Array {

@@ -43,7 +43,8 @@ export class AppState {
     this.userModel = models?.userModel ?? new UserModel(platform);
     this.skynetModel = models?.skynetModel ?? new SkynetModel(platform);
     this.tokenModel = models?.tokenModel ?? new TokenModel(platform);
-    this.nftModel = models?.nftModel ?? new NFTModel(platform);
+    this.nftModel =
+      models?.nftModel ?? new NFTModel(platform, { imageDecoder: platform.imageDecoder });
     this.storageModel = models?.storageModel ?? new StorageModel(platform);
   }
 

@@ -3,6 +3,8 @@
  * (native, web, and Node/in-memory ones for tests).
  */
 
+import type { RgbaImage } from './images/types';
+
 /** The one JSON key-value store named "storage", shared by all models. */
 export interface LocalStore {
   /** Resolves true once the store can be read and written, false when it cannot. */
@@ -84,6 +86,11 @@ export interface FilePicker {
   pick(): Promise<PickedFile | null>;
 }
 
+/** Decodes a picture the platform itself reads (WebP and the rest) to RGBA pixels; rejects when it cannot. */
+export interface ImageDecoder {
+  decode(bytes: Uint8Array): Promise<RgbaImage>;
+}
+
 /** Fetch as the core uses it; injectable so tests and platforms can supply their own. */
 export type FetchFn = typeof fetch;
 
@@ -103,6 +110,7 @@ export interface Platform extends ModelDeps {
   browser: Browser;
   album: Album;
   filePicker: FilePicker;
+  imageDecoder: ImageDecoder;
 }
 
 /** PBKDF2 with HMAC-SHA512, as fast as the platform can do it (the BIP-39 seed). */

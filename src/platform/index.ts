@@ -9,6 +9,7 @@ import { ExpoDeviceLocales } from './deviceLocales';
 import { NativeAlbum } from './native/nativeAlbum';
 import { NativeBrowser } from './native/nativeBrowser';
 import { NativeFilePicker } from './native/nativeFilePicker';
+import { NativeImageDecoder } from './native/nativeImageDecoder';
 import { NativeLocalStore } from './native/nativeLocalStore';
 import { NativeSecureStore } from './native/nativeSecureStore';
 import { NativeShare } from './native/nativeShare';
@@ -36,5 +37,6 @@ export function createPlatform(): Platform {
     browser: new NativeBrowser(),
     album: new NativeAlbum(),
     filePicker: new NativeFilePicker(),
+    imageDecoder: new NativeImageDecoder(),
   };
 }

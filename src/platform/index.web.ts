@@ -11,6 +11,7 @@ import { IndexedDbVault } from './web/indexedDbVault';
 import { WebAlbum } from './web/webAlbum';
 import { WebBrowser } from './web/webBrowser';
 import { WebFilePicker } from './web/webFilePicker';
+import { WebImageDecoder } from './web/webImageDecoder';
 import { WebLocalStore } from './web/webLocalStore';
 import { WebSecureStore } from './web/webSecureStore';
 import { WebShare } from './web/webShare';
@@ -32,5 +33,6 @@ export function createPlatform(): Platform {
     browser: new WebBrowser(),
     album: new WebAlbum(),
     filePicker: new WebFilePicker(),
+    imageDecoder: new WebImageDecoder(),
   };
 }

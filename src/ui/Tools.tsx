@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { View, type DimensionValue } from 'react-native';
 import { combineImages, imageRawDataFromUrl } from '../core/images';
 import { S } from '../core/i18n';
-import type { Browser, Share } from '../core/ports';
+import type { Browser, ImageDecoder, Share } from '../core/ports';
 import { ToastMsg } from './ToastMsg';
 
 const BRAND = 'Tessaline';
@@ -17,6 +17,7 @@ export interface ScreenBox {
 
 let sharePort: Share | null = null;
 let browserPort: Browser | null = null;
+let imageDecoderPort: ImageDecoder | undefined;
 
 export interface NetworkImageProps {
   url: string;
@@ -70,9 +71,10 @@ function DurationToDisplayString(seconds: number | null | undefined): string {
 /** Small shared tools for images, sharing, links and durations. */
 export const Tools = {
   /** Called once by the application state with the platform's ports. */
-  configure(ports: { share: Share; browser: Browser }): void {
+  configure(ports: { share: Share; browser: Browser; imageDecoder?: ImageDecoder }): void {
     sharePort = ports.share;
     browserPort = ports.browser;
+    imageDecoderPort = ports.imageDecoder;
   },
 
   image(url: string, height?: DimensionValue, width?: DimensionValue) {
@@ -96,8 +98,10 @@ export const Tools = {
 
   DurationToDisplayString,
 
-  /** Stacks pictures into one PNG (the composed reward picture). */
-  combineImages,
+  /** Stacks pictures into one PNG (the composed reward picture), any format the platform reads. */
+  combineImages(images: Uint8Array[]): Promise<Uint8Array | null> {
+    return combineImages(images, imageDecoderPort);
+  },
   /** The bytes of a GET of the address when answered with 200, else null. */
   imageRawDataFromUrl,
 };

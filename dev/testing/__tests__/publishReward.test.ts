@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import UPNG from 'upng-js';
+import { decodeImage } from '../../../src/core/images';
 import { SkynetService } from '../../../src/core/skynet';
 import { startPortal, type RunningPortal } from '../../portal/server';
 import { publishConfig } from '../../publish';
@@ -78,7 +78,7 @@ it('publishes a type 7 reward description that the mint server accepts, with dow
   for (const url of [info.imageUrls[0], info.baseImages[3], info.partImages['7']?.[2]]) {
     const response = await fetch(url ?? '');
     expect(response.status).toBe(200);
-    const png = UPNG.decode(await response.arrayBuffer());
+    const png = await decodeImage(new Uint8Array(await response.arrayBuffer()));
     expect([png.width, png.height]).toEqual([REWARD_PICTURE_SIZE, REWARD_PICTURE_SIZE]);
   }
 

@@ -1,16 +1,17 @@
-import { decodeFirstFrame, encodePng } from './decode';
-import type { RgbaImage } from './types';
+import type { ImageDecoder } from '../ports';
+import { decodePicture } from './decode';
+import { encodeRgbaPngSliced } from './png_encode';
+import { timeSlicer, type Slicer } from './slicer';
+import { MAX_COMPOSITION_BYTES, MAX_LAYER_PIXELS, type RgbaImage } from './types';
 
-/**
- * Draws `layer` over `canvas` at the origin, unscaled, with normal source-over blending;
- * whatever lies outside the canvas is cut off.
- */
-export function drawSourceOver(canvas: RgbaImage, layer: RgbaImage): void {
+const ROWS_PER_STEP = 32;
+
+/** Rows `from` to `to` of `layer` over `canvas`, source-over, at the origin. */
+function drawRows(canvas: RgbaImage, layer: RgbaImage, from: number, to: number): void {
   const dst = canvas.data;
   const src = layer.data;
   const width = Math.min(canvas.width, layer.width);
-  const height = Math.min(canvas.height, layer.height);
-  for (let y = 0; y < height; y++) {
+  for (let y = from; y < to; y++) {
     let s = y * layer.width * 4;
     let d = y * canvas.width * 4;
     for (let x = 0; x < width; x++, s += 4, d += 4) {
@@ -38,20 +39,69 @@ export function drawSourceOver(canvas: RgbaImage, layer: RgbaImage): void {
 }
 
 /**
+ * Draws `layer` over `canvas` at the origin, unscaled, with normal source-over blending;
+ * whatever lies outside the canvas is cut off.
+ */
+export function drawSourceOver(canvas: RgbaImage, layer: RgbaImage): void {
+  drawRows(canvas, layer, 0, Math.min(canvas.height, layer.height));
+}
+
+async function drawSourceOverSliced(canvas: RgbaImage, layer: RgbaImage, slicer: Slicer) {
+  const height = Math.min(canvas.height, layer.height);
+  for (let y = 0; y < height; y += ROWS_PER_STEP) {
+    drawRows(canvas, layer, y, Math.min(height, y + ROWS_PER_STEP));
+    await slicer.pause();
+  }
+}
+
+/**
+ * The bottom picture drawn on an empty canvas is the picture itself, except that a fully
+ * transparent pixel keeps no colour: so its own pixels become the canvas.
+ */
+async function canvasFrom(bottom: RgbaImage, slicer: Slicer): Promise<RgbaImage> {
+  const data = bottom.data;
+  const rowBytes = bottom.width * 4;
+  for (let y = 0; y < bottom.height; y += ROWS_PER_STEP) {
+    const end = Math.min(bottom.height, y + ROWS_PER_STEP) * rowBytes;
+    for (let i = y * rowBytes; i < end; i += 4) {
+      if (data[i + 3] === 0) data[i] = data[i + 1] = data[i + 2] = 0;
+    }
+    await slicer.pause();
+  }
+  return bottom;
+}
+
+/** Pixels one composition may hold at once: the canvas and the layer being drawn on it. */
+const COMPOSITION_PIXELS = MAX_COMPOSITION_BYTES / 4;
+
+/**
  * Stacks encoded pictures, the first at the bottom, on a canvas the size of the first one,
  * and gives the result as PNG bytes; null for no pictures. A picture that cannot be
- * decoded fails the whole composition.
+ * decoded, or would not fit the phone's limits, fails the whole composition with
+ * "Invalid image data". The work pauses for the event loop between layers, between
+ * decoding, drawing and encoding, and between bands of rows, so the screen keeps drawing.
  */
-export async function combineImages(images: Uint8Array[]): Promise<Uint8Array | null> {
+export async function combineImages(
+  images: Uint8Array[],
+  platformDecoder?: ImageDecoder,
+): Promise<Uint8Array | null> {
   const first = images[0];
   if (!first) return null;
-  const bottom = decodeFirstFrame(first);
-  const canvas: RgbaImage = {
-    width: bottom.width,
-    height: bottom.height,
-    data: new Uint8Array(bottom.width * bottom.height * 4),
-  };
-  drawSourceOver(canvas, bottom);
-  for (const image of images.slice(1)) drawSourceOver(canvas, decodeFirstFrame(image));
-  return encodePng(canvas);
+  const slicer = timeSlicer();
+  const bottom = await decodePicture(
+    first,
+    platformDecoder,
+    Math.min(MAX_LAYER_PIXELS, COMPOSITION_PIXELS),
+    slicer,
+  );
+  const canvas = await canvasFrom(bottom, slicer);
+  const room = Math.min(MAX_LAYER_PIXELS, COMPOSITION_PIXELS - canvas.width * canvas.height);
+  for (const image of images.slice(1)) {
+    await slicer.pause();
+    const layer = await decodePicture(image, platformDecoder, room, slicer);
+    await slicer.pause();
+    await drawSourceOverSliced(canvas, layer, slicer);
+  }
+  await slicer.pause();
+  return encodeRgbaPngSliced(canvas, slicer);
 }

@@ -1,41 +1,70 @@
-import jpeg from 'jpeg-js';
-import UPNG from 'upng-js';
-import { decodeSimplePng } from './png_decode';
-import { encodeRgbaPng } from './png_encode';
-import { checkSize, type RgbaImage } from './types';
+import type { ImageDecoder } from '../ports';
+import { decodeGif, hasGifSignature } from './gif_decode';
+import { decodeJpeg, hasJpegSignature } from './jpeg_decode';
+import { hasPngSignature } from './png_chunks';
+import { decodePng } from './png_decode';
+import { encodeRgbaPng, encodeRgbaPngSliced } from './png_encode';
+import { timeSlicer, type Slicer } from './slicer';
+import { checkSize, INVALID_IMAGE, invalidImage, MAX_LAYER_PIXELS, type RgbaImage } from './types';
+import { webpDeclaredSize } from './webp_size';
 
 export type { RgbaImage } from './types';
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-function decodePng(bytes: Uint8Array): RgbaImage {
-  const simple = decodeSimplePng(bytes);
-  if (simple) return simple;
-  // Palettes, grey, 16-bit, interlacing, transparency chunks and animations.
-  const png = UPNG.decode(bytes.slice().buffer);
-  checkSize(png.width, png.height);
-  const frame = UPNG.toRGBA8(png)[0];
-  const size = png.width * png.height * 4;
-  if (!frame || frame.byteLength < size) throw new Error('Invalid image data');
-  return { width: png.width, height: png.height, data: new Uint8Array(frame, 0, size) };
-}
-
-function decodeJpeg(bytes: Uint8Array): RgbaImage {
-  const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
-  checkSize(image.width, image.height);
-  return { width: image.width, height: image.height, data: image.data };
-}
-
-/** Decodes the first frame of a PNG (APNG included) or JPEG picture; anything else fails. */
-export function decodeFirstFrame(bytes: Uint8Array): RgbaImage {
-  if (bytes.length > 8 && PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return decodePng(bytes);
-  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return decodeJpeg(bytes);
+async function decodeOnPlatform(
+  bytes: Uint8Array,
+  decoder: ImageDecoder | undefined,
+  maxPixels: number,
+): Promise<RgbaImage> {
+  if (!decoder) throw invalidImage();
+  const declared = webpDeclaredSize(bytes);
+  if (declared) checkSize(declared.width, declared.height, maxPixels);
+  let image: RgbaImage;
+  try {
+    image = await decoder.decode(bytes);
+  } catch (e) {
+    throw invalidImage(e);
   }
-  throw new Error('Invalid image data');
+  checkSize(image.width, image.height, maxPixels);
+  if (image.data.length !== image.width * image.height * 4) throw invalidImage();
+  return image;
+}
+
+/**
+ * The first frame of a picture within `maxPixels`, sliced by `slicer`: PNG (APNG included),
+ * JPEG and GIF here, anything else through the platform's decoder. Every failure is
+ * "Invalid image data".
+ */
+export async function decodePicture(
+  bytes: Uint8Array,
+  platformDecoder: ImageDecoder | undefined,
+  maxPixels: number,
+  slicer: Slicer,
+): Promise<RgbaImage> {
+  if (!(bytes instanceof Uint8Array)) throw invalidImage();
+  try {
+    if (hasPngSignature(bytes)) return await decodePng(bytes, maxPixels, slicer);
+    if (hasJpegSignature(bytes)) return decodeJpeg(bytes, maxPixels);
+    if (hasGifSignature(bytes)) return decodeGif(bytes, maxPixels);
+    return await decodeOnPlatform(bytes, platformDecoder, maxPixels);
+  } catch (e) {
+    throw e instanceof Error && e.message === INVALID_IMAGE ? e : invalidImage(e);
+  }
+}
+
+/** Decodes a picture's first frame to RGBA pixels within the phone's size limit. */
+export function decodeImage(bytes: Uint8Array, platformDecoder?: ImageDecoder): Promise<RgbaImage> {
+  return decodePicture(bytes, platformDecoder, MAX_LAYER_PIXELS, timeSlicer());
 }
 
 /** Encodes RGBA pixels as a lossless PNG. */
 export function encodePng(image: RgbaImage): Uint8Array {
   return encodeRgbaPng(image);
+}
+
+/** Encodes RGBA pixels as a lossless PNG, yielding to the event loop as it goes. */
+export function encodePngSliced(
+  image: RgbaImage,
+  slicer: Slicer = timeSlicer(),
+): Promise<Uint8Array> {
+  return encodeRgbaPngSliced(image, slicer);
 }

@@ -1,106 +1,118 @@
-import { unzlibSync } from 'fflate';
-import { checkSize, type RgbaImage } from './types';
+import { decodeGeneralPng } from './png_general';
+import { inflateBounded, readPngLayout } from './png_chunks';
+import type { Slicer } from './slicer';
+import { invalidImage, type RgbaImage } from './types';
+
+const ROWS_PER_STEP = 32;
+
+/** Reverses one row's filter into `out`, reading the row above from `up` (null on the first). */
+function unfilterRow(
+  type: number,
+  raw: Uint8Array,
+  src: number,
+  out: Uint8Array,
+  dst: number,
+  up: Uint8Array | null,
+  upAt: number,
+  bpl: number,
+  bpp: number,
+): void {
+  if (type === 0 || (type === 2 && !up)) {
+    out.set(raw.subarray(src, src + bpl), dst);
+  } else if (type === 1) {
+    for (let x = 0; x < bpp; x++) out[dst + x] = raw[src + x]!;
+    for (let x = bpp; x < bpl; x++) out[dst + x] = raw[src + x]! + out[dst + x - bpp]!;
+  } else if (type === 2) {
+    for (let x = 0; x < bpl; x++) out[dst + x] = raw[src + x]! + up![upAt + x]!;
+  } else if (type === 3) {
+    for (let x = 0; x < bpl; x++) {
+      const a = x >= bpp ? out[dst + x - bpp]! : 0;
+      const b = up ? up[upAt + x]! : 0;
+      out[dst + x] = raw[src + x]! + ((a + b) >> 1);
+    }
+  } else if (type === 4) {
+    for (let x = 0; x < bpl; x++) {
+      const a = x >= bpp ? out[dst + x - bpp]! : 0;
+      const b = up ? up[upAt + x]! : 0;
+      const c = x >= bpp && up ? up[upAt + x - bpp]! : 0;
+      const p = a + b - c;
+      const pa = p > a ? p - a : a - p;
+      const pb = p > b ? p - b : b - p;
+      const pc = p > c ? p - c : c - p;
+      out[dst + x] = raw[src + x]! + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+    }
+  } else {
+    throw invalidImage();
+  }
+}
 
 /**
- * A fast path for the pictures layers nearly always are: 8-bit RGB or RGBA, not interlaced,
- * no transparency chunk, not animated. Gives null for anything else, which the general
- * decoder then handles.
+ * The pictures layers nearly always are, 8-bit RGB or RGBA without interlacing or a
+ * transparency chunk, unfiltered straight into RGBA a band of rows at a time.
  */
-export function decodeSimplePng(bytes: Uint8Array): RgbaImage | null {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const idat: Uint8Array[] = [];
-  let idatLength = 0;
-  while (offset + 8 <= bytes.length) {
-    const length = view.getUint32(offset);
-    const type = String.fromCharCode(...bytes.subarray(offset + 4, offset + 8));
-    const start = offset + 8;
-    if (start + length > bytes.length) throw new Error('Invalid image data');
-    if (type === 'IHDR') {
-      if (length < 13) throw new Error('Invalid image data');
-      width = view.getUint32(start);
-      height = view.getUint32(start + 4);
-      checkSize(width, height);
-      const [depth, colourType, , , interlace] = bytes.subarray(start + 8, start + 13);
-      if (depth !== 8 || interlace !== 0 || (colourType !== 6 && colourType !== 2)) return null;
-      channels = colourType === 6 ? 4 : 3;
-    } else if (type === 'tRNS' || type === 'acTL') {
-      return null;
-    } else if (type === 'IDAT') {
-      idat.push(bytes.subarray(start, start + length));
-      idatLength += length;
-    } else if (type === 'IEND') {
-      break;
-    }
-    offset = start + length + 4;
-  }
-  if (channels === 0 || width <= 0 || height <= 0 || idat.length === 0) return null;
-  const stream = idat.length === 1 ? idat[0]! : concat(idat, idatLength);
-  const rowBytes = width * channels;
-  const raw = unzlibSync(stream, { out: new Uint8Array((rowBytes + 1) * height) });
-  if (raw.length < (rowBytes + 1) * height) throw new Error('Invalid image data');
-  const rows = unfilter(raw, rowBytes, height, channels);
-  return { width, height, data: channels === 4 ? rows : rgbToRgba(rows, width * height) };
-}
-
-function concat(parts: Uint8Array[], length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
-function unfilter(raw: Uint8Array, bpl: number, height: number, bpp: number): Uint8Array {
-  const out = new Uint8Array(bpl * height);
+async function decodeTrueColour8(
+  raw: Uint8Array,
+  width: number,
+  height: number,
+  channels: 3 | 4,
+  slicer: Slicer,
+): Promise<RgbaImage> {
+  const bpl = width * channels;
+  const data = new Uint8Array(width * height * 4);
+  let prev: Uint8Array | null = null;
+  let cur = channels === 4 ? data : new Uint8Array(bpl);
+  let spare = channels === 4 ? data : new Uint8Array(bpl);
   for (let y = 0; y < height; y++) {
     const src = y * (bpl + 1) + 1;
-    const dst = y * bpl;
-    const up = dst - bpl;
-    const type = raw[src - 1];
-    if (type === 0 || (type === 2 && y === 0)) {
-      out.set(raw.subarray(src, src + bpl), dst);
-    } else if (type === 1) {
-      for (let x = 0; x < bpp; x++) out[dst + x] = raw[src + x]!;
-      for (let x = bpp; x < bpl; x++) out[dst + x] = raw[src + x]! + out[dst + x - bpp]!;
-    } else if (type === 2) {
-      for (let x = 0; x < bpl; x++) out[dst + x] = raw[src + x]! + out[up + x]!;
-    } else if (type === 3) {
-      for (let x = 0; x < bpl; x++) {
-        const a = x >= bpp ? out[dst + x - bpp]! : 0;
-        const b = y > 0 ? out[up + x]! : 0;
-        out[dst + x] = raw[src + x]! + ((a + b) >> 1);
-      }
-    } else if (type === 4) {
-      for (let x = 0; x < bpl; x++) {
-        const a = x >= bpp ? out[dst + x - bpp]! : 0;
-        const b = y > 0 ? out[up + x]! : 0;
-        const c = x >= bpp && y > 0 ? out[up + x - bpp]! : 0;
-        const p = a + b - c;
-        const pa = p > a ? p - a : a - p;
-        const pb = p > b ? p - b : b - p;
-        const pc = p > c ? p - c : c - p;
-        out[dst + x] = raw[src + x]! + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
-      }
+    if (channels === 4) {
+      unfilterRow(
+        raw[src - 1]!,
+        raw,
+        src,
+        data,
+        y * bpl,
+        y > 0 ? data : null,
+        (y - 1) * bpl,
+        bpl,
+        4,
+      );
     } else {
-      throw new Error('Invalid image data');
+      unfilterRow(raw[src - 1]!, raw, src, cur, 0, prev, 0, bpl, 3);
+      for (let x = 0, o = y * width * 4; x < bpl; x += 3, o += 4) {
+        data[o] = cur[x]!;
+        data[o + 1] = cur[x + 1]!;
+        data[o + 2] = cur[x + 2]!;
+        data[o + 3] = 255;
+      }
+      prev = cur;
+      [cur, spare] = [spare, cur];
     }
+    if (y % ROWS_PER_STEP === ROWS_PER_STEP - 1) await slicer.pause();
   }
-  return out;
+  return { width, height, data };
 }
 
-function rgbToRgba(rgb: Uint8Array, pixels: number): Uint8Array {
-  const out = new Uint8Array(pixels * 4);
-  for (let i = 0, j = 0; i < pixels; i++, j += 3) {
-    out[i * 4] = rgb[j]!;
-    out[i * 4 + 1] = rgb[j + 1]!;
-    out[i * 4 + 2] = rgb[j + 2]!;
-    out[i * 4 + 3] = 255;
+/**
+ * Decodes a PNG's default image (an APNG's first, never its animation) within `maxPixels`.
+ * Sizes and chunk lengths are checked before anything is inflated, and the inflate stops
+ * as soon as it passes what the header allows.
+ */
+export async function decodePng(
+  bytes: Uint8Array,
+  maxPixels: number,
+  slicer: Slicer,
+): Promise<RgbaImage> {
+  const layout = readPngLayout(bytes, maxPixels);
+  const raw = await inflateBounded(layout, slicer);
+  await slicer.pause();
+  const { width, height, depth, colourType, interlaced } = layout.header;
+  if (
+    depth === 8 &&
+    !interlaced &&
+    !layout.transparency &&
+    (colourType === 2 || colourType === 6)
+  ) {
+    return decodeTrueColour8(raw, width, height, colourType === 6 ? 4 : 3, slicer);
   }
-  return out;
+  return decodeGeneralPng(layout, raw);
 }

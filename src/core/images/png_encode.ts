@@ -1,4 +1,5 @@
-import { zlibSync } from 'fflate';
+import { Zlib, zlibSync } from 'fflate';
+import type { Slicer } from './slicer';
 import type { RgbaImage } from './types';
 
 const CRC_TABLE = (() => {
@@ -18,55 +19,57 @@ function crc32(bytes: Uint8Array, start: number, end: number): number {
 }
 
 /**
- * Filters every row with whichever of None, Sub, Up and Paeth has the smallest sum of
- * bytes read as signed values (libpng's cheap guess at compressibility), each row
- * prefixed by its filter type, as the IDAT stream wants it.
+ * Filters row `y` with whichever of None, Sub, Up and Paeth has the smallest sum of bytes
+ * read as signed values (libpng's cheap guess at compressibility), into `out` at `o`,
+ * prefixed by its filter type, as the IDAT stream wants it. `scratch` holds three rows.
  */
-function filterRows(pixels: Uint8Array, width: number, height: number): Uint8Array {
+function filterRow(
+  pixels: Uint8Array,
+  width: number,
+  y: number,
+  out: Uint8Array,
+  o: number,
+  scratch: Uint8Array,
+): void {
   const bpl = width * 4;
-  const out = new Uint8Array((bpl + 1) * height);
-  const sub = new Uint8Array(bpl);
-  const up = new Uint8Array(bpl);
-  const pae = new Uint8Array(bpl);
-  for (let y = 0; y < height; y++) {
-    const r = y * bpl;
-    const prev = r - bpl;
-    let costNone = 0;
-    let costSub = 0;
-    let costUp = 0;
-    let costPaeth = 0;
-    for (let x = 0; x < bpl; x++) {
-      const v = pixels[r + x]!;
-      const a = x >= 4 ? pixels[r + x - 4]! : 0;
-      const b = y > 0 ? pixels[prev + x]! : 0;
-      const c = x >= 4 && y > 0 ? pixels[prev + x - 4]! : 0;
-      const p = a + b - c;
-      const pa = p > a ? p - a : a - p;
-      const pb = p > b ? p - b : b - p;
-      const pc = p > c ? p - c : c - p;
-      const fs = (v - a) & 255;
-      const fu = (v - b) & 255;
-      const fp = (v - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 255;
-      sub[x] = fs;
-      up[x] = fu;
-      pae[x] = fp;
-      costNone += v < 128 ? v : 256 - v;
-      costSub += fs < 128 ? fs : 256 - fs;
-      costUp += fu < 128 ? fu : 256 - fu;
-      costPaeth += fp < 128 ? fp : 256 - fp;
-    }
-    const o = y * (bpl + 1);
-    let type = 0;
-    let best = costNone;
-    if (costSub < best) [type, best] = [1, costSub];
-    if (costUp < best) [type, best] = [2, costUp];
-    if (costPaeth < best) type = 4;
-    out[o] = type;
-    const chosen =
-      type === 0 ? pixels.subarray(r, r + bpl) : type === 1 ? sub : type === 2 ? up : pae;
-    out.set(chosen, o + 1);
+  const sub = scratch.subarray(0, bpl);
+  const up = scratch.subarray(bpl, 2 * bpl);
+  const pae = scratch.subarray(2 * bpl, 3 * bpl);
+  const r = y * bpl;
+  const prev = r - bpl;
+  let costNone = 0;
+  let costSub = 0;
+  let costUp = 0;
+  let costPaeth = 0;
+  for (let x = 0; x < bpl; x++) {
+    const v = pixels[r + x]!;
+    const a = x >= 4 ? pixels[r + x - 4]! : 0;
+    const b = y > 0 ? pixels[prev + x]! : 0;
+    const c = x >= 4 && y > 0 ? pixels[prev + x - 4]! : 0;
+    const p = a + b - c;
+    const pa = p > a ? p - a : a - p;
+    const pb = p > b ? p - b : b - p;
+    const pc = p > c ? p - c : c - p;
+    const fs = (v - a) & 255;
+    const fu = (v - b) & 255;
+    const fp = (v - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 255;
+    sub[x] = fs;
+    up[x] = fu;
+    pae[x] = fp;
+    costNone += v < 128 ? v : 256 - v;
+    costSub += fs < 128 ? fs : 256 - fs;
+    costUp += fu < 128 ? fu : 256 - fu;
+    costPaeth += fp < 128 ? fp : 256 - fp;
   }
-  return out;
+  let type = 0;
+  let best = costNone;
+  if (costSub < best) [type, best] = [1, costSub];
+  if (costUp < best) [type, best] = [2, costUp];
+  if (costPaeth < best) type = 4;
+  out[o] = type;
+  const chosen =
+    type === 0 ? pixels.subarray(r, r + bpl) : type === 1 ? sub : type === 2 ? up : pae;
+  out.set(chosen, o + 1);
 }
 
 function writeChunk(target: Uint8Array, offset: number, type: string, data: Uint8Array): number {
@@ -78,20 +81,66 @@ function writeChunk(target: Uint8Array, offset: number, type: string, data: Uint
   return offset + 12 + data.length;
 }
 
-/** Encodes RGBA pixels as an 8-bit RGBA PNG, lossless. */
-export function encodeRgbaPng(image: RgbaImage): Uint8Array {
-  const { width, height } = image;
-  const header = new Uint8Array(13);
-  const headerView = new DataView(header.buffer);
-  headerView.setUint32(0, width);
-  headerView.setUint32(4, height);
-  header.set([8, 6, 0, 0, 0], 8); // depth 8, RGBA, deflate, adaptive filtering, no interlace
-  // Level 4: within 2 % of level 6 in size on layered art, at about two thirds of the time.
-  const compressed = zlibSync(filterRows(image.data, width, height), { level: 4 });
+function header(image: RgbaImage): Uint8Array {
+  const bytes = new Uint8Array(13);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, image.width);
+  view.setUint32(4, image.height);
+  bytes.set([8, 6, 0, 0, 0], 8); // depth 8, RGBA, deflate, adaptive filtering, no interlace
+  return bytes;
+}
+
+function assemble(image: RgbaImage, compressed: Uint8Array): Uint8Array {
   const png = new Uint8Array(8 + 25 + 12 + compressed.length + 12);
   png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  let offset = writeChunk(png, 8, 'IHDR', header);
+  let offset = writeChunk(png, 8, 'IHDR', header(image));
   offset = writeChunk(png, offset, 'IDAT', compressed);
   writeChunk(png, offset, 'IEND', new Uint8Array(0));
   return png;
+}
+
+// Level 4: within 2 % of level 6 in size on layered art, at about two thirds of the time.
+const LEVEL = 4;
+
+/** Encodes RGBA pixels as an 8-bit RGBA PNG, lossless, in one go (small pictures). */
+export function encodeRgbaPng(image: RgbaImage): Uint8Array {
+  const { width, height } = image;
+  const filtered = new Uint8Array((width * 4 + 1) * height);
+  const scratch = new Uint8Array(width * 12);
+  for (let y = 0; y < height; y++)
+    filterRow(image.data, width, y, filtered, y * (width * 4 + 1), scratch);
+  return assemble(image, zlibSync(filtered, { level: LEVEL }));
+}
+
+const ROWS_PER_STEP = 32;
+
+/**
+ * The same PNG, made a band of rows at a time through a streaming deflate, pausing
+ * between bands so a large picture never holds the event loop for long.
+ */
+export async function encodeRgbaPngSliced(image: RgbaImage, slicer: Slicer): Promise<Uint8Array> {
+  const { width, height } = image;
+  const rowBytes = width * 4 + 1;
+  const scratch = new Uint8Array(width * 12);
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  const deflate = new Zlib({ level: LEVEL }, (chunk) => {
+    parts.push(chunk);
+    length += chunk.length;
+  });
+  for (let y = 0; y < height; y += ROWS_PER_STEP) {
+    const rows = Math.min(ROWS_PER_STEP, height - y);
+    const band = new Uint8Array(rows * rowBytes);
+    for (let i = 0; i < rows; i++) filterRow(image.data, width, y + i, band, i * rowBytes, scratch);
+    await slicer.pause();
+    deflate.push(band, y + rows >= height);
+    await slicer.pause();
+  }
+  const compressed = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    compressed.set(part, at);
+    at += part.length;
+  }
+  return assemble(image, compressed);
 }

@@ -1,4 +1,5 @@
 import { combineImages, imageRawDataFromUrl } from '../images';
+import type { ImageDecoder } from '../ports';
 
 const GENE_LENGTH = 8;
 const PART_POSITIONS = 8;
@@ -27,12 +28,14 @@ function hexDigit(gene: string, position: number): number {
  * Downloads one picture per gene position (the last position first) and the background,
  * and stacks them: background, part 7, …, part 0 on top. A picture answered with a status
  * other than 200 is left out; other download or decoding failures fail the composition.
+ * Pictures our own decoders do not read go to `imageDecoder`, the platform's.
  */
 export async function transformImageImageRawDataFromUrls(
   gene: string,
   partLists: string[][] | null,
   baseImages: string[],
   baseIndex: number,
+  imageDecoder?: ImageDecoder,
 ): Promise<Uint8Array | null> {
   if (!partLists || partLists.length === 0) return null;
   const layers: Uint8Array[] = [];
@@ -50,5 +53,5 @@ export async function transformImageImageRawDataFromUrls(
     const bytes = await imageRawDataFromUrl(url);
     if (bytes) layers.unshift(bytes);
   }
-  return combineImages(layers);
+  return combineImages(layers, imageDecoder);
 }

@@ -1,7 +1,7 @@
 import { v1 as uuidv1 } from 'uuid';
 import { getSettings } from '../../config/settings';
 import { ChangeNotifier } from '../notifier';
-import type { Log, ModelDeps } from '../ports';
+import type { ImageDecoder, Log, ModelDeps } from '../ports';
 import { AlchemyService } from '../services/alchemy';
 import { ChainService } from '../services/chain';
 import { SkynetService, decodeDownloadedText } from '../skynet';
@@ -25,6 +25,8 @@ export interface NFTModelServices {
   /** Portal file URL prefix (origin + "/") that turns a skylink into an image address. */
   imagePrefix?: string;
   now?: () => Date;
+  /** Reads the layer pictures our own decoders do not (WebP and the rest). */
+  imageDecoder?: ImageDecoder;
 }
 
 function errorText(e: unknown): string {
@@ -170,7 +172,8 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
   async mintNftInfoToWalletAddress(info: NFTInfo, wallet: string): Promise<void> {
     let img = info.imageUrls[0] ?? '';
     if (info.type === 7) {
-      const bytes = await info.getIncubateImageByGene(NFTInfo.randomGene());
+      const gene = NFTInfo.randomGene();
+      const bytes = await info.getIncubateImageByGene(gene, this._services.imageDecoder);
       if (bytes) {
         const skylink = await this._skynet.uploadFileData(bytes, `nft_${uuidv1()}.png`);
         if (skylink) {

@@ -1,4 +1,5 @@
 import { partListsOf, randomGene, transformImageImageRawDataFromUrls } from './gene';
+import type { ImageDecoder } from '../ports';
 
 type JsonObject = Record<string, unknown>;
 
@@ -141,11 +142,17 @@ export class NFTInfo {
   }
 
   /** The picture of a gene as PNG bytes, on a randomly drawn background; null without one. */
-  getIncubateImageByGene(gene: string): Promise<Uint8Array | null> {
+  getIncubateImageByGene(gene: string, imageDecoder?: ImageDecoder): Promise<Uint8Array | null> {
     if (this.baseImages.length === 0) return Promise.resolve(null);
     const partLists = partListsOf(this.partImages);
     const baseIndex = Math.floor(Math.random() * this.baseImages.length);
-    return NFTInfo.transformImageImageRawDataFromUrls(gene, partLists, this.baseImages, baseIndex);
+    return NFTInfo.transformImageImageRawDataFromUrls(
+      gene,
+      partLists,
+      this.baseImages,
+      baseIndex,
+      imageDecoder,
+    );
   }
 
   static transformImageImageRawDataFromUrls(
@@ -153,7 +160,8 @@ export class NFTInfo {
     partLists: string[][] | null,
     baseImages: string[],
     baseIndex: number,
+    imageDecoder?: ImageDecoder,
   ): Promise<Uint8Array | null> {
-    return transformImageImageRawDataFromUrls(gene, partLists, baseImages, baseIndex);
+    return transformImageImageRawDataFromUrls(gene, partLists, baseImages, baseIndex, imageDecoder);
   }
 }

@@ -1,5 +1,6 @@
 import type { LocalStore, Platform } from '../../core/ports';
 import { FileLocalStore } from '../node/fileLocalStore';
+import { SharpImageDecoder } from '../node/sharpImageDecoder';
 import { MemoryLocalStore } from './memoryLocalStore';
 import {
   MemoryDeviceLocales,
@@ -70,5 +71,6 @@ export function createMemoryPlatform(
     browser: new RecordingBrowser(),
     album: new RecordingAlbum(),
     filePicker: new QueuedFilePicker(),
+    imageDecoder: new SharpImageDecoder(),
   };
 }

@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import sharp, { type PngOptions } from 'sharp';
-import { combineImages, decodeFirstFrame, encodePng } from '..';
+import { combineImages, decodeImage, encodePng } from '..';
 
 type Pixel = [number, number, number, number];
 
@@ -80,7 +80,7 @@ describe('combineImages', () => {
   });
 });
 
-describe('decodeFirstFrame', () => {
+describe('decodeImage', () => {
   // A 7×5 picture with every channel varying, so each row filter and channel order shows.
   const W = 7;
   const H = 5;
@@ -102,7 +102,7 @@ describe('decodeFirstFrame', () => {
   ])('reads %s', async (_name, options, space, depth) => {
     const bytes = new Uint8Array(await fromSharp(options, 4, space));
     expect(bytes[24]).toBe(depth);
-    const image = decodeFirstFrame(bytes);
+    const image = await decodeImage(bytes);
     expect([image.width, image.height]).toEqual([W, H]);
     for (let y = 0; y < H; y++) {
       for (let x = 0; x < W; x++) {
@@ -112,7 +112,9 @@ describe('decodeFirstFrame', () => {
   });
 
   it('reads RGB without alpha as opaque', async () => {
-    const image = decodeFirstFrame(new Uint8Array(await fromSharp({ adaptiveFiltering: true }, 3)));
+    const image = await decodeImage(
+      new Uint8Array(await fromSharp({ adaptiveFiltering: true }, 3)),
+    );
     expect([...image.data.subarray(4 * 8, 4 * 9)]).toEqual([...at(1, 1).slice(0, 3), 255]);
   });
 
@@ -123,16 +125,16 @@ describe('decodeFirstFrame', () => {
       dither: 0,
     });
     expect(bytes[25]).toBe(3); // colour type: palette
-    const image = decodeFirstFrame(bytes);
+    const image = await decodeImage(bytes);
     expect([...image.data.subarray(0, 12)]).toEqual([0, 0, 0, 255, 60, 0, 0, 255, 120, 0, 0, 255]);
     expect(image.data[15]).toBe(0);
   });
 
-  it('reads JPEG', () => {
+  it('reads JPEG', async () => {
     const data = Buffer.alloc(8 * 8 * 4, 0);
     for (let i = 0; i < 64; i++) data.set([200, 30, 30, 255], i * 4);
     const bytes = new Uint8Array(jpeg.encode({ width: 8, height: 8, data }, 95).data);
-    const image = decodeFirstFrame(bytes);
+    const image = await decodeImage(bytes);
     expect([image.width, image.height]).toEqual([8, 8]);
     const [r, g, b, a] = image.data;
     expect(Math.abs(r! - 200) + Math.abs(g! - 30) + Math.abs(b! - 30)).toBeLessThan(12);
@@ -153,7 +155,7 @@ describe('decodeFirstFrame', () => {
     ],
   ])('fails on %s', async (_name, bytes) => {
     const input = typeof bytes === 'function' ? await bytes() : bytes;
-    expect(() => decodeFirstFrame(input)).toThrow();
+    await expect(decodeImage(input)).rejects.toThrow(new Error('Invalid image data'));
   });
 });
 

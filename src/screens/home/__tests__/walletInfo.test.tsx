@@ -12,7 +12,7 @@ import {
   useDeadAlchemy,
 } from '../../../app/__tests__/kit';
 import { rootNavigationRef } from '../../../app/RootNavigator';
-import { decodeFirstFrame } from '../../../core/images';
+import { decodeImage } from '../../../core/images';
 import { BranchIO } from '../../../core/services/branch_io';
 import { HttpLinkService } from '../../../core/services/link_service';
 
@@ -43,7 +43,7 @@ describe('wallet address screen', () => {
     await waitFor(() => expect(app.platform.album.saved).toHaveLength(1));
     const saved = app.platform.album.saved[0]!;
     expect(saved.name).toBe(INTRODUCER);
-    const image = decodeFirstFrame(saved.png);
+    const image = await decodeImage(saved.png);
     expect([image.width, image.height]).toEqual([600, 600]);
     const pixels = new Uint8ClampedArray(
       image.data.buffer,

@@ -1,0 +1,51 @@
+/**
+ * Cuts long picture work into slices so the screen keeps drawing: work calls `pause()` at
+ * convenient points, and once the slice has run its time that gives the event loop a
+ * macrotask's turn (a microtask would not let a frame or an input through).
+ */
+export interface Slicer {
+  pause(): Promise<void>;
+}
+
+export const SLICE_MS = 16;
+
+const now: () => number =
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
+function hasDocument(): boolean {
+  return typeof (globalThis as { document?: unknown }).document !== 'undefined';
+}
+
+/**
+ * A browser clamps nested zero-delay timers to 4 ms, a message to itself is not clamped;
+ * elsewhere (Node, React Native) a zero-delay timer is a real turn of the loop.
+ */
+export function macrotask(): Promise<void> {
+  if (hasDocument() && typeof MessageChannel !== 'undefined') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(0);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const DONE = Promise.resolve();
+
+export function timeSlicer(sliceMs = SLICE_MS): Slicer {
+  let sliceStart = now();
+  return {
+    pause() {
+      if (now() - sliceStart < sliceMs) return DONE;
+      return macrotask().then(() => {
+        sliceStart = now();
+      });
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import { MAX_SIDE, type RgbaImage } from '../../core/images';
+import type { ImageDecoder } from '../../core/ports';
+
+/**
+ * Node's stand-in for the platform decoder, used by tests and scripts. sharp is a
+ * development dependency, loaded on first use only.
+ */
+export class SharpImageDecoder implements ImageDecoder {
+  async decode(bytes: Uint8Array): Promise<RgbaImage> {
+    const { default: sharp } = await import('sharp');
+    const { data, info } = await sharp(bytes, {
+      limitInputPixels: MAX_SIDE * MAX_SIDE,
+      animated: false,
+    })
+      .toColourspace('srgb')
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    if (info.channels !== 4) throw new Error('Invalid image data');
+    return { width: info.width, height: info.height, data: new Uint8Array(data) };
+  }
+}
