@@ -4,7 +4,7 @@ import { encodeRgbaPngSliced } from './png_encode';
 import { timeSlicer, type Slicer } from './slicer';
 import { MAX_COMPOSITION_BYTES, MAX_LAYER_PIXELS, type RgbaImage } from './types';
 
-const ROWS_PER_STEP = 32;
+const ROWS_PER_STEP = 8;
 
 /** Rows `from` to `to` of `layer` over `canvas`, source-over, at the origin. */
 function drawRows(canvas: RgbaImage, layer: RgbaImage, from: number, to: number): void {

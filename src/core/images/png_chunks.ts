@@ -112,7 +112,7 @@ export function filteredLength(header: PngHeader): number {
 }
 
 /** Compressed bytes fed per step: even a stream of zeros inflates to at most ~8 MB from it. */
-const FEED = 8 * 1024;
+const FEED = 4 * 1024;
 
 /**
  * Inflates the IDAT stream into exactly `filteredLength` bytes, in steps, stopping the

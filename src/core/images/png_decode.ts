@@ -3,7 +3,7 @@ import { inflateBounded, readPngLayout } from './png_chunks';
 import type { Slicer } from './slicer';
 import { invalidImage, type RgbaImage } from './types';
 
-const ROWS_PER_STEP = 32;
+const ROWS_PER_STEP = 8;
 
 /** Reverses one row's filter into `out`, reading the row above from `up` (null on the first). */
 function unfilterRow(

@@ -112,7 +112,7 @@ export function encodeRgbaPng(image: RgbaImage): Uint8Array {
   return assemble(image, zlibSync(filtered, { level: LEVEL }));
 }
 
-const ROWS_PER_STEP = 32;
+const ROWS_PER_STEP = 8;
 
 /**
  * The same PNG, made a band of rows at a time through a streaming deflate, pausing

@@ -1,5 +1,6 @@
-import { convertIndexedToRgb, decode, type DecodedPng } from 'fast-png';
+import type { DecodedPng } from 'fast-png';
 import { zlibSync } from 'fflate';
+import { fastPng } from './fast_png_loader';
 import { PNG_SIGNATURE, type PngLayout } from './png_chunks';
 import { invalidImage, type RgbaImage } from './types';
 
@@ -30,7 +31,7 @@ function rebuild(layout: PngLayout, raw: Uint8Array): Uint8Array {
 }
 
 function fromIndexed(png: DecodedPng): Uint8Array {
-  const colours = convertIndexedToRgb(png);
+  const colours = fastPng().convertIndexedToRgb(png);
   const pixels = png.width * png.height;
   if (colours.length === pixels * 4) return colours;
   const out = new Uint8Array(pixels * 4);
@@ -48,6 +49,7 @@ function fromPackedGrey(png: DecodedPng): Uint8Array {
   const { width, height, depth } = png;
   const rowBytes = Math.ceil((width * depth) / 8);
   const max = (1 << depth) - 1;
+  const grey = Array.from({ length: max + 1 }, (_, v) => Math.round((v * 255) / max));
   const clear = png.transparency?.[0];
   const out = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
@@ -55,7 +57,7 @@ function fromPackedGrey(png: DecodedPng): Uint8Array {
       const bit = x * depth;
       const v = (png.data[y * rowBytes + (bit >> 3)]! >> (8 - depth - (bit & 7))) & max;
       const o = (y * width + x) * 4;
-      out[o] = out[o + 1] = out[o + 2] = Math.round((v * 255) / max);
+      out[o] = out[o + 1] = out[o + 2] = grey[v]!;
       out[o + 3] = v === clear ? 0 : 255;
     }
   }
@@ -96,7 +98,7 @@ export function decodeGeneralPng(layout: PngLayout, raw: Uint8Array): RgbaImage 
   let png: DecodedPng;
   let data: Uint8Array;
   try {
-    png = decode(rebuild(layout, raw), { checkCrc: false });
+    png = fastPng().decode(rebuild(layout, raw), { checkCrc: false });
     if (layout.header.colourType === 3) data = fromIndexed(png);
     else if (png.depth < 8) data = fromPackedGrey(png);
     else data = fromSamples(png);

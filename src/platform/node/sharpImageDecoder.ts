@@ -1,3 +1,4 @@
+import type Sharp from 'sharp';
 import { MAX_SIDE, type RgbaImage } from '../../core/images';
 import type { ImageDecoder } from '../../core/ports';
 
@@ -7,7 +8,8 @@ import type { ImageDecoder } from '../../core/ports';
  */
 export class SharpImageDecoder implements ImageDecoder {
   async decode(bytes: Uint8Array): Promise<RgbaImage> {
-    const { default: sharp } = await import('sharp');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+    const sharp = require('sharp') as typeof Sharp;
     const { data, info } = await sharp(bytes, {
       limitInputPixels: MAX_SIDE * MAX_SIDE,
       animated: false,

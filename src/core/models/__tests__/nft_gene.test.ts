@@ -1,7 +1,11 @@
+import { GifWriter } from 'omggif';
 import sharp from 'sharp';
+import { SharpImageDecoder } from '../../../platform/node/sharpImageDecoder';
 import { imageRawDataFromUrl } from '../../images';
+import { ChainService } from '../../services/chain';
 import { RecordingServer } from '../../services/__tests__/recordingServer';
-import { NFTInfo } from '../nft';
+import { NFTInfo, NFTModel } from '../nft';
+import { memoryDeps, recordingLog } from './chainTestKit';
 
 type Pixel = [number, number, number, number];
 
@@ -55,6 +59,30 @@ async function serveFixtures(): Promise<void> {
     ]),
   );
   files.set('/notapicture.png', Buffer.from('hello'));
+  // Part 7 as a WebP: its colour at (7, 0) and (8, 1), like the PNG parts.
+  const webp = Buffer.alloc(W * H * 4);
+  for (const [x, y] of [
+    [7, 0],
+    [8, 1],
+  ] as const)
+    webp.set(partColour(7, 0), (y * W + x) * 4);
+  files.set(
+    '/part7.webp',
+    await sharp(webp, { raw: { width: W, height: H, channels: 4 } })
+      .webp({ lossless: true })
+      .toBuffer(),
+  );
+  // Part 0 as a GIF: one opaque pixel at (0, 0) in the colour of palette entry 1.
+  const gif = Buffer.alloc(256);
+  const writer = new GifWriter(gif, W, H);
+  const indices = Array.from({ length: W * H }, (_, i) => (i === 0 ? 1 : 0));
+  writer.addFrame(0, 0, W, H, indices, { palette: [0, 0xff8800], transparent: 0 });
+  files.set('/part0.gif', gif.subarray(0, writer.end()));
+  // A picture declaring 5000×5000 pixels, far past what a phone decodes.
+  const huge = Buffer.from(await picture(1, 1, []));
+  huge.writeUInt32BE(5000, 16);
+  huge.writeUInt32BE(5000, 20);
+  files.set('/huge.png', huge);
 }
 
 const url = (name: string) => `${origin}/${name}.png`;
@@ -171,6 +199,52 @@ describe('transformImageImageRawDataFromUrls', () => {
     await expect(
       NFTInfo.transformImageImageRawDataFromUrls(gene, lists, bases(1), 0),
     ).rejects.toThrow();
+  });
+});
+
+describe('layers in other formats and beyond the limits', () => {
+  const none = (): string[][] => [[], [], [], [], [], [], [], []];
+
+  it('composes GIF and WebP layers, WebP through the platform decoder', async () => {
+    const lists = none();
+    lists[0] = [`${origin}/part0.gif`];
+    lists[7] = [`${origin}/part7.webp`];
+    const out = await pixels(
+      await NFTInfo.transformImageImageRawDataFromUrls(
+        '00000000',
+        lists,
+        bases(1),
+        0,
+        new SharpImageDecoder(),
+      ),
+    );
+    expect(out.at(0, 0)).toEqual([255, 136, 0, 255]);
+    expect(out.at(7, 0)).toEqual(partColour(7, 0));
+    expect(out.at(8, 1)).toEqual(partColour(7, 0));
+    expect(out.at(3, 1)).toEqual(baseColour(0));
+  });
+
+  it('mints nothing when a layer is too large, failing with "Invalid image data"', async () => {
+    const mint = new RecordingServer();
+    try {
+      const model = new NFTModel(memoryDeps(recordingLog()), {
+        chain: new ChainService({ baseUrl: await mint.start() }),
+        imageDecoder: new SharpImageDecoder(),
+      });
+      const info = NFTInfo.fromJson({
+        type: 7,
+        fromWalletAddress: '0x00000000000000000000000000000000000000aa',
+        contractAddress: '0x00000000000000000000000000000000000000bb',
+        baseImages: [url('huge')],
+        partImages: { '0': one(0) },
+      });
+      await expect(
+        model.mintNftInfoToWalletAddress(info, '0x00000000000000000000000000000000000000cc'),
+      ).rejects.toEqual(new Error('Invalid image data'));
+      expect(mint.requests).toHaveLength(0);
+    } finally {
+      await mint.close();
+    }
   });
 });
 
