@@ -73,7 +73,7 @@ export function patternPng(): Uint8Array {
       rgba.set(white ? [255, 255, 255, 255] : [...quarter, 255], (y * width + x) * 4);
     }
   }
-  return new Uint8Array(UPNG.encode([rgba.buffer], width, height, 0));
+  return encodePng({ width, height, data: new Uint8Array(rgba.buffer) });
 }
 
 /** The video NFT's still: the clip's white ball on green. */

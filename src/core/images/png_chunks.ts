@@ -111,8 +111,11 @@ export function filteredLength(header: PngHeader): number {
   return total;
 }
 
-/** Compressed bytes fed per step: even a stream of zeros inflates to at most ~8 MB from it. */
-const FEED = 4 * 1024;
+/**
+ * Compressed bytes fed per step: even a stream of zeros inflates to at most ~1 MB from it,
+ * and small steps are quicker in all than large ones (less output buffer growth).
+ */
+const FEED = 1024;
 
 /**
  * Inflates the IDAT stream into exactly `filteredLength` bytes, in steps, stopping the
