@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import UPNG from 'upng-js';
+import { encodePng } from '../src/core/images';
 import {
   WAIT,
   currentWalletTitle,
@@ -48,8 +48,8 @@ async function uploadPicture(shade: number): Promise<string> {
   const data = new Uint8Array(size * size * 4);
   for (let i = 0; i < size * size; i++) data.set([40 * shade, (i % size) * 4, 160, 255], i * 4);
   const form = new FormData();
-  const png = UPNG.encode([data.buffer], size, size, 0);
-  form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'extra.png');
+  const png = encodePng({ width: size, height: size, data });
+  form.append('file', new Blob([png.slice()], { type: 'image/png' }), 'extra.png');
   const response = await fetch(`${env.urls.portal}/skynet/skyfile`, {
     method: 'POST',
     headers: { 'skynet-api-key': env.env.EXPO_PUBLIC_SKYNET_API_KEY ?? '' },
