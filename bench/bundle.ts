@@ -2,12 +2,13 @@
  * JavaScript of the web export: every bundle raw and gzipped, the JS the first screen loads
  * (what Chromium fetches until "Create New Wallet" shows), and the largest packages and
  * source files, attributing each mapped segment of the source map to its file.
- * Run: npm run bench:bundle   (BENCH_TOP sets how many packages are listed, default 10)
+ * Run: npm run bench:bundle   (BENCH_TOP sets how many packages are listed, default 10;
+ * BENCH_TREE_SHAKING=1 builds with Expo's tree shaking)
  */
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { exportWeb, freshBrowser, kb, serveFolder } from './web';
+import { exportWeb, freshBrowser, kb, serveFolder, treeShaking } from './web';
 
 const firstScreenText = 'Create New Wallet';
 
@@ -108,6 +109,7 @@ async function firstScreenScripts(dir: string): Promise<string[]> {
 
 async function main(): Promise<void> {
   console.log('building the web export with source maps…');
+  if (treeShaking) console.log('(with tree shaking)');
   const dir = exportWeb({ sourceMaps: true });
   try {
     const jsDir = join(dir, '_expo', 'static', 'js', 'web');

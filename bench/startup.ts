@@ -3,10 +3,11 @@
  * configuration: the median time from navigation to the first visible text ("Create New
  * Wallet"; the blank app's one text) over interleaved runs in fresh Chromium profiles, at
  * 1x and 4x CPU throttling, and the ratio app / blank at each.
- * Run: npm run bench:startup   (BENCH_RUNS sets the runs per case, default 11)
+ * Run: npm run bench:startup   (BENCH_RUNS sets the runs per case, default 11;
+ * BENCH_TREE_SHAKING=1 builds both with Expo's tree shaking)
  */
 import { rmSync } from 'node:fs';
-import { exportWeb, freshBrowser, median, serveFolder, type Served } from './web';
+import { exportWeb, freshBrowser, median, serveFolder, treeShaking, type Served } from './web';
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 11));
 const rates = [1, 4];
@@ -67,6 +68,7 @@ async function timeToText(target: Target, rate: number): Promise<number> {
 
 async function main(): Promise<void> {
   console.log('building the web export of the app and of the blank app…');
+  if (treeShaking) console.log('(with tree shaking)');
   const appDir = exportWeb();
   const blankDir = exportWeb({ blank: true });
   const targets: Target[] = [

@@ -21,6 +21,9 @@ const benchSettings: Record<string, string> = {
   EXPO_PUBLIC_LINK_SERVICE: closedOrigin,
 };
 
+/** BENCH_TREE_SHAKING=1 builds with Expo's (still unstable) tree shaking, to see what it would save. */
+export const treeShaking = process.env.BENCH_TREE_SHAKING === '1';
+
 /** The web export of the app, or of the blank app, in a new temporary folder. */
 export function exportWeb(options: { blank?: boolean; sourceMaps?: boolean } = {}): string {
   const outDir = mkdtempSync(join(tmpdir(), options.blank ? 'bench-blank-' : 'bench-web-'));
@@ -28,6 +31,10 @@ export function exportWeb(options: { blank?: boolean; sourceMaps?: boolean } = {
   if (options.sourceMaps) args.push('--source-maps');
   const env: NodeJS.ProcessEnv = { ...process.env, ...benchSettings, CI: '1' };
   if (options.blank) env.TESSALINE_BLANK_APP = '1';
+  if (treeShaking) {
+    env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+    env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+  }
   const run = spawnSync('npx', args, { cwd: root, env, encoding: 'utf8' });
   if (run.status !== 0) throw new Error(`expo export failed:\n${run.stdout}\n${run.stderr}`);
   return outDir;
