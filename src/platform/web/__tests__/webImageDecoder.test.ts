@@ -1,0 +1,109 @@
+import { build } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import sharp from 'sharp';
+
+/** The browser decoder and our decodeImage, bundled for a blank page in Chromium. */
+const ENTRY = `
+import { decodeImage } from '../../../core/images';
+import { WebImageDecoder } from '../webImageDecoder';
+const fromBase64 = (text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+window.decodeInBrowser = async (base64) => {
+  try {
+    const image = await decodeImage(fromBase64(base64), new WebImageDecoder());
+    return { width: image.width, height: image.height, data: Array.from(image.data) };
+  } catch (e) {
+    return { error: e instanceof Error ? e.message : 'not an Error' };
+  }
+};
+`;
+
+interface Answer {
+  width?: number;
+  height?: number;
+  data?: number[];
+  error?: string;
+}
+
+let browser: Browser;
+let page: Page;
+
+const decodeInBrowser = (bytes: Uint8Array): Promise<Answer> =>
+  page.evaluate(
+    (base64) =>
+      (window as unknown as { decodeInBrowser(b: string): Promise<Answer> }).decodeInBrowser(
+        base64,
+      ),
+    Buffer.from(bytes).toString('base64'),
+  );
+
+/** A BMP of `width`×1 black pixels: a format only the browser reads here. */
+function bmp(width: number): Uint8Array {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const out = Buffer.alloc(54 + row);
+  out.write('BM', 0);
+  out.writeUInt32LE(out.length, 2);
+  out.writeUInt32LE(54, 10);
+  out.writeUInt32LE(40, 14);
+  out.writeInt32LE(width, 18);
+  out.writeInt32LE(1, 22);
+  out.writeUInt16LE(1, 26);
+  out.writeUInt16LE(24, 28);
+  out.writeUInt32LE(row, 34);
+  return new Uint8Array(out);
+}
+
+beforeAll(async () => {
+  const bundle = await build({
+    stdin: { contents: ENTRY, resolveDir: __dirname, loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    write: false,
+    logLevel: 'silent',
+  });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  page = await browser.newPage();
+  await page.setContent('<!doctype html><meta charset="utf-8">');
+  await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('WebImageDecoder in Chromium', () => {
+  it('reads a lossless WebP to exact pixels, transparency kept', async () => {
+    // A canvas keeps no colour under zero alpha, so the clear pixel is black as well.
+    const pixels = [255, 0, 0, 255, 0, 255, 0, 128, 0, 0, 0, 0, 10, 20, 30, 255];
+    const webp = await sharp(Buffer.from(pixels), { raw: { width: 2, height: 2, channels: 4 } })
+      .webp({ lossless: true, exact: true })
+      .toBuffer();
+    expect(await decodeInBrowser(new Uint8Array(webp))).toEqual({
+      width: 2,
+      height: 2,
+      data: pixels,
+    });
+  });
+
+  it('reads a picture our own decoders do not, within the size limit', async () => {
+    const answer = await decodeInBrowser(bmp(3));
+    expect([answer.width, answer.height, answer.data]).toEqual([
+      3,
+      1,
+      Array(12)
+        .fill(0)
+        .map((_, i) => (i % 4 === 3 ? 255 : 0)),
+    ]);
+  });
+
+  it.each([
+    ['a picture wider than the phone limit', bmp(5000)],
+    ['bytes no decoder reads', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])],
+  ])('refuses %s with "Invalid image data"', async (_name, bytes) => {
+    expect(await decodeInBrowser(bytes)).toEqual({ error: 'Invalid image data' });
+  });
+});
