@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '../../app/AppStateContext';
 import { goHome } from '../../app/routes';
+import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import { StretchFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { S } from '../../core/i18n';
@@ -14,6 +15,8 @@ import { ToastMsg } from '../../ui/ToastMsg';
 /** Logs in with the next wallet of a typed or pasted recovery phrase. */
 export function ImportWalletScreen() {
   const colors = useColors();
+  // The phrase being typed is on screen.
+  useScreenCaptureBlock();
   const s = S.of();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

@@ -48,7 +48,16 @@ describe('screen capture while a secret is shown', () => {
     await waitFor(() => expect(mockBlocking.size).toBe(0));
   });
 
-  it('is blocked while the private key alert is open, and on "Select Mnemonic"', async () => {
+  it('is blocked while a phrase is typed for import', async () => {
+    await startApp();
+    await tapText('Restore Existing Wallet');
+    await screen.findByText('Import From Seed');
+    await waitFor(() => expect(mockBlocking.size).toBe(1));
+    act(() => rootNavigationRef.goBack());
+    await waitFor(() => expect(mockBlocking.size).toBe(0));
+  });
+
+  it('is blocked while the private key alert or the key dialog is open, and on "Select Mnemonic"', async () => {
     const platform = createMemoryPlatform();
     const userModel = new UserModel(platform);
     await userModel.loaded;
@@ -61,6 +70,14 @@ describe('screen capture while a secret is shown', () => {
     fireEvent.press(screen.getAllByTestId('switch-wallet-key')[0]!);
     await waitFor(() => expect(mockBlocking.size).toBe(1));
     fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(mockBlocking.size).toBe(0));
+
+    // The key is typed in the clear in the "Add from existing wallet" dialog.
+    fireEvent.press(screen.getByTestId('switch-wallet-add'));
+    fireEvent.press(screen.getByText('Add from existing wallet'));
+    await screen.findByText('Enter Wallet');
+    await waitFor(() => expect(mockBlocking.size).toBe(1));
+    fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(mockBlocking.size).toBe(0));
 
     act(() => navigationRef.navigate('CreateWalletFromMnemonicListScreen'));

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
+import { useScreenCaptureBlock } from '../../../platform/screenCapture';
 import { DialogButton, DialogButtons, DialogFrame } from '../../../ui/Dialog';
 import { useColors } from '../../../ui/ThemeContext';
 
@@ -13,6 +14,8 @@ export interface EnterWalletDialogProps {
 /** Asks for a wallet address and/or a private key; the fields start empty each time. */
 export function EnterWalletDialog({ onCancel, onOk }: EnterWalletDialogProps) {
   const colors = useColors();
+  // The private key is typed in the clear.
+  useScreenCaptureBlock();
   const [wallet, setWallet] = useState('');
   const [privateKey, setPrivateKey] = useState('');
   const field = [
