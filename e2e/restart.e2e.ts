@@ -54,7 +54,16 @@ it(
       expect(await textsOf(page.getByTestId('switch-wallet-row'))).toEqual([keyed, demo]);
 
       await page.reload();
-      // Straight to the wallet tab, with the same current wallet.
+      // The same screen comes back over the wallet tab, with the same wallets.
+      await page.getByTestId('switch-wallet-add').waitFor();
+      expect(
+        await eventually(
+          () => textsOf(page.getByTestId('switch-wallet-row')),
+          (rows) => rows.length === 2,
+          'the stored wallets after the reload',
+        ),
+      ).toEqual([keyed, demo]);
+      await tapBack(page);
       expect(await currentWalletTitle(page)).toBe(keyed);
       expect(await switchWalletRows(page)).toEqual([keyed, demo]);
       const current = page.getByTestId('switch-wallet-row').filter({ hasText: keyed });
