@@ -6,7 +6,7 @@
  */
 import sharp from 'sharp';
 import { combineImages } from '../src/core/images';
-import { composeInChromium } from './compose_browser';
+import { composeInChromium } from './composeBrowser';
 
 const SIZE = 512;
 const LAYERS = 9;

@@ -3,8 +3,8 @@ import { createPublicClient, getAddress, http, parseAbiItem, type Address } from
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { REWARD_PICTURE_SIZE, partShape, rewardPictures } from '../dev/publish-reward';
 import { decodeImage, type RgbaImage } from '../src/core/images';
-import { BranchIO } from '../src/core/services/branch_io';
-import { HttpLinkService } from '../src/core/services/link_service';
+import { BranchIO } from '../src/core/services/branchIo';
+import { HttpLinkService } from '../src/core/services/linkService';
 import {
   currentWalletTitle,
   eventually,

@@ -6,10 +6,10 @@ import { jsonSender } from '../http/json';
 import { keyMatches } from '../http/key';
 import { listen, type RunningServer } from '../http/listen';
 import { DEV_REGISTRY_MAX_DATA_BYTES } from '../settings';
-import { BadRequest, parseRegistryQuery, parseRegistryWrite } from './registry_body';
+import { BadRequest, parseRegistryQuery, parseRegistryWrite } from './registryBody';
 import { parseSkylink, skylinkFor, skylinkIdFor } from './skylink';
 import { PortalStore } from './store';
-import { receiveUpload } from './upload_form';
+import { receiveUpload } from './uploadForm';
 
 /**
  * A local Skynet-compatible portal: skyfile upload and download, registry

@@ -1,6 +1,6 @@
 import { Blake2bHash } from '../../src/core/skynet/blake2b';
 import { concatBytes, utf8Encode } from '../../src/core/skynet/utils';
-import { withPadding } from '../../src/core/skynet/encode_endian';
+import { withPadding } from '../../src/core/skynet/encodeEndian';
 
 /**
  * Skylinks of this portal: 46 base64url characters of a 34-byte id, two

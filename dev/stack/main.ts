@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { HttpLinkService } from '../../src/core/services/link_service';
-import { BranchIO } from '../../src/core/services/branch_io';
+import { HttpLinkService } from '../../src/core/services/linkService';
+import { BranchIO } from '../../src/core/services/branchIo';
 import { resetSettings } from '../../src/config/settings';
 import { takenPorts } from '../http/ports';
 import { DEV_PUBLISHER_SEED } from '../settings';

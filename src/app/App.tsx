@@ -1,6 +1,6 @@
 import '../platform/secureRandom';
 import { registerRootComponent } from 'expo';
-import { BranchIO } from '../core/services/branch_io';
+import { BranchIO } from '../core/services/branchIo';
 import { createPlatform } from '../platform';
 import { createLinkService } from '../platform/links';
 import { MyApp, setDefaultPlatform } from './MyApp';

@@ -5,7 +5,7 @@ import { StorageModel } from '../core/models/storage';
 import { TokenModel } from '../core/models/token';
 import { UserModel } from '../core/models/user';
 import type { Platform } from '../core/ports';
-import { BranchIO } from '../core/services/branch_io';
+import { BranchIO } from '../core/services/branchIo';
 import { SkynetService } from '../core/skynet';
 import { Tools } from '../ui/Tools';
 import type { AppModels, AppStateValue } from './AppStateContext';

@@ -5,7 +5,7 @@ import type { SkynetModel } from '../core/models/skynet';
 import type { TokenModel } from '../core/models/token';
 import type { NFTModel } from '../core/models/nft';
 import type { StorageModel } from '../core/models/storage';
-import type { BranchIO } from '../core/services/branch_io';
+import type { BranchIO } from '../core/services/branchIo';
 import type { Platform } from '../core/ports';
 
 /** The models an application state is made of; tests may hand in their own. */

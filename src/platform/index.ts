@@ -2,7 +2,7 @@ import { BIP } from '../core/keys/bip';
 import { AppState } from 'react-native';
 import { setDebugLog } from '../core/log';
 import type { Platform } from '../core/ports';
-import { SecretClearingClipboard } from '../core/secret_clipboard';
+import { SecretClearingClipboard } from '../core/secretClipboard';
 import { ExpoClipboard } from './clipboard';
 import { createDebugLog } from './debugLog';
 import { ExpoDeviceLocales } from './deviceLocales';

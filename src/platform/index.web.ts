@@ -1,7 +1,7 @@
 import { BIP } from '../core/keys/bip';
 import { setDebugLog } from '../core/log';
 import type { Platform } from '../core/ports';
-import { SecretClearingClipboard } from '../core/secret_clipboard';
+import { SecretClearingClipboard } from '../core/secretClipboard';
 import { ExpoClipboard } from './clipboard';
 import { createDebugLog } from './debugLog';
 import { ExpoDeviceLocales } from './deviceLocales';

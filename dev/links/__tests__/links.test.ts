@@ -1,12 +1,12 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BranchIO } from '../../../src/core/services/branch_io';
+import { BranchIO } from '../../../src/core/services/branchIo';
 import {
   HttpLinkService,
   linkIdFromUrl,
   type OpenedUrlSource,
-} from '../../../src/core/services/link_service';
+} from '../../../src/core/services/linkService';
 import { startLinkService, type RunningLinkService } from '../server';
 import { LinkStore } from '../store';
 

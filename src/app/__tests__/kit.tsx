@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AlchemyService } from '../../core/services/alchemy';
-import { BranchIO } from '../../core/services/branch_io';
+import { BranchIO } from '../../core/services/branchIo';
 import {
   createMemoryPlatform,
   type MemoryPlatform,

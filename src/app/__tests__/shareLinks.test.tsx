@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BranchIO } from '../../core/services/branch_io';
+import { BranchIO } from '../../core/services/branchIo';
 import { rootNavigationRef } from '../RootNavigator';
 import { goLogin } from '../routes';
-import { HttpLinkService, type OpenedUrlSource } from '../../core/services/link_service';
+import { HttpLinkService, type OpenedUrlSource } from '../../core/services/linkService';
 import {
   nodeFetch,
   resetShared,

@@ -1,6 +1,6 @@
 import type { ImageDecoder } from '../ports';
 import { decodePicture } from './decode';
-import { encodeRgbaPngSliced } from './png_encode';
+import { encodeRgbaPngSliced } from './pngEncode';
 import { timeSlicer, type Slicer } from './slicer';
 import { MAX_COMPOSITION_BYTES, MAX_LAYER_PIXELS, type RgbaImage } from './types';
 

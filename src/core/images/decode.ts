@@ -1,12 +1,12 @@
 import type { ImageDecoder } from '../ports';
-import { decodeGif, hasGifSignature } from './gif_decode';
-import { decodeJpeg, hasJpegSignature } from './jpeg_decode';
-import { hasPngSignature } from './png_chunks';
-import { decodePng } from './png_decode';
-import { encodeRgbaPng, encodeRgbaPngSliced } from './png_encode';
+import { decodeGif, hasGifSignature } from './gifDecode';
+import { decodeJpeg, hasJpegSignature } from './jpegDecode';
+import { hasPngSignature } from './pngChunks';
+import { decodePng } from './pngDecode';
+import { encodeRgbaPng, encodeRgbaPngSliced } from './pngEncode';
 import { timeSlicer, type Slicer } from './slicer';
 import { checkSize, INVALID_IMAGE, invalidImage, MAX_LAYER_PIXELS, type RgbaImage } from './types';
-import { webpDeclaredSize } from './webp_size';
+import { webpDeclaredSize } from './webpSize';
 
 export type { RgbaImage } from './types';
 

@@ -1,6 +1,6 @@
 import { getSettings } from '../../config/settings';
 import type { FetchFn } from '../ports';
-import { boundedRequest, discardBody } from '../services/bounded_request';
+import { boundedRequest, discardBody } from '../services/boundedRequest';
 
 /**
  * The body of a GET of `url` (no extra headers) when answered with 200, else null.

@@ -5,13 +5,13 @@ import type { ImageDecoder, Log, ModelDeps } from '../ports';
 import { AlchemyService } from '../services/alchemy';
 import { ChainService } from '../services/chain';
 import { SkynetService, decodeDownloadedText } from '../skynet';
-import { parseJsonKeepingDoubles } from './json_literal';
-import { NFT, NFTInfo } from './nft_records';
+import { parseJsonKeepingDoubles } from './jsonLiteral';
+import { NFT, NFTInfo } from './nftRecords';
 import type { ConfigFile, SkynetModelUseCaseOut } from './skynet';
 import { SkynetModel } from './skynet';
 import type { Account, UserModel, UserModelUseCaseOut } from './user';
 
-export { NFT, NFTInfo, type NFTInfoJson } from './nft_records';
+export { NFT, NFTInfo, type NFTInfoJson } from './nftRecords';
 
 const DAY_MS = 86_400_000;
 

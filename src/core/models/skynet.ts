@@ -3,8 +3,8 @@ import { debugLog } from '../log';
 import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps, SecureStore } from '../ports';
 import { SkynetService, decodeDownloadedText } from '../skynet';
-import { integerList, parseJsonKeepingDoubles } from './json_literal';
-import { readSecret } from './read_secret';
+import { integerList, parseJsonKeepingDoubles } from './jsonLiteral';
+import { readSecret } from './readSecret';
 
 /** The remote configuration record. */
 export class ConfigFile {

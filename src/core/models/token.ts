@@ -4,10 +4,10 @@ import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps } from '../ports';
 import { AlchemyService } from '../services/alchemy';
 import { decodeDownloadedText } from '../skynet';
-import { parseJsonKeepingDoubles } from './json_literal';
+import { parseJsonKeepingDoubles } from './jsonLiteral';
 import type { ConfigFile, SkynetModelUseCaseOut } from './skynet';
 import { SkynetModel } from './skynet';
-import { Token, WalletTokenInfo, WalletTokenTransactionItem } from './token_records';
+import { Token, WalletTokenInfo, WalletTokenTransactionItem } from './tokenRecords';
 import type { Account, UserModel, UserModelUseCaseOut } from './user';
 
 export {
@@ -15,7 +15,7 @@ export {
   WalletTokenInfo,
   WalletTokenTransactionItem,
   type TokenFields,
-} from './token_records';
+} from './tokenRecords';
 
 const SAVED_ADDRESS_LIST_KEY = 'savedAddressList';
 

@@ -2,8 +2,8 @@ import { BIP } from '../keys/bip';
 import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps, SecureStore } from '../ports';
 import { Account } from './account';
-import { readSecret } from './read_secret';
-import { readStoredAccount, UnreadableRecords } from './stored_accounts';
+import { readSecret } from './readSecret';
+import { readStoredAccount, UnreadableRecords } from './storedAccounts';
 
 const currentUserAccountKey = 'currentUserAccount';
 const metadataAccountsKey = 'userModelMetadataAccounts';

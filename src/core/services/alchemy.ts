@@ -1,7 +1,7 @@
 import { getSettings } from '../../config/settings';
 import type { FetchFn } from '../ports';
-import { boundedRequest, discardBody } from './bounded_request';
-import { parseJsonObject, responseText } from './response_text';
+import { boundedRequest, discardBody } from './boundedRequest';
+import { parseJsonObject, responseText } from './responseText';
 
 type JsonObject = Record<string, unknown>;
 

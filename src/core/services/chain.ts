@@ -1,8 +1,8 @@
 import { getSettings } from '../../config/settings';
 import type { FetchFn } from '../ports';
 import { AlchemyService } from './alchemy';
-import { boundedRequest } from './bounded_request';
-import { errorText, parseJsonObject, responseText } from './response_text';
+import { boundedRequest } from './boundedRequest';
+import { errorText, parseJsonObject, responseText } from './responseText';
 
 export interface ChainServiceOptions {
   baseUrl?: string;

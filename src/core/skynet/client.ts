@@ -1,11 +1,11 @@
 import { getSettings } from '../../config/settings';
 import { debugLog } from '../log';
 import type { FetchFn, LocalStore, Log } from '../ports';
-import { boundedRequest } from '../services/bounded_request';
+import { boundedRequest } from '../services/boundedRequest';
 import { getEntry, setEntryRaw } from './registry';
 import { RegistryRevisions } from './revisions';
-import type { SignedRegistryEntry } from './registry_classes';
-import type { SkyFile } from './sky_file';
+import type { SignedRegistryEntry } from './registryClasses';
+import type { SkyFile } from './skyFile';
 import { uploadFile } from './upload';
 import type { SkynetUser } from './user';
 

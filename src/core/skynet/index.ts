@@ -5,7 +5,7 @@ export {
   encodeEndian,
   getHexString,
   withPadding,
-} from './encode_endian';
+} from './encodeEndian';
 export {
   concatBytes,
   convertSkylinkToUint8List,
@@ -18,7 +18,7 @@ export {
   utf8DecodeStrict,
   utf8Encode,
 } from './utils';
-export { SkyFile } from './sky_file';
+export { SkyFile } from './skyFile';
 export { encodeFileForm, partContentType } from './multipart';
 export {
   REGISTRY_READ_TIMEOUT_MS,
@@ -28,8 +28,8 @@ export {
 } from './client';
 export { downloadSkylink, uploadFile } from './upload';
 export { SkynetUser, verifySignature, type Ed25519KeyPair } from './user';
-export { RegistryEntry, SignedRegistryEntry, entryHash } from './registry_classes';
+export { RegistryEntry, SignedRegistryEntry, entryHash } from './registryClasses';
 export { getEntry, setEntryHelper, setEntryRaw } from './registry';
-export { DataWithRevision } from './data_with_revision';
+export { DataWithRevision } from './dataWithRevision';
 export { getFile, getFileWithRevision, setFile } from './skydb';
 export { SkynetService, type LocalFile, type SkynetServiceOptions } from './service';

@@ -1,5 +1,5 @@
 import mime from 'mime/lite';
-import type { SkyFile } from './sky_file';
+import type { SkyFile } from './skyFile';
 import { concatBytes, utf8Encode } from './utils';
 
 /** Content type of a file part: its own type, else by its name's extension, else octet-stream. */

@@ -1,9 +1,9 @@
-import { discardBody } from '../services/bounded_request';
+import { discardBody } from '../services/boundedRequest';
 import type { SkynetClient } from './client';
-import { RegistryEntry, SignedRegistryEntry } from './registry_classes';
+import { RegistryEntry, SignedRegistryEntry } from './registryClasses';
 import type { SkynetUser } from './user';
 import { verifySignature } from './user';
-import { exactIntegerMember } from './json_exact';
+import { exactIntegerMember } from './jsonExact';
 import { fromHex, hashDatakey, toHex } from './utils';
 
 function message(e: unknown): string {

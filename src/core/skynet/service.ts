@@ -2,7 +2,7 @@ import { getSettings } from '../../config/settings';
 import type { LocalStore } from '../ports';
 import { SkynetClient, type SkynetClientOptions } from './client';
 import { getEntry, setEntryHelper } from './registry';
-import { SkyFile } from './sky_file';
+import { SkyFile } from './skyFile';
 import { getFile, setFile } from './skydb';
 import { uploadFile, downloadSkylink } from './upload';
 import { SkynetUser } from './user';

@@ -1,8 +1,8 @@
 import type { SkynetClient } from './client';
-import { DataWithRevision } from './data_with_revision';
+import { DataWithRevision } from './dataWithRevision';
 import { nextRevision } from './registry';
-import { RegistryEntry, SignedRegistryEntry } from './registry_classes';
-import { SkyFile } from './sky_file';
+import { RegistryEntry, SignedRegistryEntry } from './registryClasses';
+import { SkyFile } from './skyFile';
 import { downloadSkylink } from './upload';
 import type { SkynetUser } from './user';
 import { convertSkylinkToUint8List, decodeSkylinkFromRegistryEntry } from './utils';

@@ -1,7 +1,7 @@
 import type { SkynetClient } from './client';
-import { discardBody } from '../services/bounded_request';
+import { discardBody } from '../services/boundedRequest';
 import { encodeFileForm } from './multipart';
-import { SkyFile } from './sky_file';
+import { SkyFile } from './skyFile';
 import { utf8DecodeStrict } from './utils';
 
 /** Uploads a file as a skyfile; gives the skylink exactly as the portal sent it. */

@@ -1,5 +1,5 @@
 import { Blake2bHash } from './blake2b';
-import { convertHexString2Bytes, withPadding } from './encode_endian';
+import { convertHexString2Bytes, withPadding } from './encodeEndian';
 
 /** Lowercase hex of bytes. */
 export function toHex(bytes: Uint8Array): string {

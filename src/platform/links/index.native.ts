@@ -4,7 +4,7 @@ import {
   HttpLinkService,
   type LinkService,
   type OpenedUrlSource,
-} from '../../core/services/link_service';
+} from '../../core/services/linkService';
 
 /** Deep links (tessaline://…?tessaline_link=ID) that opened or reopen the app. */
 const deepLinks: OpenedUrlSource = {

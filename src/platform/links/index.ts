@@ -1,5 +1,5 @@
 import { getSettings } from '../../config/settings';
-import { HttpLinkService, type LinkService } from '../../core/services/link_service';
+import { HttpLinkService, type LinkService } from '../../core/services/linkService';
 
 /** Node and tests: links can be made, nothing opens the app. */
 export function createLinkService(): LinkService {

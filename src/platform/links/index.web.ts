@@ -4,7 +4,7 @@ import {
   LINK_QUERY_PARAM,
   type LinkService,
   type OpenedUrlSource,
-} from '../../core/services/link_service';
+} from '../../core/services/linkService';
 
 /** The page address the web app was opened with; a short link lands here with its id. */
 const pageAddress: OpenedUrlSource = {

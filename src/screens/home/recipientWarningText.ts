@@ -1,7 +1,7 @@
 import { S } from '../../core/i18n';
-import { counterparties, recipientWarning } from '../../core/models/recipient_check';
+import { counterparties, recipientWarning } from '../../core/models/recipientCheck';
 import type { TokenModel } from '../../core/models/token';
-import type { Token } from '../../core/models/token_records';
+import type { Token } from '../../core/models/tokenRecords';
 
 /**
  * The alert text that should stop a send to `to` before its confirmation, or null. Known

@@ -1,4 +1,4 @@
-import { parseIntegerArray } from '../../core/models/json_literal';
+import { parseIntegerArray } from '../../core/models/jsonLiteral';
 
 /** The list text of a seed: decimal numbers separated by ", " inside square brackets. */
 export function seedToText(seed: readonly number[]): string {

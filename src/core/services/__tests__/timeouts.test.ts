@@ -12,7 +12,7 @@ import {
 import { recordingLog, seedOf } from '../../skynet/__tests__/helpers';
 import { AlchemyService } from '../alchemy';
 import { ChainService } from '../chain';
-import { HttpLinkService } from '../link_service';
+import { HttpLinkService } from '../linkService';
 import { RecordingServer, type Reply } from './recordingServer';
 
 const LIMIT_MS = 150;

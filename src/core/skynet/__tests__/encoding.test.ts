@@ -15,7 +15,7 @@ import {
   withPadding,
 } from '..';
 import { partContentType } from '../multipart';
-import { SkyFile } from '../sky_file';
+import { SkyFile } from '../skyFile';
 import { toHex } from '../utils';
 
 describe('8-byte little-endian encoding', () => {

@@ -15,7 +15,7 @@ import {
   type RecordedRequest,
   type Responder,
 } from '../../services/__tests__/recordingServer';
-import { entryHash } from '../registry_classes';
+import { entryHash } from '../registryClasses';
 import { fromHex, toHex } from '../utils';
 import { recordingLog, seedOf, utf8 } from './helpers';
 

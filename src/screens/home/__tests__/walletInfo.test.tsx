@@ -13,8 +13,8 @@ import {
 } from '../../../app/__tests__/kit';
 import { rootNavigationRef } from '../../../app/RootNavigator';
 import { decodeImage } from '../../../core/images';
-import { BranchIO } from '../../../core/services/branch_io';
-import { HttpLinkService } from '../../../core/services/link_service';
+import { BranchIO } from '../../../core/services/branchIo';
+import { HttpLinkService } from '../../../core/services/linkService';
 
 testPortalForFile();
 const links = linkServiceForFile();

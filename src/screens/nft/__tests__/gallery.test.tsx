@@ -15,8 +15,8 @@ import {
 } from '../../../app/__tests__/kit';
 import { rootNavigationRef } from '../../../app/RootNavigator';
 import { NFT } from '../../../core/models/nft';
-import { BranchIO } from '../../../core/services/branch_io';
-import { HttpLinkService } from '../../../core/services/link_service';
+import { BranchIO } from '../../../core/services/branchIo';
+import { HttpLinkService } from '../../../core/services/linkService';
 
 jest.mock('expo-video', () => jest.requireActual('../../common/__tests__/standInVideo'));
 

@@ -1,4 +1,4 @@
-import { exactIntegerMember, topLevelMemberText } from '../json_exact';
+import { exactIntegerMember, topLevelMemberText } from '../jsonExact';
 
 const read = (text: string) =>
   exactIntegerMember(text, JSON.parse(text) as Record<string, unknown>, 'revision');

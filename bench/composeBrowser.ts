@@ -21,7 +21,7 @@ const PAGE = '<!doctype html><meta charset="utf-8"><script src="/bundle.js"></sc
 
 async function bundle(): Promise<string> {
   const result = await build({
-    entryPoints: [join(__dirname, 'compose_page.ts')],
+    entryPoints: [join(__dirname, 'composePage.ts')],
     bundle: true,
     format: 'iife',
     platform: 'browser',

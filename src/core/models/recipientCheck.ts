@@ -1,4 +1,4 @@
-import type { WalletTokenTransactionItem } from './token_records';
+import type { WalletTokenTransactionItem } from './tokenRecords';
 
 /** Why a valid recipient deserves a second look before the confirmation. */
 export type RecipientWarning =

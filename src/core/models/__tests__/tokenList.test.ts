@@ -2,7 +2,7 @@ import builtInTokenList from '../../../../assets/token_list.json';
 import type { RunningPortal } from '../../../../dev/portal/server';
 import { startTempPortal } from '../../../../dev/testing/servers';
 import { SkynetService, utf8Encode } from '../../skynet';
-import { JsonDouble, parseJsonKeepingDoubles } from '../json_literal';
+import { JsonDouble, parseJsonKeepingDoubles } from '../jsonLiteral';
 import { ConfigFile } from '../skynet';
 import { TokenModel } from '../token';
 import { memoryDeps, recordingLog } from './chainTestKit';

@@ -1,6 +1,6 @@
-import { entryHash } from '../../src/core/skynet/registry_classes';
-import { MAX_ENCODABLE, withPadding } from '../../src/core/skynet/encode_endian';
-import { exactIntegerMember } from '../../src/core/skynet/json_exact';
+import { entryHash } from '../../src/core/skynet/registryClasses';
+import { MAX_ENCODABLE, withPadding } from '../../src/core/skynet/encodeEndian';
+import { exactIntegerMember } from '../../src/core/skynet/jsonExact';
 import { verifySignature } from '../../src/core/skynet/user';
 import { fromHex } from '../../src/core/skynet/utils';
 

@@ -1,5 +1,5 @@
-import { counterparties, recipientWarning, type RecipientContext } from '../recipient_check';
-import { WalletTokenTransactionItem } from '../token_records';
+import { counterparties, recipientWarning, type RecipientContext } from '../recipientCheck';
+import { WalletTokenTransactionItem } from '../tokenRecords';
 
 const WALLET = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const TOKEN = '0xe7f1725e7734ce288f8367e1bb143e90bb3f0512';

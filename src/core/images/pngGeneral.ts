@@ -1,7 +1,7 @@
 import type { DecodedPng } from 'fast-png';
 import { zlibSync } from 'fflate';
-import { fastPng } from './fast_png_loader';
-import { PNG_SIGNATURE, type PngLayout } from './png_chunks';
+import { fastPng } from './fastPngLoader';
+import { PNG_SIGNATURE, type PngLayout } from './pngChunks';
 import { invalidImage, type RgbaImage } from './types';
 
 function chunk(type: string, data: Uint8Array): Uint8Array {

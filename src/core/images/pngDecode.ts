@@ -1,5 +1,5 @@
-import { decodeGeneralPng } from './png_general';
-import { inflateBounded, readPngLayout } from './png_chunks';
+import { decodeGeneralPng } from './pngGeneral';
+import { inflateBounded, readPngLayout } from './pngChunks';
 import type { Slicer } from './slicer';
 import { invalidImage, type RgbaImage } from './types';
 

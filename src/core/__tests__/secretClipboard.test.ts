@@ -1,5 +1,5 @@
 import { MemorySystemClipboard } from '../../platform/memory/memoryPorts';
-import { SECRET_CLIPBOARD_MS, SecretClearingClipboard } from '../secret_clipboard';
+import { SECRET_CLIPBOARD_MS, SecretClearingClipboard } from '../secretClipboard';
 
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

@@ -1,5 +1,5 @@
 import { getSettings } from '../../config/settings';
-import type { LinkParams, LinkService } from './link_service';
+import type { LinkParams, LinkService } from './linkService';
 
 const BRAND = 'Tessaline';
 const YEAR_MS = 31_536_000 * 1000;

@@ -1,5 +1,5 @@
 import { getSettings } from '../../config/settings';
-import { boundedRequest, RequestTimeoutError } from './bounded_request';
+import { boundedRequest, RequestTimeoutError } from './boundedRequest';
 
 /** What BranchIO needs from a link service: short links out, link-open events in. */
 

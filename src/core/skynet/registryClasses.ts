@@ -1,5 +1,5 @@
 import { Blake2bHash } from './blake2b';
-import { withPadding } from './encode_endian';
+import { withPadding } from './encodeEndian';
 import { concatBytes, hashDatakey } from './utils';
 
 /** One registry value under a clear-text data key. */
