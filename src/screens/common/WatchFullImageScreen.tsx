@@ -2,14 +2,15 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useAppState } from '../../app/AppStateContext';
 import { StretchFlatButton } from '../../ui/CommonWidget';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { BottomSheet } from './BottomSheet';
-import { saveCapturedArea } from './saveCapture';
+import { saveShownPicture } from './saveCapture';
+import type { Viewport } from './viewportPicture';
 import { ViewerCloseButton } from './ViewerCloseButton';
 import { ZoomView } from './ZoomView';
 
@@ -26,11 +27,12 @@ type Props = NativeStackScreenProps<
 export function WatchFullImageScreen({ navigation, route }: Props) {
   const { imageUrl } = route.params;
   const { platform } = useAppState();
-  const areaRef = useRef<View>(null);
-  const areaSize = useRef({ width: 0, height: 0 });
+  // The area's size and the zoom as shown; null until the zoom view is laid out.
+  const viewport = useRef<Viewport | null>(null);
   // 0 until the zoom view first reports its scale; never changed after that.
   const [minScale, setMinScale] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
 
   const onScaleStateChanged = (scale: number) => {
     setMinScale((current) => (current === 0 ? scale || 0 : current));
@@ -38,26 +40,26 @@ export function WatchFullImageScreen({ navigation, route }: Props) {
 
   const onSave = async () => {
     setSheetOpen(false);
+    const shown = viewport.current;
+    if (!shown) return;
+    setSaving(true);
     try {
-      await saveCapturedArea(areaRef.current, areaSize.current, platform.album, platform.log);
-    } catch (e) {
-      platform.log.debug(`image save failed: ${e instanceof Error ? e.message : String(e)}`);
+      // Fetching, drawing and encoding take a moment; the spinner shows meanwhile.
+      await saveShownPicture(imageUrl, { ...shown }, { album: platform.album, log: platform.log });
+    } catch {
+      ToastMsg.showErrMsg('Error');
       return;
+    } finally {
+      setSaving(false);
     }
     ToastMsg.showMsg('Saved To Album');
   };
 
   return (
     <GestureHandlerRootView style={styles.page}>
-      <View
-        testID="full-image-page"
-        style={styles.page}
-        onLayout={(e: LayoutChangeEvent) => {
-          areaSize.current = e.nativeEvent.layout;
-        }}
-      >
+      <View testID="full-image-page" style={styles.page}>
         <ZoomView
-          areaRef={areaRef}
+          viewportRef={viewport}
           minScale={minScale}
           onScaleStateChanged={onScaleStateChanged}
           onLongPress={() => setSheetOpen(true)}
@@ -72,6 +74,11 @@ export function WatchFullImageScreen({ navigation, route }: Props) {
           />
         </ZoomView>
         <ViewerCloseButton onClose={() => navigation.goBack()} />
+        {saving ? (
+          <View style={styles.saving} pointerEvents="none">
+            <ActivityIndicator testID="image-saving" color="white" size="large" />
+          </View>
+        ) : null}
       </View>
       <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
         <View style={styles.entry}>
@@ -89,4 +96,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },
   image: { flex: 1, width: '100%', height: '100%' },
   entry: { paddingHorizontal: 20, paddingVertical: 5 },
+  saving: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

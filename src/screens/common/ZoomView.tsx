@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, type Ref } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import type { Viewport } from './viewportPicture';
 import { clampPan, zoomAbout, type ZoomState } from './zoomMath';
 
 export interface ZoomViewProps {
@@ -10,8 +11,8 @@ export interface ZoomViewProps {
   /** Called once the view is laid out with its scale, and after every change. */
   onScaleStateChanged: (scale: number) => void;
   onLongPress: () => void;
-  /** The area that is captured when saving: the black page with the image as shown. */
-  areaRef?: Ref<View>;
+  /** Kept up to date with the area's size and the zoom shown, for saving what is shown. */
+  viewportRef?: RefObject<Viewport | null>;
   children: React.ReactNode;
 }
 
@@ -28,7 +29,7 @@ export function ZoomView({
   minScale,
   onScaleStateChanged,
   onLongPress,
-  areaRef,
+  viewportRef,
   children,
 }: ZoomViewProps) {
   const state = useRef<ZoomState>({ scale: 1, x: 0, y: 0 });
@@ -42,9 +43,14 @@ export function ZoomView({
   const reported = useRef(false);
   const wheelTarget = useRef<View>(null);
 
+  const report = () => {
+    if (viewportRef) viewportRef.current = { ...size.current, ...state.current };
+  };
+
   const apply = (next: ZoomState) => {
     const changed = next.scale !== state.current.scale;
     state.current = next;
+    report();
     values.scale.setValue(next.scale);
     values.x.setValue(next.x);
     values.y.setValue(next.y);
@@ -113,6 +119,7 @@ export function ZoomView({
 
   const onLayout = (e: LayoutChangeEvent) => {
     size.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
+    report();
     if (!reported.current) {
       reported.current = true;
       callbacks.current.onScaleStateChanged(state.current.scale);
@@ -122,7 +129,7 @@ export function ZoomView({
   return (
     <GestureDetector gesture={gesture}>
       <View ref={wheelTarget} style={styles.fill} collapsable={false}>
-        <View ref={areaRef} style={styles.area} collapsable={false} onLayout={onLayout}>
+        <View testID="zoom-area" style={styles.area} collapsable={false} onLayout={onLayout}>
           <Animated.View
             testID="zoom-content"
             style={[

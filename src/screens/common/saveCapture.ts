@@ -1,12 +1,20 @@
 import { getRandomBytes } from 'expo-crypto';
-import { PixelRatio, Platform, type View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 import { v1 as uuidv1 } from 'uuid';
 
-import type { Album, Log } from '../../core/ports';
+import {
+  decodeFirstFrame,
+  encodePng,
+  imageRawDataFromUrl,
+  type RgbaImage,
+} from '../../core/images';
+import type { Album, FetchFn, Log } from '../../core/ports';
+import { renderViewport, type Rgba, type Viewport } from './viewportPicture';
 
 /** Device pixels per logical point of the saved picture. */
-const CAPTURE_PIXEL_RATIO = 3.0;
+export const CAPTURE_PIXEL_RATIO = 3.0;
+
+/** The viewer's page colour, outside the letterboxed picture. */
+export const VIEWER_BACKGROUND: Rgba = [0, 0, 0, 255];
 
 function randomBytes(): Uint8Array {
   const bytes = new Uint8Array(16);
@@ -16,39 +24,41 @@ function randomBytes(): Uint8Array {
   return getRandomBytes(16);
 }
 
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = globalThis.atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+export interface SaveShownPictureDeps {
+  album: Album;
+  log: Log;
+  fetchFn?: FetchFn;
+  decode?: (bytes: Uint8Array) => Promise<RgbaImage>;
 }
 
+const decodePicture = (bytes: Uint8Array) => Promise.resolve(decodeFirstFrame(bytes));
+
 /**
- * Renders the area as a PNG at three pixels per point and hands it to the album under a new
- * time-based name. Resolves once the album has been asked; its answer only goes to the log.
- * Throws when the area cannot be found or gives no picture.
+ * Draws what the viewer shows from the picture itself (its bytes, decoded), at three pixels
+ * per point, and hands the PNG to the album under a new time-based name. Resolves once the
+ * album has been asked; its answer only goes to the log. Rejects with "Error" when the picture
+ * cannot be fetched or read, or the viewer has no size yet; nothing is saved then.
  */
-export async function saveCapturedArea(
-  area: View | null,
-  layout: { width: number; height: number },
-  album: Album,
-  log: Log,
+export async function saveShownPicture(
+  imageUrl: string,
+  viewport: Viewport,
+  deps: SaveShownPictureDeps,
 ): Promise<void> {
-  if (!area || layout.width <= 0 || layout.height <= 0) throw new Error('Error');
-  // iOS takes the size in points and renders at the screen's scale; the others take pixels.
-  const unit = Platform.OS === 'ios' ? CAPTURE_PIXEL_RATIO / PixelRatio.get() : CAPTURE_PIXEL_RATIO;
-  const base64 = await captureRef(area, {
-    format: 'png',
-    result: 'base64',
-    width: Math.round(layout.width * unit),
-    height: Math.round(layout.height * unit),
-  });
-  const png = base64ToBytes(base64);
-  if (png.length === 0) throw new Error('Error');
-  void album
+  let png: Uint8Array;
+  try {
+    const bytes = await imageRawDataFromUrl(imageUrl, deps.fetchFn);
+    if (!bytes) throw new Error('the picture was not answered');
+    const picture = await (deps.decode ?? decodePicture)(bytes);
+    png = encodePng(renderViewport(picture, viewport, CAPTURE_PIXEL_RATIO, VIEWER_BACKGROUND));
+  } catch (e) {
+    // A picture served without CORS headers fails here on the web, as does one we cannot read.
+    deps.log.debug(`picture not saved: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error('Error');
+  }
+  void deps.album
     .savePng(png, uuidv1({ random: randomBytes() }))
-    .then((saved) => log.debug(`album save permitted: ${String(saved)}`))
+    .then((saved) => deps.log.debug(`album save permitted: ${String(saved)}`))
     .catch((e: unknown) =>
-      log.debug(`album save failed: ${e instanceof Error ? e.message : String(e)}`),
+      deps.log.debug(`album save failed: ${e instanceof Error ? e.message : String(e)}`),
     );
 }

@@ -1,33 +1,64 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { AppStateValue } from '../../../app/AppStateContext';
+import { decodeFirstFrame, encodePng } from '../../../core/images';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { clearHosts } from '../../../testing/hosts';
+import { nodeFetch } from '../../../testing/nodeFetch';
 import { renderRoute } from './harness';
 
-// A 1x1 PNG: the view renderer needs the native module, which Jest does not have.
-const PNG_BASE64 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-jest.mock('react-native-view-shot', () => ({
-  captureRef: jest.fn(() => Promise.resolve(PNG_BASE64)),
-}));
-const { captureRef } = jest.requireMock<{ captureRef: jest.Mock }>('react-native-view-shot');
+// A 4 x 2 picture: a red left half and a blue right half.
+const PICTURE = (() => {
+  const data = new Uint8Array(4 * 2 * 4);
+  for (let i = 0; i < 8; i++) data.set(i % 4 < 2 ? [255, 0, 0, 255] : [0, 0, 255, 255], i * 4);
+  return encodePng({ width: 4, height: 2, data });
+})();
 
-function open(platform: MemoryPlatform) {
+let server: Server;
+let origin: string;
+const ownFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  // The environment's own fetch reaches no server.
+  globalThis.fetch = nodeFetch;
+  server = createServer((req, res) => {
+    if (req.url === '/picture.png') {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.end(PICTURE);
+    } else if (req.url === '/garbage.png') {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.end('not a picture');
+    } else {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  globalThis.fetch = ownFetch;
+  await new Promise((resolve) => server.close(resolve));
+});
+
+/** Opens the viewer on a 100 x 200 point area. */
+function open(platform: MemoryPlatform, path: string) {
   renderRoute({ platform } as unknown as AppStateValue, {
     name: 'WatchFullImageScreen',
-    params: { imageUrl: 'http://127.0.0.1:1/a.png' },
+    params: { imageUrl: origin + path },
   });
-  // Lay the page out as a 390 x 844 screen.
-  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
-  fireEvent(screen.getByTestId('full-image-page'), 'layout', layout);
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 200 } } };
+  fireEvent(screen.getByTestId('zoom-area'), 'layout', layout);
 }
 
-function longPress() {
+function longPressAndSave() {
   act(() =>
     fireGestureHandler(getByGestureTestId('image-long-press'), [
       { state: State.BEGAN },
@@ -35,35 +66,104 @@ function longPress() {
       { state: State.END },
     ]),
   );
+  fireEvent.press(screen.getByText('Save'));
 }
+
+function pinch(scale: number, focalX: number, focalY: number) {
+  act(() =>
+    fireGestureHandler(getByGestureTestId('image-pinch'), [
+      { state: State.BEGAN, scale: 1, focalX, focalY },
+      { state: State.ACTIVE, scale: 1, focalX, focalY },
+      { state: State.ACTIVE, scale, focalX, focalY },
+      { state: State.END, scale, focalX, focalY },
+    ]),
+  );
+}
+
+function colourAt(png: Uint8Array, x: number, y: number): number[] {
+  const image = decodeFirstFrame(png);
+  const i = (y * image.width + x) * 4;
+  return [...image.data.slice(i, i + 4)];
+}
+
+/** Within two levels per channel: resampling rounds. */
+function expectColour(png: Uint8Array, x: number, y: number, colour: number[]) {
+  const seen = colourAt(png, x, y);
+  expect({ x, y, near: seen.every((c, i) => Math.abs(c - colour[i]!) <= 2), seen }).toEqual({
+    x,
+    y,
+    near: true,
+    seen: expect.any(Array),
+  });
+}
+
+const BLACK = [0, 0, 0, 255];
+const RED = [255, 0, 0, 255];
+const BLUE = [0, 0, 255, 255];
 
 describe('image viewer', () => {
   afterEach(clearHosts);
 
-  it('saves the captured page as a PNG at three pixels per point under a time-based name', async () => {
+  it('saves the letterboxed picture as shown, at three pixels per point, under a time-based name', async () => {
     const platform = createMemoryPlatform();
-    open(platform);
-    longPress();
-    fireEvent.press(screen.getByText('Save'));
+    open(platform, '/picture.png');
+    longPressAndSave();
     await waitFor(() =>
       expect(screen.getByTestId('toast-msg')).toHaveTextContent('Saved To Album'),
     );
     expect(screen.queryByText('Save')).toBeNull();
-    const options = captureRef.mock.calls[0]?.[1] as Record<string, unknown>;
-    expect(options).toMatchObject({ format: 'png', result: 'base64' });
-    expect(options.width).toBeGreaterThan(0);
     expect(platform.album.saved).toHaveLength(1);
     const saved = platform.album.saved[0]!;
-    expect([...saved.png.slice(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
     expect(saved.name).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
+    const image = decodeFirstFrame(saved.png);
+    expect([image.width, image.height]).toEqual([300, 600]);
+    // The 4 x 2 picture fills the width, 50 points tall, centred: black above and below.
+    expectColour(saved.png, 150, 10, BLACK);
+    expectColour(saved.png, 10, 300, RED);
+    expectColour(saved.png, 290, 300, BLUE);
+    expectColour(saved.png, 150, 590, BLACK);
+  });
+
+  it('saves the zoomed view, not the whole picture', async () => {
+    const platform = createMemoryPlatform();
+    open(platform, '/picture.png');
+    // Twice as large about the red half's middle: red fills the left of the area.
+    pinch(2, 25, 100);
+    longPressAndSave();
+    await waitFor(() => expect(platform.album.saved).toHaveLength(1));
+    const png = platform.album.saved[0]!.png;
+    expectColour(png, 10, 300, RED);
+    expectColour(png, 140, 300, RED);
+    expectColour(png, 299, 300, BLUE);
+    // 100 points of picture height now, from 50 to 150.
+    expectColour(png, 150, 140, BLACK);
+    expect(colourAt(png, 150, 160)).not.toEqual(BLACK);
+  });
+
+  it.each([
+    ['is not found', '/missing.png'],
+    ['is no picture', '/garbage.png'],
+  ])('shows "Error" and saves nothing when the picture %s', async (_, path) => {
+    const platform = createMemoryPlatform();
+    open(platform, path);
+    longPressAndSave();
+    await waitFor(() => expect(screen.getByTestId('toast-err')).toHaveTextContent('Error'));
+    expect(screen.queryByTestId('toast-msg')).toBeNull();
+    expect(platform.album.saved).toHaveLength(0);
   });
 
   it('Cancel closes the sheet and saves nothing', () => {
     const platform = createMemoryPlatform();
-    open(platform);
-    longPress();
+    open(platform, '/picture.png');
+    act(() =>
+      fireGestureHandler(getByGestureTestId('image-long-press'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+    );
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Save')).toBeNull();
     expect(platform.album.saved).toHaveLength(0);

@@ -1,0 +1,84 @@
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { WAIT, eventually, importPhrase } from './app';
+
+export interface ScreenSize {
+  name: 'phone' | 'desktop';
+  width: number;
+  height: number;
+}
+
+export const SIZES: readonly ScreenSize[] = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+];
+
+/**
+ * Runs a journey in a fresh browser profile of the given size; when it fails, the screen it
+ * failed on is kept as NAME-failed.png.
+ */
+export async function atSize(
+  browser: Browser,
+  size: ScreenSize,
+  appUrl: string,
+  artifactsDir: string,
+  name: string,
+  journey: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: 1,
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(WAIT);
+  try {
+    await page.goto(appUrl);
+    await journey(page);
+  } catch (error) {
+    await page
+      .screenshot({ path: join(artifactsDir, `${name}-failed.png`) })
+      .catch(() => undefined);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Whether most of the element (or of the window, for one taller than it) is in the window. */
+async function inWindow(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) return false;
+  const shown = Math.min(box.y + box.height, view.height) - Math.max(box.y, 0);
+  return shown >= 0.6 * Math.min(box.height, view.height);
+}
+
+/** Turns the mouse wheel over the list until the element is in the window. */
+export async function wheelUntilInWindow(page: Page, list: Locator, target: Locator) {
+  await target.waitFor({ state: 'attached' });
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 400) / 2);
+  await eventually(
+    async () => {
+      if (await inWindow(page, target)) return true;
+      const above = ((await target.boundingBox())?.y ?? 0) < 0;
+      await page.mouse.wheel(0, above ? -300 : 300);
+      await page.waitForTimeout(100);
+      return false;
+    },
+    (done) => done,
+    'the element to be scrolled into the window',
+  );
+}
+
+/** Imports the demo wallet and opens the NFT tab; answers the tile with this title. */
+export async function demoGalleryTile(page: Page, phrase: string, title: string) {
+  await importPhrase(page, phrase);
+  await page.getByTestId('home-pager-tab-1').click();
+  const list = page.getByTestId('nft-list');
+  const tile = list.getByTestId('nft-tile').filter({ hasText: title });
+  await tile.waitFor({ state: 'attached' });
+  return { list, tile };
+}
