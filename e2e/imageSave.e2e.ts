@@ -61,12 +61,13 @@ async function openPatternViewer(page: Page) {
 }
 
 /** A long press on the picture, then "Save" in the sheet. */
-async function longPressSave(page: Page, at: { x: number; y: number }): Promise<void> {
+async function longPressSave(page: Page, at: { x: number; y: number }): Promise<number> {
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
   await exactText(page, 'Save').click();
+  return Date.now();
 }
 
 /** The close button's box relative to the area: drawn over the picture, not part of the save. */
@@ -105,8 +106,12 @@ describe.each(SIZES)('saving the NFT picture at $name size', (size) => {
           const skip = await closeButtonIn(page, box);
 
           const download = page.waitForEvent('download');
-          await longPressSave(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+          const pressed = await longPressSave(page, {
+            x: box.x + box.width / 2,
+            y: box.y + box.height / 2,
+          });
           await waitForToast(page, 'msg', 'Saved To Album');
+          const took = Date.now() - pressed;
           const file = await (await download).path();
           const saved = readFileSync(file);
           const meta = await sharp(saved).metadata();
@@ -118,7 +123,7 @@ describe.each(SIZES)('saving the NFT picture at $name size', (size) => {
           const againstShown = meanDifference(savedPixels, shownPixels, width, skip);
           const againstBefore = meanDifference(savedPixels, beforePixels, width, skip);
           console.log(
-            `${size.name}: saved vs shown ${againstShown.toFixed(2)}, vs unzoomed ${againstBefore.toFixed(2)}`,
+            `${size.name}: saved vs shown ${againstShown.toFixed(2)}, vs unzoomed ${againstBefore.toFixed(2)}; Save to toast ${took} ms`,
           );
           expect(againstShown).toBeLessThan(6);
           // The zoom made a real difference, so the match above is not one of two blank pictures.

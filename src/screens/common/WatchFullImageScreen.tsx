@@ -45,7 +45,11 @@ export function WatchFullImageScreen({ navigation, route }: Props) {
     setSaving(true);
     try {
       // Fetching, drawing and encoding take a moment; the spinner shows meanwhile.
-      await saveShownPicture(imageUrl, { ...shown }, { album: platform.album, log: platform.log });
+      await saveShownPicture(
+        imageUrl,
+        { ...shown },
+        { album: platform.album, log: platform.log, imageDecoder: platform.imageDecoder },
+      );
     } catch {
       ToastMsg.showErrMsg('Error');
       return;

@@ -1,13 +1,8 @@
 import { getRandomBytes } from 'expo-crypto';
 import { v1 as uuidv1 } from 'uuid';
 
-import {
-  decodeFirstFrame,
-  encodePng,
-  imageRawDataFromUrl,
-  type RgbaImage,
-} from '../../core/images';
-import type { Album, FetchFn, Log } from '../../core/ports';
+import { decodeImage, encodePngSliced, imageRawDataFromUrl } from '../../core/images';
+import type { Album, FetchFn, ImageDecoder, Log } from '../../core/ports';
 import { renderViewport, type Rgba, type Viewport } from './viewportPicture';
 
 /** Device pixels per logical point of the saved picture. */
@@ -27,11 +22,10 @@ function randomBytes(): Uint8Array {
 export interface SaveShownPictureDeps {
   album: Album;
   log: Log;
+  /** For formats our own decoders do not read (WebP and the like). */
+  imageDecoder?: ImageDecoder;
   fetchFn?: FetchFn;
-  decode?: (bytes: Uint8Array) => Promise<RgbaImage>;
 }
-
-const decodePicture = (bytes: Uint8Array) => Promise.resolve(decodeFirstFrame(bytes));
 
 /**
  * Draws what the viewer shows from the picture itself (its bytes, decoded), at three pixels
@@ -48,8 +42,10 @@ export async function saveShownPicture(
   try {
     const bytes = await imageRawDataFromUrl(imageUrl, deps.fetchFn);
     if (!bytes) throw new Error('the picture was not answered');
-    const picture = await (deps.decode ?? decodePicture)(bytes);
-    png = encodePng(renderViewport(picture, viewport, CAPTURE_PIXEL_RATIO, VIEWER_BACKGROUND));
+    const picture = await decodeImage(bytes, deps.imageDecoder);
+    const shown = renderViewport(picture, viewport, CAPTURE_PIXEL_RATIO, VIEWER_BACKGROUND);
+    // The encoder yields as it goes, so the page stays responsive while a large view encodes.
+    png = await encodePngSliced(shown);
   } catch (e) {
     // A picture served without CORS headers fails here on the web, as does one we cannot read.
     deps.log.debug(`picture not saved: ${e instanceof Error ? e.message : String(e)}`);

@@ -7,7 +7,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { AppStateValue } from '../../../app/AppStateContext';
-import { decodeFirstFrame, encodePng } from '../../../core/images';
+import { decodeImage, encodePng, type RgbaImage } from '../../../core/images';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { clearHosts } from '../../../testing/hosts';
 import { nodeFetch } from '../../../testing/nodeFetch';
@@ -80,15 +80,14 @@ function pinch(scale: number, focalX: number, focalY: number) {
   );
 }
 
-function colourAt(png: Uint8Array, x: number, y: number): number[] {
-  const image = decodeFirstFrame(png);
+function colourAt(image: RgbaImage, x: number, y: number): number[] {
   const i = (y * image.width + x) * 4;
   return [...image.data.slice(i, i + 4)];
 }
 
 /** Within two levels per channel: resampling rounds. */
-function expectColour(png: Uint8Array, x: number, y: number, colour: number[]) {
-  const seen = colourAt(png, x, y);
+function expectColour(image: RgbaImage, x: number, y: number, colour: number[]) {
+  const seen = colourAt(image, x, y);
   expect({ x, y, near: seen.every((c, i) => Math.abs(c - colour[i]!) <= 2), seen }).toEqual({
     x,
     y,
@@ -117,13 +116,13 @@ describe('image viewer', () => {
     expect(saved.name).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    const image = decodeFirstFrame(saved.png);
+    const image = await decodeImage(saved.png);
     expect([image.width, image.height]).toEqual([300, 600]);
     // The 4 x 2 picture fills the width, 50 points tall, centred: black above and below.
-    expectColour(saved.png, 150, 10, BLACK);
-    expectColour(saved.png, 10, 300, RED);
-    expectColour(saved.png, 290, 300, BLUE);
-    expectColour(saved.png, 150, 590, BLACK);
+    expectColour(image, 150, 10, BLACK);
+    expectColour(image, 10, 300, RED);
+    expectColour(image, 290, 300, BLUE);
+    expectColour(image, 150, 590, BLACK);
   });
 
   it('saves the zoomed view, not the whole picture', async () => {
@@ -133,7 +132,7 @@ describe('image viewer', () => {
     pinch(2, 25, 100);
     longPressAndSave();
     await waitFor(() => expect(platform.album.saved).toHaveLength(1));
-    const png = platform.album.saved[0]!.png;
+    const png = await decodeImage(platform.album.saved[0]!.png);
     expectColour(png, 10, 300, RED);
     expectColour(png, 140, 300, RED);
     expectColour(png, 299, 300, BLUE);
