@@ -112,10 +112,19 @@ export function filteredLength(header: PngHeader): number {
 }
 
 /**
- * Compressed bytes fed per step: even a stream of zeros inflates to at most ~1 MB from it,
- * and small steps are quicker in all than large ones (less output buffer growth).
+ * Compressed bytes fed per step. Even a stream of zeros inflates to at most ~1032 times its
+ * size, so the largest step stays below ~8 MB of output; steps are sized from the ratio seen
+ * so far to give about 64 KB each, which is also what the inflater does quickest (a huge
+ * step grows its buffer over and over, a tiny one copies its window each time).
  */
-const FEED = 1024;
+const MIN_FEED = 1024;
+const MAX_FEED = 8 * 1024;
+const OUTPUT_PER_STEP = 64 * 1024;
+
+function nextFeed(fed: number, produced: number): number {
+  const ratio = Math.max(1, produced / Math.max(1, fed));
+  return Math.min(MAX_FEED, Math.max(MIN_FEED, Math.floor(OUTPUT_PER_STEP / ratio)));
+}
 
 /**
  * Inflates the IDAT stream into exactly `filteredLength` bytes, in steps, stopping the
@@ -135,9 +144,14 @@ export async function inflateBounded(layout: PngLayout, slicer: Slicer): Promise
     filled += chunk.length;
   });
   try {
+    let feed = MIN_FEED;
     for (const part of layout.idat) {
-      for (let at = 0; at < part.length; at += FEED) {
-        inflater.push(part.subarray(at, at + FEED), false);
+      for (let at = 0; at < part.length;) {
+        const piece = part.subarray(at, at + feed);
+        const before = filled;
+        inflater.push(piece, false);
+        at += piece.length;
+        feed = nextFeed(piece.length, filled - before);
         await slicer.pause();
       }
     }

@@ -18,9 +18,15 @@ function hasDocument(): boolean {
   return typeof (globalThis as { document?: unknown }).document !== 'undefined';
 }
 
+function isNode(): boolean {
+  const process = (globalThis as { process?: { versions?: { node?: string } } }).process;
+  return typeof process?.versions?.node === 'string';
+}
+
 /**
  * A browser clamps nested zero-delay timers to 4 ms, a message to itself is not clamped;
- * elsewhere (Node, React Native) a zero-delay timer is a real turn of the loop.
+ * Node's setImmediate is a turn of the loop without a timer's 1 ms; on React Native a
+ * zero-delay timer is what lets the native side in (its setImmediate runs before it does).
  */
 export function macrotask(): Promise<void> {
   if (hasDocument() && typeof MessageChannel !== 'undefined') {
@@ -32,6 +38,9 @@ export function macrotask(): Promise<void> {
       };
       channel.port2.postMessage(0);
     });
+  }
+  if (isNode() && typeof setImmediate === 'function') {
+    return new Promise((resolve) => setImmediate(resolve));
   }
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
