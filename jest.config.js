@@ -27,6 +27,7 @@ module.exports = {
         '<rootDir>/src/core/**/__tests__/**/*.test.ts',
         '<rootDir>/src/platform/**/__tests__/**/*.test.ts',
         '<rootDir>/src/config/**/__tests__/**/*.test.ts',
+        '<rootDir>/src/testing/**/__tests__/**/*.test.ts',
         '<rootDir>/dev/**/__tests__/**/*.test.ts',
       ],
       transformIgnorePatterns,

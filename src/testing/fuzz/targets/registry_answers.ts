@@ -1,0 +1,69 @@
+import { SkynetClient } from '../../../core/skynet/client';
+import { getEntry } from '../../../core/skynet/registry';
+import { RegistryEntry } from '../../../core/skynet/registry_classes';
+import { SkynetUser } from '../../../core/skynet/user';
+import { toHex } from '../../../core/skynet/utils';
+import { AnswerServer } from '../answer_server';
+import { recordAround, textsAround } from '../json_values';
+import type { FuzzTarget } from '../target';
+
+const server = new AnswerServer();
+let user: SkynetUser;
+let client: SkynetClient;
+const DATAKEY = 'fuzz';
+
+/** The portal's answer text for an entry signed by the user. */
+async function signedAnswer(data: Uint8Array, revision: bigint): Promise<string> {
+  const entry = new RegistryEntry({ datakey: DATAKEY, data, revision });
+  const signature = await user.sign(entry.hash());
+  return `{"data":"${toHex(data)}","revision":${revision},"signature":"${toHex(signature)}"}`;
+}
+
+/**
+ * Registry reads against a server giving any answer: a verified entry, or none; never a
+ * failure. A correctly signed answer gives back its data and exact revision.
+ */
+export const registryAnswersTarget: FuzzTarget = {
+  name: 'HTTP: registry answers',
+  weight: 0.3,
+  async setUp() {
+    await server.start();
+    user = await SkynetUser.createFromSeedAsync(Array.from({ length: 32 }, (_, i) => i + 1));
+    client = new SkynetClient({ portal: server.origin, apiKey: 'fuzz' });
+  },
+  tearDown: () => server.stop(),
+  property: (fc) => {
+    const hex = fc.uint8Array({ maxLength: 70 }).map(toHex);
+    const answer = recordAround(fc, {
+      data: fc.oneof(hex, fc.string({ maxLength: 6 })),
+      revision: fc.oneof(fc.nat(), fc.constantFrom(-1, 1.5, 2 ** 64, '7')),
+      signature: hex,
+    });
+    const signed = fc.record({
+      data: fc.uint8Array({ maxLength: 70 }),
+      revision: fc.bigInt({ min: 0n, max: 2n ** 63n - 1n }),
+    });
+    return fc.asyncProperty(
+      fc.oneof(
+        { weight: 2, arbitrary: signed },
+        {
+          weight: 3,
+          arbitrary: fc.record({
+            text: textsAround(fc, answer),
+            status: fc.constantFrom(200, 200, 404, 500),
+          }),
+        },
+      ),
+      async (c) => {
+        const isSigned = 'revision' in c;
+        const body = isSigned ? await signedAnswer(c.data, c.revision) : c.text;
+        server.answer = { status: isSigned ? 200 : c.status, body };
+        const entry = await getEntry(user, DATAKEY, client);
+        if (!isSigned) return;
+        if (!entry) throw new Error('a correctly signed entry was refused');
+        if (entry.entry.revision !== c.revision) throw new Error('the revision changed');
+        if (toHex(entry.entry.data) !== toHex(c.data)) throw new Error('the data changed');
+      },
+    );
+  },
+};
