@@ -1,9 +1,9 @@
 import { Account } from '../../../core/models/account';
-import { readStoredAccount } from '../../../core/models/stored_accounts';
+import { readStoredAccount } from '../../../core/models/storedAccounts';
 import { UserModel } from '../../../core/models/user';
 import { MemoryLocalStore } from '../../../platform/memory/memoryLocalStore';
 import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
-import { recordAround, textsAround } from '../json_values';
+import { recordAround, textsAround } from '../jsonValues';
 import { expectFailureOf, type FuzzTarget } from '../target';
 
 const KEY = '0000000000000000000000000000000000000000000000000000000000000003';

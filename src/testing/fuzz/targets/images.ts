@@ -1,13 +1,7 @@
 import jpeg from 'jpeg-js';
 import { GifWriter } from 'omggif';
-import * as images from '../../../core/images';
-import type { RgbaImage } from '../../../core/images';
+import { decodeImage, encodePng, type RgbaImage } from '../../../core/images';
 import type { FuzzTarget } from '../target';
-
-type Decode = (bytes: Uint8Array) => RgbaImage | Promise<RgbaImage>;
-// The decoder of every format where there is one; the first-frame decoder before it.
-const decode: Decode =
-  (images as unknown as { decodeImage?: Decode }).decodeImage ?? images.decodeFirstFrame;
 
 const LIMIT_MS = 2000;
 
@@ -30,8 +24,8 @@ function gif(width: number, height: number): Uint8Array {
 /** A few small valid pictures of each format. */
 export function samplePictures(): Uint8Array[] {
   return [
-    images.encodePng(pixels(3, 2)),
-    images.encodePng(pixels(1, 1)),
+    encodePng(pixels(3, 2)),
+    encodePng(pixels(1, 1)),
     new Uint8Array(jpeg.encode({ ...pixels(8, 8), data: Buffer.from(pixels(8, 8).data) }, 80).data),
     new Uint8Array(jpeg.encode({ ...pixels(3, 5), data: Buffer.from(pixels(3, 5).data) }, 20).data),
     gif(4, 3),
@@ -78,7 +72,7 @@ export async function decodeOutcome(bytes: Uint8Array): Promise<string> {
   const started = Date.now();
   let outcome: string;
   try {
-    const { width, height, data } = await decode(bytes);
+    const { width, height, data } = await decodeImage(bytes);
     outcome =
       width > 0 && height > 0 && data.length === width * height * 4
         ? 'picture'
@@ -96,23 +90,11 @@ export async function decodeOutcome(bytes: Uint8Array): Promise<string> {
   return outcome;
 }
 
-/**
- * Failures of the first-frame decoder that are not "Invalid image data" (messages of the
- * libraries below it, and texts thrown as such). The decoder that replaces it must have none;
- * until then they are counted, not failed, so the rest of the run is still explored.
- */
-export const knownDecoderFaults = new Map<string, number>();
-const legacyDecoder = decode === images.decodeFirstFrame;
-
 export async function checkDecode(bytes: Uint8Array): Promise<void> {
   const outcome = await decodeOutcome(bytes);
-  if (outcome === 'picture' || outcome === 'Invalid image data') return;
-  if (legacyDecoder && !outcome.startsWith('a picture')) {
-    const kind = outcome.replace(/[0-9a-f]{2,}|\d+/g, 'N');
-    knownDecoderFaults.set(kind, (knownDecoderFaults.get(kind) ?? 0) + 1);
-    return;
+  if (outcome !== 'picture' && outcome !== 'Invalid image data') {
+    throw new Error(`decoding ended with ${outcome}`);
   }
-  throw new Error(`decoding ended with ${outcome}`);
 }
 
 let samples: Uint8Array[] = [];
@@ -125,8 +107,4 @@ export const imagesTarget: FuzzTarget = {
     return Promise.resolve();
   },
   property: (fc) => fc.asyncProperty(mutatedPicture(fc, samples), checkDecode),
-  notes: () =>
-    [...knownDecoderFaults]
-      .sort((a, b) => b[1] - a[1])
-      .map(([kind, count]) => `${count} cases ended with the known fault ${kind}`),
 };

@@ -1,13 +1,13 @@
 import type { FuzzTarget } from '../target';
 import { accountsTarget } from './accounts';
-import { configFileTarget } from './config_file';
+import { configFileTarget } from './configFile';
 import { imagesTarget } from './images';
 import { keysTarget } from './keys';
 import { multipartTarget } from './multipart';
-import { nftDescriptionTarget } from './nft_description';
-import { nodeServiceAnswersTarget } from './node_service_answers';
-import { registryAnswersTarget } from './registry_answers';
-import { tokenListTarget } from './token_list';
+import { nftDescriptionTarget } from './nftDescription';
+import { nodeServiceAnswersTarget } from './nodeServiceAnswers';
+import { registryAnswersTarget } from './registryAnswers';
+import { tokenListTarget } from './tokenList';
 
 export const fuzzTargets: FuzzTarget[] = [
   keysTarget,

@@ -1,8 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
-import { receiveUpload } from '../../../../dev/portal/upload_form';
+import { receiveUpload } from '../../../../dev/portal/uploadForm';
 import { encodeFileForm, partContentType } from '../../../core/skynet/multipart';
-import { SkyFile } from '../../../core/skynet/sky_file';
+import { SkyFile } from '../../../core/skynet/skyFile';
 import type { Arbitrary } from 'fast-check';
 import type { FuzzTarget } from '../target';
 

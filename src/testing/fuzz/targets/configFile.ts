@@ -1,6 +1,6 @@
 import { ConfigFile } from '../../../core/models/skynet';
 import { decodeDownloadedText, utf8Encode } from '../../../core/skynet/utils';
-import { recordAround, textsAround } from '../json_values';
+import { recordAround, textsAround } from '../jsonValues';
 import { expectFailureOf, type FuzzTarget } from '../target';
 
 /** The remote configuration as loaded: bytes, then text, then JSON, then the record. */

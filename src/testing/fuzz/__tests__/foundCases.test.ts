@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import * as images from '../../../core/images';
 import { multipartTarget } from '../targets/multipart';
 import { decodeOutcome } from '../targets/images';
 import * as fc from 'fast-check';
@@ -8,12 +7,12 @@ import * as fc from 'fast-check';
 // Cases the fuzz run found once, kept as plain cases.
 
 const png = (bytes: number[]) => Uint8Array.from(bytes);
-// IHDR 3×2 RGBA whose interlace byte is 122, cut inside IDAT: the decoder ran for ~90 s.
+// IHDR 3×2 RGBA whose interlace byte is 122, cut inside IDAT: the first decoder ran for ~90 s.
 const slowPng = png([
   137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 3, 0, 0, 0, 2, 8, 6, 0, 0,
   122, 157, 116, 102, 26, 247, 0, 0, 22, 73, 68, 65, 84,
 ]);
-// A 3×2 picture whose IDAT type byte was changed: the zlib reader threw a bare text.
+// A 3×2 picture whose IDAT type byte was changed: the first decoder's zlib reader threw a bare text.
 const brokenZlibPng = png([
   137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 3, 0, 0, 0, 2, 8, 6, 0, 0,
   0, 157, 116, 102, 26, 0, 0, 0, 22, 73, 64, 65, 84, 120, 94, 99, 100, 48, 205, 154, 127, 5, 10, 24,
@@ -21,16 +20,12 @@ const brokenZlibPng = png([
   174, 66, 96, 130,
 ]);
 
-// The first-frame decoder has these faults; the decoder replacing it must not.
-const legacy = !('decodeImage' in images);
-const fixedByNewDecoder = legacy ? it.failing : it;
-
 /** The decode in a child process, stopped when it runs past the limit after loading. */
 function decodeInChild(bytes: Uint8Array, limitMs: number): Promise<string> {
   // One process (tsx as a loader of node itself), so stopping it stops the decode.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '../decode_one.ts')],
+    ['--import', 'tsx', path.join(__dirname, '../decodeOne.ts')],
     {
       cwd: path.join(__dirname, '../../../..'),
       stdio: ['pipe', 'pipe', 'inherit'],
@@ -56,17 +51,13 @@ function decodeInChild(bytes: Uint8Array, limitMs: number): Promise<string> {
 }
 
 describe('pictures the fuzz run found', () => {
-  fixedByNewDecoder('a broken zlib stream in a PNG gives "Invalid image data"', async () => {
+  it('a broken zlib stream in a PNG gives "Invalid image data"', async () => {
     expect(await decodeOutcome(brokenZlibPng)).toBe('Invalid image data');
   });
 
-  fixedByNewDecoder(
-    'a PNG with a bad interlace byte ends within 2 s',
-    async () => {
-      expect(await decodeInChild(slowPng, 2000)).toBe('Invalid image data');
-    },
-    15000,
-  );
+  it('a PNG with a bad interlace byte ends within 2 s', async () => {
+    expect(await decodeInChild(slowPng, 2000)).toBe('Invalid image data');
+  }, 15000);
 });
 
 describe('upload forms the fuzz run found', () => {

@@ -1,6 +1,6 @@
-import { JsonDouble, parseJsonKeepingDoubles } from '../../../core/models/json_literal';
-import { Token } from '../../../core/models/token_records';
-import { recordAround, textsAround } from '../json_values';
+import { JsonDouble, parseJsonKeepingDoubles } from '../../../core/models/jsonLiteral';
+import { Token } from '../../../core/models/tokenRecords';
+import { recordAround, textsAround } from '../jsonValues';
 import { expectFailureOf, type FuzzTarget } from '../target';
 
 /** JsonDouble back to the number JSON.parse gives, for comparing the two parsers. */

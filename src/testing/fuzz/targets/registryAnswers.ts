@@ -1,15 +1,17 @@
 import { SkynetClient } from '../../../core/skynet/client';
 import { getEntry } from '../../../core/skynet/registry';
-import { RegistryEntry } from '../../../core/skynet/registry_classes';
+import { RegistryEntry } from '../../../core/skynet/registryClasses';
 import { SkynetUser } from '../../../core/skynet/user';
 import { toHex } from '../../../core/skynet/utils';
-import { AnswerServer } from '../answer_server';
-import { recordAround, textsAround } from '../json_values';
+import { AnswerServer } from '../answerServer';
+import { recordAround, textsAround } from '../jsonValues';
 import type { FuzzTarget } from '../target';
 
 const server = new AnswerServer();
 let user: SkynetUser;
 let client: SkynetClient;
+/** The newest revision the client has read, which it keeps to refuse older answers. */
+let highest: bigint | null = null;
 const DATAKEY = 'fuzz';
 
 /** The portal's answer text for an entry signed by the user. */
@@ -21,7 +23,8 @@ async function signedAnswer(data: Uint8Array, revision: bigint): Promise<string>
 
 /**
  * Registry reads against a server giving any answer: a verified entry, or none; never a
- * failure. A correctly signed answer gives back its data and exact revision.
+ * failure. A correctly signed answer, no older than the newest one read, gives back its data
+ * and exact revision.
  */
 export const registryAnswersTarget: FuzzTarget = {
   name: 'HTTP: registry answers',
@@ -30,6 +33,7 @@ export const registryAnswersTarget: FuzzTarget = {
     await server.start();
     user = await SkynetUser.createFromSeedAsync(Array.from({ length: 32 }, (_, i) => i + 1));
     client = new SkynetClient({ portal: server.origin, apiKey: 'fuzz' });
+    highest = null;
   },
   tearDown: () => server.stop(),
   property: (fc) => {
@@ -59,10 +63,20 @@ export const registryAnswersTarget: FuzzTarget = {
         const body = isSigned ? await signedAnswer(c.data, c.revision) : c.text;
         server.answer = { status: isSigned ? 200 : c.status, body };
         const entry = await getEntry(user, DATAKEY, client);
-        if (!isSigned) return;
+        if (!isSigned) {
+          if (entry) throw new Error('an entry without a valid signature was read');
+          return;
+        }
+        // An entry older than the newest one this client has seen is refused.
+        const stale = highest !== null && c.revision < highest;
+        if (stale) {
+          if (entry) throw new Error(`revision ${c.revision} read after ${highest}`);
+          return;
+        }
         if (!entry) throw new Error('a correctly signed entry was refused');
         if (entry.entry.revision !== c.revision) throw new Error('the revision changed');
         if (toHex(entry.entry.data) !== toHex(c.data)) throw new Error('the data changed');
+        highest = c.revision;
       },
     );
   },

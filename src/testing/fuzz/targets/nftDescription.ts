@@ -1,6 +1,6 @@
-import { parseJsonKeepingDoubles } from '../../../core/models/json_literal';
-import { NFT, NFTInfo } from '../../../core/models/nft_records';
-import { recordAround, textsAround } from '../json_values';
+import { parseJsonKeepingDoubles } from '../../../core/models/jsonLiteral';
+import { NFT, NFTInfo } from '../../../core/models/nftRecords';
+import { recordAround, textsAround } from '../jsonValues';
 import { expectFailureOf, type FuzzTarget } from '../target';
 
 /** An NFT description file and a listing entry, as the NFT model reads them. */

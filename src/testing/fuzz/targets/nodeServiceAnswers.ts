@@ -1,11 +1,11 @@
 import { NFTModel } from '../../../core/models/nft';
 import { TokenModel } from '../../../core/models/token';
-import { Token } from '../../../core/models/token_records';
+import { Token } from '../../../core/models/tokenRecords';
 import { AlchemyService } from '../../../core/services/alchemy';
 import { MemoryLocalStore } from '../../../platform/memory/memoryLocalStore';
 import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
-import { AnswerServer } from '../answer_server';
-import { recordAround, textsAround } from '../json_values';
+import { AnswerServer } from '../answerServer';
+import { recordAround, textsAround } from '../jsonValues';
 import { expectFailureOf, type FuzzTarget } from '../target';
 
 const server = new AnswerServer();
