@@ -125,7 +125,7 @@ describe.each(SIZES)('saving the NFT picture at $name size', (size) => {
           console.log(
             `${size.name}: saved vs shown ${againstShown.toFixed(2)}, vs unzoomed ${againstBefore.toFixed(2)}; Save to toast ${took} ms`,
           );
-          expect(againstShown).toBeLessThan(6);
+          expect(againstShown).toBeLessThan(3);
           // The zoom made a real difference, so the match above is not one of two blank pictures.
           expect(againstBefore).toBeGreaterThan(20);
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { WAIT, eventually, finalScreenshot, stillScreen } from './support/app';
+import { WAIT, eventually } from './support/app';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 import { SIZES, atSize, demoGalleryTile, wheelUntilInWindow } from './support/gallery';
@@ -84,8 +84,9 @@ describe.each(SIZES)('the NFT video at $name size', (size) => {
           expect(sought.paused).toBe(true);
           expect(seconds(sought.shown) - seconds(paused.shown)).toBeGreaterThanOrEqual(2);
 
-          await stillScreen(page);
-          await finalScreenshot(page, env.artifactsDir, `video-${size.name}`);
+          // The last picture with the bar shown, as a person sees it after a tap.
+          await showBar(page);
+          await page.screenshot({ path: `${env.artifactsDir}/video-${size.name}.png` });
         },
       );
     },
