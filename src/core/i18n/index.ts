@@ -11,3 +11,4 @@ export {
   supportedLocales,
   type AppLocale,
 } from './locale';
+export { fill } from './fill';

@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { useLoadAndRefresh } from '../useLoadAndRefresh';
+import { useLoadAndRefresh, type ReadyAfter } from '../useLoadAndRefresh';
 
 /** A load whose calls are settled by the test, one at a time. */
 function controlledLoad() {
@@ -26,6 +26,23 @@ describe('useLoadAndRefresh', () => {
     expect(passing.calls.map((c) => c.forceReload)).toEqual([false]);
     await act(async () => passing.calls[0]!.settle(true));
     expect(passed.result.current.isReady).toBe(true);
+  });
+
+  it.each<[ReadyAfter, boolean, boolean, boolean]>([
+    // mode, ready before the first load ends, after it succeeds, after it fails
+    ['firstFrame', true, true, true],
+    ['firstLoad', false, true, true],
+    ['firstSuccess', false, true, false],
+  ])('ready after %s: before %p, on success %p, on failure %p', async (mode, ...expected) => {
+    const seen: boolean[] = [];
+    for (const ok of [true, false]) {
+      const { load, calls } = controlledLoad();
+      const { result } = renderHook(() => useLoadAndRefresh(load, mode));
+      if (ok) seen.push(result.current.isReady);
+      await act(async () => calls[0]!.settle(ok));
+      seen.push(result.current.isReady);
+    }
+    expect(seen).toEqual(expected);
   });
 
   it('forces the reload on refresh and ends the indicator also when it fails', async () => {
