@@ -1,4 +1,5 @@
-import { SkyFile, setFile, utf8Encode } from '../src/core/skynet';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { SkyFile, setFile } from '../src/core/skynet';
 import { MINTER } from './chains/devAccounts';
 import { shapesPng, type Rgb, type Shape } from './chains/pictures';
 import { planFor, plannedAddress } from './chains/plan';
@@ -107,7 +108,7 @@ export async function publishReward(context: PublishContext): Promise<void> {
     publisher,
     contract,
     new SkyFile({
-      content: utf8Encode(JSON.stringify(info, null, 2) + '\n'),
+      content: utf8ToBytes(JSON.stringify(info, null, 2) + '\n'),
       filename: `${contract}.json`,
     }),
     client,
@@ -119,7 +120,7 @@ export async function publishReward(context: PublishContext): Promise<void> {
       publisher,
       'config_file',
       new SkyFile({
-        content: utf8Encode(JSON.stringify(context.config, null, 2) + '\n'),
+        content: utf8ToBytes(JSON.stringify(context.config, null, 2) + '\n'),
         filename: 'config_file.json',
       }),
       client,

@@ -1,9 +1,10 @@
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { getSettings } from '../src/config/settings';
-import { SkyFile, SkynetService, SkynetUser, setFile, utf8Encode } from '../src/core/skynet';
+import { SkyFile, SkynetService, SkynetUser, setFile } from '../src/core/skynet';
 import { DEV_PUBLISHER_SEED } from './settings';
 
 /**
@@ -61,7 +62,7 @@ export async function publishConfig(options: PublishOptions): Promise<PublishCon
 
   const tokenListBytes =
     options.tokenList !== undefined
-      ? utf8Encode(JSON.stringify(options.tokenList, null, 2) + '\n')
+      ? utf8ToBytes(JSON.stringify(options.tokenList, null, 2) + '\n')
       : new Uint8Array(readFileSync(options.tokenListPath ?? DEFAULT_TOKEN_LIST_PATH));
   const tokenListSkylink = await service.uploadFileData(tokenListBytes, 'token_list.json');
 
@@ -74,7 +75,7 @@ export async function publishConfig(options: PublishOptions): Promise<PublishCon
     publisher,
     'config_file',
     new SkyFile({
-      content: utf8Encode(JSON.stringify(config, null, 2) + '\n'),
+      content: utf8ToBytes(JSON.stringify(config, null, 2) + '\n'),
       filename: 'config_file.json',
     }),
     service.skynetClient,

@@ -1,8 +1,8 @@
+import { hexToBytes } from '@noble/hashes/utils.js';
 import { entryHash } from '../../src/core/skynet/registryClasses';
 import { MAX_ENCODABLE, withPadding } from '../../src/core/skynet/encodeEndian';
 import { exactIntegerMember } from '../../src/core/skynet/jsonExact';
 import { verifySignature } from '../../src/core/skynet/user';
-import { fromHex } from '../../src/core/skynet/utils';
 
 /** A registry write as the portal checks it. */
 export interface RegistryWrite {
@@ -63,7 +63,7 @@ export function parseRegistryWrite(text: string, maxDataBytes: number): Registry
   }
   const data = byteArray(body.data, 'data', undefined, maxDataBytes);
   const signature = byteArray(body.signature, 'signature', 64);
-  const hash = entryHash(fromHex(datakey), data, withPadding(revision));
+  const hash = entryHash(hexToBytes(datakey), data, withPadding(revision));
   if (!verifySignature(signature, hash, key)) throw new BadRequest('invalid signature');
   return {
     publicKeyHex: key.toString('hex'),

@@ -1,5 +1,5 @@
+import { concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Blake2bHash } from '../../src/core/skynet/blake2b';
-import { concatBytes, utf8Encode } from '../../src/core/skynet/utils';
 import { withPadding } from '../../src/core/skynet/encodeEndian';
 
 /**
@@ -12,7 +12,7 @@ const SKYLINK_PATTERN = /^[A-Za-z0-9_-]{46}$/;
 const VERSION = Uint8Array.of(0, 0);
 
 export function skylinkIdFor(content: Uint8Array, contentType: string): Uint8Array {
-  const type = utf8Encode(contentType);
+  const type = utf8ToBytes(contentType);
   const digest = Blake2bHash.hashWithDigestSize(
     concatBytes(withPadding(type.length), type, content),
   );

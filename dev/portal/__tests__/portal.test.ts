@@ -1,3 +1,4 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,6 @@ import {
   getEntry,
   hashDatakey,
   setEntryHelper,
-  toHex,
   uploadFile,
 } from '../../../src/core/skynet';
 import { startPortal, type RunningPortal } from '../server';
@@ -148,7 +148,7 @@ describe('dev portal', () => {
     const signature = Array.from(await user.sign(entry.hash()));
     const good = {
       publickey: { algorithm: 'ed25519', key: Array.from(user.publicKey) },
-      datakey: toHex(hashDatakey('fields')),
+      datakey: bytesToHex(hashDatakey('fields')),
       revision: 1,
       data: Array.from(entry.data),
       signature,

@@ -1,3 +1,5 @@
+import { latin1FromBytes } from '../latin1';
+
 type FastPng = typeof import('fast-png');
 
 let loaded: FastPng | null = null;
@@ -29,11 +31,7 @@ function latin1Capable(Base: typeof TextDecoder): typeof TextDecoder {
       const bytes = ArrayBuffer.isView(input)
         ? new Uint8Array(input.buffer, input.byteOffset, input.byteLength)
         : new Uint8Array(input);
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 8192) {
-        text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-      }
-      return text;
+      return latin1FromBytes(bytes);
     }
   };
 }

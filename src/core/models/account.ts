@@ -1,3 +1,5 @@
+import { booleanOrNull, integerOrNull, object, text, textOrNull } from '../json';
+
 export interface AccountFields {
   wallet: string;
   privateKey?: string | null;
@@ -52,13 +54,6 @@ export function parseIsoDateTime(text: string): Date {
   return date;
 }
 
-function optionalText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
-}
-
 /** One wallet. */
 export class Account {
   wallet: string;
@@ -81,27 +76,15 @@ export class Account {
 
   /** Reads a stored record. Throws a TypeError naming the member (never its value) on a bad one. */
   static fromJson(json: unknown): Account {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('account record is not an object');
-    }
-    const o = json as Record<string, unknown>;
-    if (typeof o.wallet !== 'string') throw new TypeError('"wallet" is not text');
-    const walletIndex = o.walletIndex;
-    if (walletIndex !== undefined && walletIndex !== null && !Number.isInteger(walletIndex)) {
-      throw new TypeError('"walletIndex" is not an integer');
-    }
-    const rewarded = o.rewarded;
-    if (rewarded !== undefined && rewarded !== null && typeof rewarded !== 'boolean') {
-      throw new TypeError('"rewarded" is not a boolean');
-    }
-    const loginTime = optionalText(o, 'loginTime');
+    const o = object(json, 'account record');
+    const loginTime = textOrNull(o, 'loginTime');
     return new Account({
-      wallet: o.wallet,
-      privateKey: optionalText(o, 'privateKey'),
-      mnemonic: optionalText(o, 'mnemonic'),
-      walletIndex: (walletIndex as number | null | undefined) ?? null,
-      introducer: optionalText(o, 'introducer'),
-      rewarded: rewarded === true,
+      wallet: text(o, 'wallet'),
+      privateKey: textOrNull(o, 'privateKey'),
+      mnemonic: textOrNull(o, 'mnemonic'),
+      walletIndex: integerOrNull(o, 'walletIndex'),
+      introducer: textOrNull(o, 'introducer'),
+      rewarded: booleanOrNull(o, 'rewarded') === true,
       loginTime: loginTime === null ? null : parseIsoDateTime(loginTime),
     });
   }

@@ -1,5 +1,6 @@
 import { v1 as uuidv1 } from 'uuid';
 import { getSettings } from '../../config/settings';
+import { errorText, isObject } from '../json';
 import { ChangeNotifier } from '../notifier';
 import type { ImageDecoder, Log, ModelDeps } from '../ports';
 import { AlchemyService } from '../services/alchemy';
@@ -27,14 +28,6 @@ export interface NFTModelServices {
   now?: () => Date;
   /** Reads the layer pictures our own decoders do not (WebP and the rest). */
   imageDecoder?: ImageDecoder;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const hasText = (value: string | null | undefined): value is string =>

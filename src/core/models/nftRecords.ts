@@ -1,34 +1,17 @@
 import { partListsOf, randomGene, transformImageImageRawDataFromUrls } from './gene';
 import type { ImageDecoder } from '../ports';
 
-type JsonObject = Record<string, unknown>;
+import {
+  integerOrNull,
+  object,
+  objectOrNull,
+  textList,
+  textListOrNull,
+  textOrNull,
+  type JsonObject,
+} from '../json';
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member that must be an object when present; missing or null reads as empty. */
-function objectOrEmpty(json: JsonObject, key: string, what: string): JsonObject {
-  const value = json[key];
-  if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw new TypeError(`${what}: "${key}" is not an object`);
-  return value;
-}
-
-function textOrNull(json: JsonObject, key: string, what: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`${what}: "${key}" is not a string`);
-  return value;
-}
-
-function texts(value: unknown, what: string): string[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} is not an array`);
-  return (value as unknown[]).map((item) => {
-    if (typeof item !== 'string') throw new TypeError(`${what} holds a non-string`);
-    return item;
-  });
-}
+const orEmpty = (value: JsonObject | null): JsonObject => value ?? {};
 
 /** One NFT of a wallet, as the listing gives it. */
 export class NFT {
@@ -42,18 +25,18 @@ export class NFT {
   chainType: string | null = null;
 
   static fromJson(json: unknown): NFT {
-    if (!isObject(json)) throw new TypeError('NFT: entry is not an object');
-    const contract = objectOrEmpty(json, 'contract', 'NFT');
-    const id = objectOrEmpty(json, 'id', 'NFT');
-    const metadata = objectOrEmpty(json, 'metadata', 'NFT');
+    const entry = object(json, 'NFT: entry');
+    const contract = orEmpty(objectOrNull(entry, 'contract', 'NFT'));
+    const id = orEmpty(objectOrNull(entry, 'id', 'NFT'));
+    const metadata = orEmpty(objectOrNull(entry, 'metadata', 'NFT'));
     textOrNull(id, 'tokenId', 'NFT id');
     const nft = new NFT();
     nft.address = textOrNull(contract, 'address', 'NFT contract');
-    nft.title = textOrNull(json, 'title', 'NFT');
-    nft.description = textOrNull(json, 'description', 'NFT');
+    nft.title = textOrNull(entry, 'title', 'NFT');
+    nft.description = textOrNull(entry, 'description', 'NFT');
     nft.image = textOrNull(metadata, 'image', 'NFT metadata');
     nft.animationUrl = textOrNull(metadata, 'animation_url', 'NFT metadata');
-    nft.error = textOrNull(json, 'error', 'NFT');
+    nft.error = textOrNull(entry, 'error', 'NFT');
     return nft;
   }
 }
@@ -86,29 +69,21 @@ export class NFTInfo {
   partImages = new Map<string, string[]>();
 
   static fromJson(json: unknown): NFTInfo {
-    if (!isObject(json)) throw new TypeError('NFTInfo is not a JSON object');
+    const record = object(json, 'NFTInfo');
+    const what = 'NFTInfo';
     const info = new NFTInfo();
-    info.title = textOrNull(json, 'title', 'NFTInfo');
-    info.desc = textOrNull(json, 'desc', 'NFTInfo');
-    const type = json.type;
-    if (type !== undefined && type !== null) {
-      // A JsonDouble (7.0 in the file) is no integer either.
-      if (typeof type !== 'number' || !Number.isInteger(type)) {
-        throw new TypeError('NFTInfo: "type" is not an integer');
-      }
-      info.type = type;
-    }
-    info.fromWalletAddress = textOrNull(json, 'fromWalletAddress', 'NFTInfo');
-    info.contractAddress = textOrNull(json, 'contractAddress', 'NFTInfo');
-    info.videoUrl = textOrNull(json, 'videoUrl', 'NFTInfo');
-    info.linkUrl = textOrNull(json, 'linkUrl', 'NFTInfo');
-    if (json.imageUrls != null) info.imageUrls = texts(json.imageUrls, 'NFTInfo "imageUrls"');
-    if (json.baseImages != null) info.baseImages = texts(json.baseImages, 'NFTInfo "baseImages"');
-    if (json.partImages != null) {
-      if (!isObject(json.partImages)) throw new TypeError('NFTInfo: "partImages" is not an object');
-      for (const [key, value] of Object.entries(json.partImages)) {
-        info.partImages.set(key, texts(value, `NFTInfo "partImages" "${key}"`));
-      }
+    info.title = textOrNull(record, 'title', what);
+    info.desc = textOrNull(record, 'desc', what);
+    info.type = integerOrNull(record, 'type', what) ?? 0;
+    info.fromWalletAddress = textOrNull(record, 'fromWalletAddress', what);
+    info.contractAddress = textOrNull(record, 'contractAddress', what);
+    info.videoUrl = textOrNull(record, 'videoUrl', what);
+    info.linkUrl = textOrNull(record, 'linkUrl', what);
+    info.imageUrls = textListOrNull(record, 'imageUrls', what) ?? [];
+    info.baseImages = textListOrNull(record, 'baseImages', what) ?? [];
+    const partImages = objectOrNull(record, 'partImages', what) ?? {};
+    for (const key of Object.keys(partImages)) {
+      info.partImages.set(key, textList(partImages, key, 'NFTInfo "partImages"'));
     }
     return info;
   }

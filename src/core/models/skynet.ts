@@ -1,4 +1,5 @@
 import defaultConfigFile from '../../../assets/config_file.json';
+import { errorText, object, textListOrNull, textOrNull } from '../json';
 import { debugLog } from '../log';
 import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps, SecureStore } from '../ports';
@@ -17,17 +18,14 @@ export class ConfigFile {
 
   /** Reads the known members; a member present with another JSON type fails with a TypeError. */
   static fromJson(json: unknown): ConfigFile {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('The configuration file is not a JSON object');
-    }
-    const map = json as Record<string, unknown>;
+    const map = object(json, 'The configuration file');
     const config = new ConfigFile();
-    config.tokenListSkylink = optionalText(map, 'token_list_skylink');
-    optionalText(map, 'drops_list_skylink');
-    config.newUserRewardContract = optionalText(map, 'new_user_reward_contract');
-    config.adminWallets = textSet(map, 'admin_wallets');
-    config.quickswapInputCurrency = optionalText(map, 'quickswap_input_currency');
-    config.quickswapDomain = optionalText(map, 'quickswap_domain');
+    config.tokenListSkylink = textOrNull(map, 'token_list_skylink');
+    textOrNull(map, 'drops_list_skylink');
+    config.newUserRewardContract = textOrNull(map, 'new_user_reward_contract');
+    config.adminWallets = new Set(textListOrNull(map, 'admin_wallets'));
+    config.quickswapInputCurrency = textOrNull(map, 'quickswap_input_currency');
+    config.quickswapDomain = textOrNull(map, 'quickswap_domain');
     return config;
   }
 
@@ -46,26 +44,6 @@ export class ConfigFile {
   }
 }
 
-function optionalText(map: Record<string, unknown>, name: string): string | null {
-  const value = map[name];
-  // JSON null reads as absent, like a missing member.
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${name}" is not a string`);
-  return value;
-}
-
-function textSet(map: Record<string, unknown>, name: string): Set<string> {
-  const value = map[name];
-  const set = new Set<string>();
-  if (value === undefined || value === null) return set;
-  if (!Array.isArray(value)) throw new TypeError(`"${name}" is not an array`);
-  for (const item of value as unknown[]) {
-    if (typeof item !== 'string') throw new TypeError(`"${name}" holds a non-string`);
-    set.add(item);
-  }
-  return set;
-}
-
 /** Observers of the configuration load. */
 export interface SkynetModelUseCaseOut {
   onLoadedConfigFile(configFile: ConfigFile): void | Promise<void>;
@@ -73,10 +51,6 @@ export interface SkynetModelUseCaseOut {
 
 const CONFIG_DATAKEY = 'config_file';
 const SEED_KEY = 'SkynetModelUserSeed';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The remote configuration, downloads by skylink, and the administrator seed of this device. */
 export class SkynetModel extends ChangeNotifier {

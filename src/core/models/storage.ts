@@ -1,3 +1,4 @@
+import { errorText } from '../json';
 import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps } from '../ports';
 
@@ -35,7 +36,7 @@ export class StorageModel extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      this._log.debug(`StorageModel.getMarkedUrl: ${e instanceof Error ? e.message : String(e)}`);
+      this._log.debug(`StorageModel.getMarkedUrl: ${errorText(e)}`);
       return false;
     }
   }
@@ -61,7 +62,7 @@ export class StorageModel extends ChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       // The list in memory keeps the change; a failed write is not reported.
-      this._log.debug(`StorageModel.saveMarkedUrl: ${e instanceof Error ? e.message : String(e)}`);
+      this._log.debug(`StorageModel.saveMarkedUrl: ${errorText(e)}`);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { isObject } from '../json';
 import { Account, parseIsoDateTime } from './account';
 
 /**
@@ -15,14 +16,10 @@ export interface StoredAccount {
   reason?: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const isAbsent = (value: unknown) => value === undefined || value === null;
 
 export function readStoredAccount(value: unknown): StoredAccount {
-  if (!isRecord(value)) return { account: null, defaulted: [], reason: 'not an object' };
+  if (!isObject(value)) return { account: null, defaulted: [], reason: 'not an object' };
   const { wallet, privateKey, mnemonic } = value;
   if (typeof wallet !== 'string' || wallet === '') {
     return { account: null, defaulted: [], reason: '"wallet" is not usable' };

@@ -1,5 +1,6 @@
 import builtInTokenList from '../../../assets/token_list.json';
 import { BIP } from '../keys/bip';
+import { errorText, isObject } from '../json';
 import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps } from '../ports';
 import { AlchemyService } from '../services/alchemy';
@@ -27,14 +28,6 @@ export interface TokenModelServices {
   loadFileData?: (skylink: string) => Promise<Uint8Array | null>;
   /** The token list that ships with the app. */
   builtInTokenList?: () => unknown;
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The token list, balances and transfers per wallet, and the recently used recipients. */

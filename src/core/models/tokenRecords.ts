@@ -1,4 +1,4 @@
-type JsonObject = Record<string, unknown>;
+import { boolean, integer, object, objectOrNull, text, textOrNull, type JsonObject } from '../json';
 
 export interface TokenFields {
   address: string;
@@ -8,23 +8,6 @@ export interface TokenFields {
   chainType?: string | null;
   decimals?: number | null;
   alwaysDisplay?: boolean;
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`token list: "${key}" is not text`);
-  return value;
-}
-
-function textOrNull(json: JsonObject, key: string, what: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`${what}: "${key}" is not text`);
-  return value;
 }
 
 /** One token of the token list. */
@@ -49,22 +32,16 @@ export class Token {
 
   /** Reads a token-list element; a missing or wrongly typed member fails with a TypeError. */
   static fromJson(json: unknown): Token {
-    if (!isObject(json)) throw new TypeError('token list: an element is not an object');
-    const address = text(json, 'address');
-    const name = text(json, 'name');
-    const symbol = text(json, 'symbol');
-    const decimals = json.decimals;
-    // An integer in the file: 18.0 reaches us as a JsonDouble, not a number.
-    if (typeof decimals !== 'number' || !Number.isInteger(decimals)) {
-      throw new TypeError('token list: "decimals" is not an integer');
-    }
-    const alwaysDisplay = json.always_display;
-    if (typeof alwaysDisplay !== 'boolean') {
-      throw new TypeError('token list: "always_display" is not a boolean');
-    }
-    text(json, 'explorer_url');
-    const logo = text(json, 'logo');
-    const chainType = text(json, 'chainType');
+    const element = object(json, 'token list: an element');
+    const read = (key: string) => text(element, key, 'token list');
+    const address = read('address');
+    const name = read('name');
+    const symbol = read('symbol');
+    const decimals = integer(element, 'decimals', 'token list');
+    const alwaysDisplay = boolean(element, 'always_display', 'token list');
+    read('explorer_url');
+    const logo = read('logo');
+    const chainType = read('chainType');
     return new Token({ address, name, symbol, decimals, alwaysDisplay, logo, chainType });
   }
 }
@@ -88,17 +65,13 @@ export class WalletTokenTransactionItem {
   ) {}
 
   static fromJson(json: unknown): WalletTokenTransactionItem {
-    if (!isObject(json)) throw new TypeError('transfer is not an object');
-    textOrNull(json, 'blockNum', 'transfer');
-    const rawContract = json.rawContract;
-    if (rawContract !== undefined && rawContract !== null && !isObject(rawContract)) {
-      throw new TypeError('transfer: "rawContract" is not an object');
-    }
+    const transfer = object(json, 'transfer');
+    textOrNull(transfer, 'blockNum', 'transfer');
     return new WalletTokenTransactionItem(
-      textOrNull(json, 'hash', 'transfer'),
-      textOrNull(json, 'from', 'transfer'),
-      textOrNull(json, 'to', 'transfer'),
-      rawContract ?? null,
+      textOrNull(transfer, 'hash', 'transfer'),
+      textOrNull(transfer, 'from', 'transfer'),
+      textOrNull(transfer, 'to', 'transfer'),
+      objectOrNull(transfer, 'rawContract', 'transfer'),
     );
   }
 }

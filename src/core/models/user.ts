@@ -1,3 +1,4 @@
+import { isObject } from '../json';
 import { BIP } from '../keys/bip';
 import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps, SecureStore } from '../ports';
@@ -74,7 +75,7 @@ export class UserModel extends ChangeNotifier {
     this.accounts = this._readAccountList(list, metadataAccountsKey);
     const map = await this._readSecureItem(metadataMnemonicAccountMapKey);
     const mnemonicAccountMap = new Map<string, Account[]>();
-    if (typeof map === 'object' && map !== null && !Array.isArray(map)) {
+    if (isObject(map)) {
       for (const [phrase, entries] of Object.entries(map)) {
         if (!Array.isArray(entries)) {
           this._log.debug(

@@ -1,7 +1,8 @@
 import { getSettings } from '../../config/settings';
 import type { FetchFn } from '../ports';
 import { boundedRequest, discardBody } from './boundedRequest';
-import { parseJsonObject, responseText } from './responseText';
+import { parseObject } from '../json';
+import { responseText } from './responseText';
 
 type JsonObject = Record<string, unknown>;
 
@@ -115,7 +116,7 @@ export class AlchemyService {
     const url = this.alchemyServiceUrl(chainType) + '/getNFTs?' + query.toString();
     const text = await this._getTextWithTimeouts(url);
     if (text === null) return null;
-    return parseJsonObject(text, 'getNFTs answer');
+    return parseObject(text, 'getNFTs answer');
   }
 
   private async _getTextWithTimeouts(url: string): Promise<string | null> {
@@ -158,7 +159,7 @@ export class AlchemyService {
         return responseText(response);
       },
     );
-    return parseJsonObject(text, 'node service answer');
+    return parseObject(text, 'node service answer');
   }
 }
 

@@ -1,4 +1,5 @@
 import { getSettings } from '../../config/settings';
+import { isObject } from '../json';
 import type { LinkParams, LinkService } from './linkService';
 
 const BRAND = 'Tessaline';
@@ -50,8 +51,8 @@ export class BranchIO {
     } catch {
       return;
     }
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
-    listener(data as Record<string, unknown>);
+    if (!isObject(data)) return;
+    listener(data);
   }
 
   generateShareLinkFromWallet(wallet: string): Promise<string | null> {

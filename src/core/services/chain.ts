@@ -2,7 +2,8 @@ import { getSettings } from '../../config/settings';
 import type { FetchFn } from '../ports';
 import { AlchemyService } from './alchemy';
 import { boundedRequest } from './boundedRequest';
-import { errorText, parseJsonObject, responseText } from './responseText';
+import { errorText, parseObject } from '../json';
+import { responseText } from './responseText';
 
 export interface ChainServiceOptions {
   baseUrl?: string;
@@ -70,7 +71,7 @@ export class ChainService {
           return answer;
         },
       );
-      return parseJsonObject(text, 'mint answer');
+      return parseObject(text, 'mint answer');
     } catch (e) {
       throw new Error(errorText(e));
     }

@@ -1,4 +1,5 @@
 import { getSettings } from '../../config/settings';
+import { isObject } from '../json';
 import { boundedRequest, RequestTimeoutError } from './boundedRequest';
 
 /** What BranchIO needs from a link service: short links out, link-open events in. */
@@ -104,9 +105,7 @@ export class HttpLinkService implements LinkService {
         if (!response.ok) return null;
         return response.json();
       });
-      return body !== null && typeof body === 'object' && !Array.isArray(body)
-        ? (body as LinkParams)
-        : null;
+      return isObject(body) ? body : null;
     } catch {
       return null;
     }

@@ -7,16 +7,12 @@ export {
   withPadding,
 } from './encodeEndian';
 export {
-  concatBytes,
   convertSkylinkToUint8List,
   decodeDownloadedText,
   decodeSkylinkFromRegistryEntry,
-  fromHex,
   hashDatakey,
-  toHex,
   trimUserIdPrefix,
   utf8DecodeStrict,
-  utf8Encode,
 } from './utils';
 export { SkyFile } from './skyFile';
 export { encodeFileForm, partContentType } from './multipart';

@@ -1,6 +1,6 @@
+import { concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import mime from 'mime/lite';
 import type { SkyFile } from './skyFile';
-import { concatBytes, utf8Encode } from './utils';
 
 /** Content type of a file part: its own type, else by its name's extension, else octet-stream. */
 export function partContentType(file: SkyFile): string {
@@ -39,10 +39,10 @@ export function encodeFileForm(file: SkyFile, boundary: string = randomBoundary(
   const disposition =
     'Content-Disposition: form-data; name="file"' +
     (file.filename != null ? `; filename="${escapeName(file.filename)}"` : '');
-  const head = utf8Encode(
+  const head = utf8ToBytes(
     `--${boundary}\r\n${disposition}\r\nContent-Type: ${partContentType(file)}\r\n\r\n`,
   );
-  const tail = utf8Encode(`\r\n--${boundary}--\r\n`);
+  const tail = utf8ToBytes(`\r\n--${boundary}--\r\n`);
   return {
     body: concatBytes(head, file.content, tail),
     contentType: `multipart/form-data; boundary=${boundary}`,

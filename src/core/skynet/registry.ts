@@ -1,28 +1,26 @@
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { errorText } from '../json';
 import { discardBody } from '../services/boundedRequest';
 import type { SkynetClient } from './client';
 import { RegistryEntry, SignedRegistryEntry } from './registryClasses';
 import type { SkynetUser } from './user';
 import { verifySignature } from './user';
 import { exactIntegerMember } from './jsonExact';
-import { fromHex, hashDatakey, toHex } from './utils';
-
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { hashDatakey } from './utils';
 
 function registryQuery(user: SkynetUser, datakey: string): string {
   return (
     'publickey=' +
     encodeURIComponent('ed25519:' + user.id) +
     '&datakey=' +
-    encodeURIComponent(toHex(hashDatakey(datakey)))
+    encodeURIComponent(bytesToHex(hashDatakey(datakey)))
   );
 }
 
 function readHexMember(json: Record<string, unknown>, name: string): Uint8Array {
   const value = json[name];
   if (typeof value !== 'string') throw new TypeError(`"${name}" is not a text`);
-  return fromHex(value);
+  return hexToBytes(value);
 }
 
 async function readEntry(
@@ -76,7 +74,7 @@ export async function getEntry(
     client.log.debug(`getEntry ${client.url(path)}`);
     return await readEntry(user, datakey, client, path);
   } catch (e) {
-    client.log.debug(`getEntry failed: ${message(e)}`);
+    client.log.debug(`getEntry failed: ${errorText(e)}`);
     return null;
   }
 }
@@ -96,7 +94,7 @@ export async function setEntryRaw(
     '{' +
     [
       member('publickey', { algorithm: 'ed25519', key: Array.from(user.publicKey) }),
-      member('datakey', toHex(hashDatakey(datakey))),
+      member('datakey', bytesToHex(hashDatakey(datakey))),
       `"revision":${entry.entry.revision.toString()}`,
       member('data', Array.from(entry.entry.data)),
       member('signature', Array.from(entry.signature)),

@@ -1,6 +1,7 @@
+import { concatBytes } from '@noble/hashes/utils.js';
 import { Blake2bHash } from './blake2b';
 import { withPadding } from './encodeEndian';
-import { concatBytes, hashDatakey } from './utils';
+import { hashDatakey } from './utils';
 
 /** One registry value under a clear-text data key. */
 export class RegistryEntry {

@@ -1,5 +1,6 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { LocalStore, Log } from '../ports';
-import { hashDatakey, toHex } from './utils';
+import { hashDatakey } from './utils';
 
 /** Local-store key of the highest registry revision seen per public key and data key. */
 export const REGISTRY_REVISIONS_KEY = 'skynetRegistryRevisions';
@@ -7,7 +8,7 @@ export const REGISTRY_REVISIONS_KEY = 'skynetRegistryRevisions';
 const DECIMAL = /^(?:0|[1-9]\d*)$/;
 
 function entryKey(publicKey: Uint8Array, datakey: string): string {
-  return `${toHex(publicKey)}/${toHex(hashDatakey(datakey))}`;
+  return `${bytesToHex(publicKey)}/${bytesToHex(hashDatakey(datakey))}`;
 }
 
 /** A validly signed entry older than one this device already read or wrote. */

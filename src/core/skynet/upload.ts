@@ -1,4 +1,5 @@
 import type { SkynetClient } from './client';
+import { isObject } from '../json';
 import { discardBody } from '../services/boundedRequest';
 import { encodeFileForm } from './multipart';
 import { SkyFile } from './skyFile';
@@ -22,9 +23,7 @@ export async function uploadFile(file: SkyFile, client: SkynetClient): Promise<s
   const text = utf8DecodeStrict(bytes);
   if (text === null) throw new Error('Malformed UTF-8 in the upload response');
   const json = JSON.parse(text) as unknown;
-  const skylink =
-    json !== null && typeof json === 'object' ? (json as Record<string, unknown>).skylink : null;
-  if (skylink === undefined || skylink === null) throw new Error('Skynet Upload Fail');
+  const skylink = isObject(json) ? json.skylink : null;
   if (typeof skylink !== 'string') throw new Error('Skynet Upload Fail');
   return skylink;
 }

@@ -1,5 +1,6 @@
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { fromHex, toHex, trimUserIdPrefix } from './utils';
+import { trimUserIdPrefix } from './utils';
 
 export interface Ed25519KeyPair {
   /** The 32-byte RFC 8032 secret key (the seed itself). */
@@ -50,7 +51,7 @@ export class SkynetUser {
   static fromId(id: string): SkynetUser {
     const user = new SkynetUser();
     user.id = trimUserIdPrefix(id);
-    user.publicKey = fromHex(user.id);
+    user.publicKey = hexToBytes(user.id);
     return user;
   }
 
@@ -59,7 +60,7 @@ export class SkynetUser {
     const publicKey = ed25519.getPublicKey(privateKey);
     this.keyPair = { privateKey, publicKey };
     this.publicKey = publicKey;
-    this.id = toHex(publicKey);
+    this.id = bytesToHex(publicKey);
     return Promise.resolve();
   }
 

@@ -1,52 +1,7 @@
+import { concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { latin1FromBytes } from '../latin1';
 import { Blake2bHash } from './blake2b';
-import { convertHexString2Bytes, withPadding } from './encodeEndian';
-
-/** Lowercase hex of bytes. */
-export function toHex(bytes: Uint8Array): string {
-  let out = '';
-  for (const b of bytes) out += (b < 16 ? '0' : '') + b.toString(16);
-  return out;
-}
-
-/** Bytes of hex text; malformed text fails. */
-export function fromHex(hex: string): Uint8Array {
-  return convertHexString2Bytes(hex);
-}
-
-export function concatBytes(...parts: Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
-
-/** UTF-8 bytes of text; lone surrogates become U+FFFD, as TextEncoder does. */
-export function utf8Encode(text: string): Uint8Array {
-  const out: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      } else {
-        c = 0xfffd;
-      }
-    } else if (c >= 0xdc00 && c <= 0xdfff) {
-      c = 0xfffd;
-    }
-    if (c < 0x80) out.push(c);
-    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
-    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-    else
-      out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-  }
-  return Uint8Array.from(out);
-}
+import { withPadding } from './encodeEndian';
 
 /**
  * Strict UTF-8 decoding (no overlong forms, no surrogates, nothing above
@@ -112,7 +67,7 @@ export function decodeDownloadedText(bytes: Uint8Array): string {
 
 /** BLAKE2b-256 of the data key's UTF-8 bytes, prefixed by their length. */
 export function hashDatakey(datakey: string): Uint8Array {
-  const bytes = utf8Encode(datakey);
+  const bytes = utf8ToBytes(datakey);
   return Blake2bHash.hashWithDigestSize(concatBytes(withPadding(bytes.length), bytes));
 }
 
@@ -124,13 +79,7 @@ export function convertSkylinkToUint8List(text: string): Uint8Array {
 }
 
 /** One character per byte (ISO 8859-1). */
-export function decodeSkylinkFromRegistryEntry(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 4096) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 4096));
-  }
-  return text;
-}
+export const decodeSkylinkFromRegistryEntry = latin1FromBytes;
 
 /** Removes one leading "ed25519-" or "ed25519:" prefix. */
 export function trimUserIdPrefix(id: string): string {

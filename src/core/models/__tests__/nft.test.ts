@@ -1,6 +1,6 @@
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { AlchemyService } from '../../services/alchemy';
 import { RecordingServer } from '../../services/__tests__/recordingServer';
-import { utf8Encode } from '../../skynet';
 import { NFT, NFTInfo, NFTModel } from '../nft';
 import { memoryDeps } from './chainTestKit';
 
@@ -112,7 +112,7 @@ describe('NFT description files', () => {
   const model = (text: string | null) =>
     new NFTModel(memoryDeps(), {
       alchemy,
-      loadFileData: () => Promise.resolve(text === null ? null : utf8Encode(text)),
+      loadFileData: () => Promise.resolve(text === null ? null : utf8ToBytes(text)),
     });
 
   it('reads a UTF-8 file', async () => {

@@ -1,3 +1,4 @@
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import type { RunningPortal } from '../../../../dev/portal/server';
@@ -8,7 +9,7 @@ import { BIP } from '../../keys/bip';
 import { AlchemyService } from '../../services/alchemy';
 import { ChainService } from '../../services/chain';
 import { RecordingServer } from '../../services/__tests__/recordingServer';
-import { SkynetService, SkynetUser, utf8Encode } from '../../skynet';
+import { SkynetService, SkynetUser } from '../../skynet';
 import { NFTInfo, NFTModel } from '../nft';
 import { ConfigFile } from '../skynet';
 import { Account, UserModel } from '../user';
@@ -40,7 +41,7 @@ async function upload(bytes: Uint8Array, name: string): Promise<string> {
 
 /** Publishes an NFTInfo under a data key, as the administrator's upload screen does. */
 async function publishInfo(datakey: string, json: Record<string, unknown>): Promise<void> {
-  const skylink = await skynet.uploadFileData(utf8Encode(JSON.stringify(json)), 'reward.json');
+  const skylink = await skynet.uploadFileData(utf8ToBytes(JSON.stringify(json)), 'reward.json');
   await skynet.setData(datakey, skylink, DEV_PUBLISHER_SEED);
 }
 

@@ -1,3 +1,4 @@
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,7 +7,7 @@ import defaultConfigJson from '../../../../assets/config_file.json';
 import { FileLocalStore } from '../../../platform/node/fileLocalStore';
 import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
 import type { Log, ModelDeps } from '../../ports';
-import { SkyFile, SkynetService, SkynetUser, setFile, utf8Encode } from '../../skynet';
+import { SkyFile, SkynetService, SkynetUser, setFile } from '../../skynet';
 import {
   seedOf,
   startTestPortal,
@@ -59,7 +60,7 @@ async function publish(
   { user, service }: { user: SkynetUser; service: SkynetService },
   content: string | Uint8Array,
 ): Promise<void> {
-  const bytes = typeof content === 'string' ? utf8Encode(content) : content;
+  const bytes = typeof content === 'string' ? utf8ToBytes(content) : content;
   await setFile(
     user,
     'config_file',
@@ -212,9 +213,9 @@ describe('ConfigFile.fromJson', () => {
 describe('SkynetModel.loadFileData', () => {
   it('downloads through the shared service, and gives none when the portal is unreachable', async () => {
     const pub = await publisher();
-    const skylink = await pub.service.uploadFileData(utf8Encode('[]'), 'list.json');
+    const skylink = await pub.service.uploadFileData(utf8ToBytes('[]'), 'list.json');
     SkynetService.setInstance(pub.service);
-    expect(await SkynetModel.loadFileData(skylink)).toEqual(utf8Encode('[]'));
+    expect(await SkynetModel.loadFileData(skylink)).toEqual(utf8ToBytes('[]'));
     SkynetService.setInstance(new SkynetService({ portal: 'http://127.0.0.1:1', apiKey: 'k' }));
     expect(await SkynetModel.loadFileData(skylink)).toBeNull();
   });

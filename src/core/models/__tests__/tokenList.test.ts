@@ -1,7 +1,8 @@
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import builtInTokenList from '../../../../assets/token_list.json';
 import type { RunningPortal } from '../../../../dev/portal/server';
 import { startTempPortal } from '../../../../dev/testing/servers';
-import { SkynetService, utf8Encode } from '../../skynet';
+import { SkynetService } from '../../skynet';
 import { JsonDouble, parseJsonKeepingDoubles } from '../jsonLiteral';
 import { ConfigFile } from '../skynet';
 import { TokenModel } from '../token';
@@ -24,7 +25,7 @@ const element = (overrides: Record<string, unknown> = {}) => ({
 });
 
 async function publish(text: string): Promise<ConfigFile> {
-  const skylink = await service.uploadFileData(utf8Encode(text), 'token_list.json');
+  const skylink = await service.uploadFileData(utf8ToBytes(text), 'token_list.json');
   return ConfigFile.fromJson({ token_list_skylink: skylink });
 }
 

@@ -1,12 +1,12 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { blake2b } from '@noble/hashes/blake2.js';
 import { Blake2b, Blake2bHash, ByteUtils } from '..';
-import { toHex } from '../utils';
 
 const pattern = (n: number, salt = 0): Uint8Array =>
   Uint8Array.from({ length: n }, (_, i) => (i * 131 + salt * 7 + (i >> 8)) & 0xff);
 
-const reference = (input: Uint8Array): string => toHex(blake2b(input, { dkLen: 32 }));
-const ours = (input: Uint8Array): string => toHex(Blake2bHash.hashWithDigestSize(input));
+const reference = (input: Uint8Array): string => bytesToHex(blake2b(input, { dkLen: 32 }));
+const ours = (input: Uint8Array): string => bytesToHex(Blake2bHash.hashWithDigestSize(input));
 
 describe('Blake2b', () => {
   it.each([
@@ -43,7 +43,7 @@ describe('Blake2b', () => {
         const chunk = input.subarray(i, Math.min(input.length, i + step));
         hasher.update(chunk, chunk.length);
       }
-      expect(toHex(hasher.digest(new Uint8Array(32)))).toBe(reference(input));
+      expect(bytesToHex(hasher.digest(new Uint8Array(32)))).toBe(reference(input));
     }
   });
 
@@ -51,7 +51,9 @@ describe('Blake2b', () => {
     const hasher = new Blake2b();
     hasher.update(pattern(10), 0);
     hasher.update(pattern(200), 150);
-    expect(toHex(hasher.digest(new Uint8Array(32)))).toBe(reference(pattern(200).subarray(0, 150)));
+    expect(bytesToHex(hasher.digest(new Uint8Array(32)))).toBe(
+      reference(pattern(200).subarray(0, 150)),
+    );
   });
 
   it('can hash again after digest, as a new hasher would', () => {
@@ -59,7 +61,7 @@ describe('Blake2b', () => {
     hasher.update(pattern(500), 500);
     hasher.digest(new Uint8Array(32));
     hasher.update(pattern(129), 129);
-    expect(toHex(hasher.digest(new Uint8Array(32)))).toBe(reference(pattern(129)));
+    expect(bytesToHex(hasher.digest(new Uint8Array(32)))).toBe(reference(pattern(129)));
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import {
   Blake2bHash,
   RegistryEntry,
@@ -11,12 +12,10 @@ import {
   hashDatakey,
   trimUserIdPrefix,
   utf8DecodeStrict,
-  utf8Encode,
   withPadding,
 } from '..';
 import { partContentType } from '../multipart';
 import { SkyFile } from '../skyFile';
-import { toHex } from '../utils';
 
 describe('8-byte little-endian encoding', () => {
   it.each([
@@ -30,8 +29,8 @@ describe('8-byte little-endian encoding', () => {
     [2n ** 53n + 1n, '0100000000002000'],
     [2n ** 63n - 1n, 'ffffffffffffff7f'],
   ])('encodes %p as %s', (n, hex) => {
-    expect(toHex(encodeEndian(n))).toBe(hex);
-    expect(toHex(withPadding(n))).toBe(hex);
+    expect(bytesToHex(encodeEndian(n))).toBe(hex);
+    expect(bytesToHex(withPadding(n))).toBe(hex);
   });
 
   it('builds the encoding from even-length hex, reversed and zero-filled', () => {
@@ -58,7 +57,7 @@ describe('8-byte little-endian encoding', () => {
 
 describe('data keys and entry hashes', () => {
   it('hashes "abc" over its length prefix and bytes', () => {
-    expect(toHex(hashDatakey('abc'))).toBe(
+    expect(bytesToHex(hashDatakey('abc'))).toBe(
       '3bdc62cfd65e3b78e3d90e32e0a91ebfbc229c30abe54e6abd16c5d4def0db7b',
     );
   });
@@ -78,7 +77,7 @@ describe('data keys and entry hashes', () => {
       data: Uint8Array.of(0x78, 0x79, 0x7a),
       revision: 1,
     });
-    expect(toHex(entry.hash())).toBe(
+    expect(bytesToHex(entry.hash())).toBe(
       '5a727c5a0bbd51292c5b1c4f33c6ddc8b1430c74006958824a10be8441c4bf4f',
     );
   });
@@ -107,7 +106,7 @@ describe('text and bytes', () => {
     expect(trimUserIdPrefix(id)).toBe(trimmed);
   });
 
-  it('encodes and strictly decodes UTF-8 as the platform codec does', () => {
+  it('strictly decodes the UTF-8 the platform codec writes', () => {
     const samples = [
       '',
       'plain',
@@ -117,10 +116,8 @@ describe('text and bytes', () => {
       '\u0000\u007f\u0080\u07ff\u0800\uffff',
     ];
     for (const text of samples) {
-      expect(utf8Encode(text)).toEqual(new TextEncoder().encode(text));
-      expect(utf8DecodeStrict(utf8Encode(text))).toBe(text);
+      expect(utf8DecodeStrict(new TextEncoder().encode(text))).toBe(text);
     }
-    expect(utf8Encode('\ud800x')).toEqual(new TextEncoder().encode('\ud800x'));
   });
 
   it.each([
@@ -134,7 +131,7 @@ describe('text and bytes', () => {
   });
 
   it('reads downloaded text as UTF-8 when valid, else one character per byte', () => {
-    expect(decodeDownloadedText(utf8Encode('{"name":"Café ☕"}'))).toBe('{"name":"Café ☕"}');
+    expect(decodeDownloadedText(utf8ToBytes('{"name":"Café ☕"}'))).toBe('{"name":"Café ☕"}');
     // "Café" written one byte per character is not valid UTF-8.
     expect(decodeDownloadedText(Uint8Array.of(0x43, 0x61, 0x66, 0xe9))).toBe('Café');
   });

@@ -1,3 +1,4 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,7 +6,6 @@ import { FileLocalStore } from '../../../platform/node/fileLocalStore';
 import { RecordingServer } from '../../services/__tests__/recordingServer';
 import { SkynetService, SkynetUser, hashDatakey, setEntryHelper } from '..';
 import { REGISTRY_REVISIONS_KEY } from '../revisions';
-import { toHex } from '../utils';
 import {
   recordingLog,
   seedOf,
@@ -55,7 +55,7 @@ const serviceOn = (origin: string) =>
 
 /** The portal's answer to a read of datakey as it stands now. */
 async function currentAnswer(datakey: string): Promise<string> {
-  const query = `publickey=ed25519%3A${user.id}&datakey=${toHex(hashDatakey(datakey))}`;
+  const query = `publickey=ed25519%3A${user.id}&datakey=${bytesToHex(hashDatakey(datakey))}`;
   const res = await fetch(`${portal.url}/skynet/registry?${query}`, {
     headers: { 'skynet-api-key': TEST_API_KEY },
   });
@@ -94,7 +94,7 @@ describe('registry freshness', () => {
     expect(await serviceOn(portal.url).getData('a', user.id)).toBe('y');
     expect(await serviceOn(portal.url).getData('a', other.id)).toBeNull(); // nothing to keep
     expect(await new FileLocalStore(dir, log).getItem(REGISTRY_REVISIONS_KEY)).toEqual({
-      [`${user.id}/${toHex(hashDatakey('a'))}`]: '9007199254740993',
+      [`${user.id}/${bytesToHex(hashDatakey('a'))}`]: '9007199254740993',
     });
   });
 

@@ -1,3 +1,4 @@
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import busboy from 'busboy';
 import { Readable } from 'node:stream';
 import {
@@ -16,7 +17,6 @@ import {
   type Responder,
 } from '../../services/__tests__/recordingServer';
 import { entryHash } from '../registryClasses';
-import { fromHex, toHex } from '../utils';
 import { recordingLog, seedOf, utf8 } from './helpers';
 
 /** A loopback server whose answers each test chooses, keeping every request it saw. */
@@ -55,7 +55,7 @@ async function signedAnswer(
   revisionBytes: Uint8Array,
 ) {
   const signature = await user.sign(entryHash(hashDatakey(datakey), data, revisionBytes));
-  return { data: toHex(data), signature: toHex(signature) };
+  return { data: bytesToHex(data), signature: bytesToHex(signature) };
 }
 
 describe('registry reads from a misbehaving portal', () => {
@@ -64,7 +64,7 @@ describe('registry reads from a misbehaving portal', () => {
     server.respond = json(404, {});
     await getEntry(SkynetUser.fromId('ed25519:' + user.id), 'abc', newClient());
     expect(seen[0]?.url).toBe(
-      `/skynet/registry?publickey=ed25519%3A${user.id}&datakey=${toHex(hashDatakey('abc'))}`,
+      `/skynet/registry?publickey=ed25519%3A${user.id}&datakey=${bytesToHex(hashDatakey('abc'))}`,
     );
     expect(seen[0]?.headers['skynet-api-key']).toBe(KEY);
     expect(log.text()).toContain('/skynet/registry?publickey=ed25519%3A');
@@ -93,7 +93,7 @@ describe('registry reads from a misbehaving portal', () => {
     ['9223372036854775807', 'ffffffffffffff7f'],
   ])('reads revision %s exactly, where a double would round it', async (revision, bytes) => {
     const user = await SkynetUser.createFromSeedAsync(seedOf(1));
-    const answer = await signedAnswer(user, 'k', utf8('v'), fromHex(bytes));
+    const answer = await signedAnswer(user, 'k', utf8('v'), hexToBytes(bytes));
     server.respond = json(
       200,
       `{"data":"${answer.data}","revision":${revision},"signature":"${answer.signature}"}`,
@@ -150,7 +150,7 @@ describe('registry reads from a misbehaving portal', () => {
     expect(Object.keys(body)).toEqual(['publickey', 'datakey', 'revision', 'data', 'signature']);
     expect(body).toMatchObject({
       publickey: { algorithm: 'ed25519', key: Array.from(user.publicKey) },
-      datakey: toHex(hashDatakey('k')),
+      datakey: bytesToHex(hashDatakey('k')),
       revision: 1,
       data: Array.from(utf8('v')),
     });

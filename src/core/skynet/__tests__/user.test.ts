@@ -1,5 +1,5 @@
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { SkynetService, SkynetUser, verifySignature } from '..';
-import { fromHex, toHex } from '../utils';
 
 // RFC 8032 section 7.1, tests 1 to 3.
 const RFC8032 = [
@@ -28,12 +28,12 @@ const RFC8032 = [
 
 describe('SkynetUser', () => {
   it.each(RFC8032)('uses the seed as the RFC 8032 secret key ($publicKey)', async (vector) => {
-    const user = await SkynetUser.createFromSeedAsync(Array.from(fromHex(vector.secret)));
+    const user = await SkynetUser.createFromSeedAsync(Array.from(hexToBytes(vector.secret)));
     expect(user.id).toBe(vector.publicKey);
-    expect(toHex(user.publicKey)).toBe(vector.publicKey);
-    const signature = await user.sign(fromHex(vector.message));
-    expect(toHex(signature)).toBe(vector.signature);
-    expect(verifySignature(signature, fromHex(vector.message), user.publicKey)).toBe(true);
+    expect(bytesToHex(user.publicKey)).toBe(vector.publicKey);
+    const signature = await user.sign(hexToBytes(vector.message));
+    expect(bytesToHex(signature)).toBe(vector.signature);
+    expect(verifySignature(signature, hexToBytes(vector.message), user.publicKey)).toBe(true);
   });
 
   it('gives the dev publisher id for the seed 1..32', async () => {
