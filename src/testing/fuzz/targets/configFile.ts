@@ -1,5 +1,6 @@
 import { ConfigFile } from '../../../core/models/skynet';
-import { decodeDownloadedText, utf8Encode } from '../../../core/skynet/utils';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { decodeDownloadedText } from '../../../core/skynet/utils';
 import { recordAround, textsAround } from '../jsonValues';
 import { expectFailureOf, type FuzzTarget } from '../target';
 
@@ -18,7 +19,7 @@ export const configFileTarget: FuzzTarget = {
     });
     return fc.property(
       fc.oneof(
-        textsAround(fc, config).map((t) => utf8Encode(t)),
+        textsAround(fc, config).map((t) => utf8ToBytes(t)),
         fc.uint8Array({ maxLength: 64 }),
       ),
       (bytes) => {

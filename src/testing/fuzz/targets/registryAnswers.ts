@@ -2,7 +2,7 @@ import { SkynetClient } from '../../../core/skynet/client';
 import { getEntry } from '../../../core/skynet/registry';
 import { RegistryEntry } from '../../../core/skynet/registryClasses';
 import { SkynetUser } from '../../../core/skynet/user';
-import { toHex } from '../../../core/skynet/utils';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { AnswerServer } from '../answerServer';
 import { recordAround, textsAround } from '../jsonValues';
 import type { FuzzTarget } from '../target';
@@ -18,7 +18,7 @@ const DATAKEY = 'fuzz';
 async function signedAnswer(data: Uint8Array, revision: bigint): Promise<string> {
   const entry = new RegistryEntry({ datakey: DATAKEY, data, revision });
   const signature = await user.sign(entry.hash());
-  return `{"data":"${toHex(data)}","revision":${revision},"signature":"${toHex(signature)}"}`;
+  return `{"data":"${bytesToHex(data)}","revision":${revision},"signature":"${bytesToHex(signature)}"}`;
 }
 
 /**
@@ -37,7 +37,7 @@ export const registryAnswersTarget: FuzzTarget = {
   },
   tearDown: () => server.stop(),
   property: (fc) => {
-    const hex = fc.uint8Array({ maxLength: 70 }).map(toHex);
+    const hex = fc.uint8Array({ maxLength: 70 }).map(bytesToHex);
     const answer = recordAround(fc, {
       data: fc.oneof(hex, fc.string({ maxLength: 6 })),
       revision: fc.oneof(fc.nat(), fc.constantFrom(-1, 1.5, 2 ** 64, '7')),
@@ -75,7 +75,8 @@ export const registryAnswersTarget: FuzzTarget = {
         }
         if (!entry) throw new Error('a correctly signed entry was refused');
         if (entry.entry.revision !== c.revision) throw new Error('the revision changed');
-        if (toHex(entry.entry.data) !== toHex(c.data)) throw new Error('the data changed');
+        if (bytesToHex(entry.entry.data) !== bytesToHex(c.data))
+          throw new Error('the data changed');
         highest = c.revision;
       },
     );
