@@ -11,7 +11,7 @@ import { useModel } from '../ui/useModel';
 import { AppState, type LifecycleSource } from './AppState';
 import { AppStateContext, type AppModels } from './AppStateContext';
 import { fixTextScale } from './fixedTextScale';
-import { RootNavigator } from './RootNavigator';
+import { RootNavigator } from '../navigation/RootNavigator';
 
 fixTextScale();
 

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 import { createMemoryPlatform, MemorySecureStore } from '../../platform/memory';
 import { AppState } from '../AppState';
-import { resetShared, testPortalForFile, useDeadAlchemy } from './kit';
+import { resetShared, testPortalForFile, useDeadAlchemy } from '../../testing/appKit';
 
 const portal = testPortalForFile();
 beforeEach(useDeadAlchemy);

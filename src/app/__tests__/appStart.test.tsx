@@ -1,7 +1,13 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { resetShared, settle, startApp, testPortalForFile, useDeadAlchemy } from './kit';
+import {
+  resetShared,
+  settle,
+  startApp,
+  testPortalForFile,
+  useDeadAlchemy,
+} from '../../testing/appKit';
 
 const portal = testPortalForFile();
 beforeEach(useDeadAlchemy);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BranchIO } from '../../core/services/branchIo';
-import { rootNavigationRef } from '../RootNavigator';
-import { goLogin } from '../routes';
+import { rootNavigationRef } from '../../navigation/rootNavigation';
+import { goLogin } from '../../navigation/routes';
 import { HttpLinkService, type OpenedUrlSource } from '../../core/services/linkService';
 import {
   nodeFetch,
@@ -12,7 +12,7 @@ import {
   linkServiceForFile,
   tapText,
   useDeadAlchemy,
-} from './kit';
+} from '../../testing/appKit';
 
 testPortalForFile();
 const links = linkServiceForFile();

@@ -8,11 +8,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useAppState } from '../../app/AppStateContext';
 import { StretchFlatButton } from '../../ui/CommonWidget';
 import { ToastMsg } from '../../ui/ToastMsg';
-import { BottomSheet } from './BottomSheet';
-import { saveShownPicture } from './saveCapture';
-import type { Viewport } from './viewportPicture';
-import { ViewerCloseButton } from './ViewerCloseButton';
-import { ZoomView } from './ZoomView';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { saveShownPicture } from '../../ui/saveCapture';
+import type { Viewport } from '../../ui/viewportPicture';
+import { ViewerCloseButton } from '../../ui/ViewerCloseButton';
+import { ZoomView } from '../../ui/ZoomView';
 
 export interface WatchFullImageScreenParams {
   imageUrl: string;

@@ -5,11 +5,11 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Tools } from '../../ui/Tools';
-import { ManageIcon } from './ManageIcon';
-import { ViewerCloseButton } from './ViewerCloseButton';
-import { seekTargetFor, sliderValueFor, toggleBar } from './playbackBar';
-import { SeekSlider } from './SeekSlider';
-import { WatchStreamingPlaybackView } from './WatchStreamingPlaybackView';
+import { ManageIcon } from '../../ui/ManageIcon';
+import { ViewerCloseButton } from '../../ui/ViewerCloseButton';
+import { seekTargetFor, sliderValueFor, toggleBar } from '../../ui/playbackBar';
+import { SeekSlider } from '../../ui/SeekSlider';
+import { WatchStreamingPlaybackView } from '../../ui/WatchStreamingPlaybackView';
 
 export interface WatchStreamingPlaybackScreenParams {
   videoUrl: string;

@@ -12,9 +12,9 @@ import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { Tools, type ScreenBox } from '../../ui/Tools';
 import { useModel } from '../../ui/useModel';
-import { ManageIcon } from './ManageIcon';
-import { webviewLoadAddress } from './webAddress';
-import { WebPage } from './WebPage';
+import { ManageIcon } from '../../ui/ManageIcon';
+import { webviewLoadAddress } from '../../ui/webAddress';
+import { WebPage } from '../../ui/WebPage';
 
 export interface WebviewScreenParams {
   url: string;

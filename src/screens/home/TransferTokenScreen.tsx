@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { S } from '../../core/i18n';
 import { BIP } from '../../core/keys/bip';
 import { recipientWarningText } from './recipientWarningText';

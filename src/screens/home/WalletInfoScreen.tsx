@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useAppState } from '../../app/AppStateContext';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { ChainServiceTool } from '../../core/services/chain';
 import { AppBar } from '../../ui/AppBar';
 import { Assets } from '../../ui/assets';

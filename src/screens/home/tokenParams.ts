@@ -1,4 +1,4 @@
-import type { TokenParams } from '../../app/routes';
+import type { TokenParams } from '../../navigation/routes';
 import { Token } from '../../core/models/token';
 
 /** The token's plain fields for navigation params. */

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { goHome, type RootStackParamList } from '../../app/routes';
-import { peekSecretWords, releaseSecretWords } from '../../app/secretParams';
+import { goHome, type RootStackParamList } from '../../navigation/routes';
+import { peekSecretWords, releaseSecretWords } from '../../navigation/secretParams';
 import { AppBar } from '../../ui/AppBar';
 import { RegularFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';

@@ -2,8 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
-import type { RootStackParamList } from '../../app/routes';
-import { holdSecretWords, peekSecretWords, releaseSecretWords } from '../../app/secretParams';
+import type { RootStackParamList } from '../../navigation/routes';
+import {
+  holdSecretWords,
+  peekSecretWords,
+  releaseSecretWords,
+} from '../../navigation/secretParams';
 import { AppBar } from '../../ui/AppBar';
 import { RegularFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '../../app/AppStateContext';
-import { goHome } from '../../app/routes';
+import { goHome } from '../../navigation/routes';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import { StretchFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';

@@ -2,8 +2,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
-import { goHome } from '../../app/routes';
-import { holdSecretWords } from '../../app/secretParams';
+import { goHome } from '../../navigation/routes';
+import { holdSecretWords } from '../../navigation/secretParams';
 import { BIP } from '../../core/keys/bip';
 import { AppBar } from '../../ui/AppBar';
 import { Assets } from '../../ui/assets';

@@ -8,13 +8,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../app/AppStateContext';
-import { goLogin } from '../../app/routes';
-import { holdSecretWords } from '../../app/secretParams';
+import { goLogin } from '../../navigation/routes';
+import { holdSecretWords } from '../../navigation/secretParams';
 import { AppBar } from '../../ui/AppBar';
 import { CommonWidget } from '../../ui/CommonWidget';
 import { useColors } from '../../ui/ThemeContext';
-import { ManageIcon, type ManageIconName } from '../common/ManageIcon';
-import { rootOf } from '../common/rootNavigation';
+import { ManageIcon, type ManageIconName } from '../../ui/ManageIcon';
+import { rootOf } from '../../navigation/rootNavigation';
 
 type Navigation = NavigationProp<ParamListBase>;
 

@@ -18,7 +18,7 @@ import { CommonWidget, StretchCustomTextView } from '../../ui/CommonWidget';
 import { useColors } from '../../ui/ThemeContext';
 import { UnfocusArea } from '../../ui/UnfocusArea';
 import { ToastMsg } from '../../ui/ToastMsg';
-import { popCopyAlert, SkynetSeedField, validSeed } from './adminForm';
+import { popCopyAlert, SkynetSeedField, validSeed } from './AdminForm';
 import { BusyButton } from './BusyButton';
 import { seedToText } from './seedText';
 

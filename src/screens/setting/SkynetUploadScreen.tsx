@@ -13,8 +13,8 @@ import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
 import { UnfocusArea } from '../../ui/UnfocusArea';
 import { ToastMsg } from '../../ui/ToastMsg';
-import { ManageIcon } from '../common/ManageIcon';
-import { popCopyAlert, SkynetSeedField, validSeed } from './adminForm';
+import { ManageIcon } from '../../ui/ManageIcon';
+import { popCopyAlert, SkynetSeedField, validSeed } from './AdminForm';
 import { BusyButton } from './BusyButton';
 import { seedToText } from './seedText';
 

@@ -1,8 +1,8 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { AlchemyService } from '../../services/alchemy';
-import { RecordingServer } from '../../services/__tests__/recordingServer';
+import { RecordingServer } from '../../../testing/recordingServer';
 import { NFT, NFTInfo, NFTModel } from '../nft';
-import { memoryDeps } from './chainTestKit';
+import { memoryDeps } from '../../../testing/chainTestKit';
 
 const KEY = 'nft-test-key-0000000000000000000';
 const eth = new RecordingServer();

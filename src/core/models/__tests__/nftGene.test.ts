@@ -3,9 +3,9 @@ import sharp from 'sharp';
 import { SharpImageDecoder } from '../../../platform/node/sharpImageDecoder';
 import { imageRawDataFromUrl } from '../../images';
 import { ChainService } from '../../services/chain';
-import { RecordingServer } from '../../services/__tests__/recordingServer';
+import { RecordingServer } from '../../../testing/recordingServer';
 import { NFTInfo, NFTModel } from '../nft';
-import { memoryDeps, recordingLog } from './chainTestKit';
+import { memoryDeps, recordingLog } from '../../../testing/chainTestKit';
 
 type Pixel = [number, number, number, number];
 

@@ -8,12 +8,12 @@ import { startTestChainStack, type TestChainStack } from '../../../../dev/testin
 import { BIP } from '../../keys/bip';
 import { AlchemyService } from '../../services/alchemy';
 import { ChainService } from '../../services/chain';
-import { RecordingServer } from '../../services/__tests__/recordingServer';
+import { RecordingServer } from '../../../testing/recordingServer';
 import { SkynetService, SkynetUser } from '../../skynet';
 import { NFTInfo, NFTModel } from '../nft';
 import { ConfigFile } from '../skynet';
 import { Account, UserModel } from '../user';
-import { memoryDeps, recordingLog } from './chainTestKit';
+import { memoryDeps, recordingLog } from '../../../testing/chainTestKit';
 
 const PORTAL_KEY = 'reward-test-portal-key';
 const SIZE = 16;

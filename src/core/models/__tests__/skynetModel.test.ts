@@ -13,7 +13,7 @@ import {
   startTestPortal,
   TEST_API_KEY,
   type TestPortal,
-} from '../../skynet/__tests__/helpers';
+} from '../../../testing/skynetHelpers';
 import { ConfigFile, SkynetModel, type SkynetModelUseCaseOut } from '../skynet';
 
 let portal: TestPortal;

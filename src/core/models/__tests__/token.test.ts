@@ -9,7 +9,7 @@ import { FileLocalStore } from '../../../platform/node/fileLocalStore';
 import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
 import { AlchemyService } from '../../services/alchemy';
 import { Token, TokenModel } from '../token';
-import { countingFetch, memoryDeps, recordingLog, until } from './chainTestKit';
+import { countingFetch, memoryDeps, recordingLog, until } from '../../../testing/chainTestKit';
 
 let stack: TestChainStack;
 let fetchLog: ReturnType<typeof countingFetch>;

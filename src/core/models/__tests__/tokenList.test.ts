@@ -6,7 +6,7 @@ import { SkynetService } from '../../skynet';
 import { JsonDouble, parseJsonKeepingDoubles } from '../jsonLiteral';
 import { ConfigFile } from '../skynet';
 import { TokenModel } from '../token';
-import { memoryDeps, recordingLog } from './chainTestKit';
+import { memoryDeps, recordingLog } from '../../../testing/chainTestKit';
 
 const API_KEY = 'token-list-test-key';
 let portal: RunningPortal;

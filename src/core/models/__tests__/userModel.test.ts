@@ -6,7 +6,7 @@ import {
   restart,
   storedJson,
   type UserTestDeps,
-} from './userTestDeps';
+} from '../../../testing/userTestDeps';
 
 const phrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const otherPhrase =

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { BIP } from '../../keys/bip';
 import { Account, UserModel, type AccountJson } from '../user';
-import { makeUserDeps, removeTempDirs, restart, storedJson } from './userTestDeps';
+import { makeUserDeps, removeTempDirs, restart, storedJson } from '../../../testing/userTestDeps';
 
 const phrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const key1 = '0000000000000000000000000000000000000000000000000000000000000001';

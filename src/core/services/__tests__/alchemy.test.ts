@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AlchemyService } from '../alchemy';
-import { RecordingServer } from './recordingServer';
+import { RecordingServer } from '../../../testing/recordingServer';
 
 const KEY = 'test-key-0123456789abcdefghijklm';
 const WALLET = '0xAbC0000000000000000000000000000000000001';

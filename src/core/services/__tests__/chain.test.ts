@@ -1,6 +1,6 @@
 import { resetSettings } from '../../../config/settings';
 import { ChainService, ChainServiceTool } from '../chain';
-import { RecordingServer } from './recordingServer';
+import { RecordingServer } from '../../../testing/recordingServer';
 
 const server = new RecordingServer();
 let service: ChainService;

@@ -9,11 +9,11 @@ import {
   setEntryHelper,
   uploadFile,
 } from '../../skynet';
-import { recordingLog, seedOf } from '../../skynet/__tests__/helpers';
+import { recordingLog, seedOf } from '../../../testing/skynetHelpers';
 import { AlchemyService } from '../alchemy';
 import { ChainService } from '../chain';
 import { HttpLinkService } from '../linkService';
-import { RecordingServer, type Reply } from './recordingServer';
+import { RecordingServer, type Reply } from '../../../testing/recordingServer';
 
 const LIMIT_MS = 150;
 const FOREVER_MS = 60_000; // longer than any test runs; the server's timers are cleared at close

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FileLocalStore } from '../../../platform/node/fileLocalStore';
-import { RecordingServer } from '../../services/__tests__/recordingServer';
+import { RecordingServer } from '../../../testing/recordingServer';
 import { SkynetService, SkynetUser, hashDatakey, setEntryHelper } from '..';
 import { REGISTRY_REVISIONS_KEY } from '../revisions';
 import {
@@ -13,7 +13,7 @@ import {
   TEST_API_KEY,
   utf8,
   type TestPortal,
-} from './helpers';
+} from '../../../testing/skynetHelpers';
 
 const SEED = seedOf(9);
 let portal: TestPortal;

@@ -15,9 +15,9 @@ import {
   RecordingServer,
   type RecordedRequest,
   type Responder,
-} from '../../services/__tests__/recordingServer';
+} from '../../../testing/recordingServer';
 import { entryHash } from '../registryClasses';
-import { recordingLog, seedOf, utf8 } from './helpers';
+import { recordingLog, seedOf, utf8 } from '../../../testing/skynetHelpers';
 
 /** A loopback server whose answers each test chooses, keeping every request it saw. */
 const server = new RecordingServer();

@@ -18,7 +18,7 @@ import {
   TEST_API_KEY,
   utf8,
   type TestPortal,
-} from './helpers';
+} from '../../../testing/skynetHelpers';
 
 let portal: TestPortal;
 let service: SkynetService;

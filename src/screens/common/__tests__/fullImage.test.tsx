@@ -11,7 +11,7 @@ import { decodeImage, encodePng, type RgbaImage } from '../../../core/images';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { clearHosts } from '../../../testing/hosts';
 import { nodeFetch } from '../../../testing/nodeFetch';
-import { renderRoute } from './harness';
+import { renderRoute } from '../../../testing/screenHarness';
 
 // A 4 x 2 picture: a red left half and a blue right half.
 const PICTURE = (() => {

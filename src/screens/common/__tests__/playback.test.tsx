@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppStateValue } from '../../../app/AppStateContext';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { existingPlayers } from '../WatchStreamingPlaybackView';
-import { navigationRef, renderRoute } from './harness';
-import type { StandInPlayer } from './standInVideo';
+import { existingPlayers } from '../../../ui/WatchStreamingPlaybackView';
+import { navigationRef, renderRoute } from '../../../testing/screenHarness';
+import type { StandInPlayer } from '../../../testing/standInVideo';
 
 // expo-video has no player under Jest; the stand-in keeps its state and lets the test report.
-jest.mock('expo-video', () => jest.requireActual('./standInVideo'));
-const { made } = jest.requireMock<typeof import('./standInVideo')>('expo-video');
+jest.mock('expo-video', () => jest.requireActual('../../../testing/standInVideo'));
+const { made } = jest.requireMock<typeof import('../../../testing/standInVideo')>('expo-video');
 
 function push(videoUrl: string) {
   navigationRef.dispatch(StackActions.push('WatchStreamingPlaybackScreen', { videoUrl }));

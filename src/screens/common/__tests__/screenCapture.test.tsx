@@ -6,12 +6,12 @@ import {
   tapText,
   testPortalForFile,
   useDeadAlchemy,
-} from '../../../app/__tests__/kit';
-import { rootNavigationRef } from '../../../app/RootNavigator';
+} from '../../../testing/appKit';
+import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import type { AppStateValue } from '../../../app/AppStateContext';
 import { UserModel } from '../../../core/models/user';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { navigationRef, renderRoute } from './harness';
+import { navigationRef, renderRoute } from '../../../testing/screenHarness';
 
 // The native module cannot run under Jest: record which keys hold the block instead.
 const mockBlocking = new Set<string>();

@@ -6,7 +6,7 @@ import { StorageModel } from '../../../core/models/storage';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { clearHosts } from '../../../testing/hosts';
 import { Tools } from '../../../ui/Tools';
-import { renderRoute } from '../../common/__tests__/harness';
+import { renderRoute } from '../../../testing/screenHarness';
 
 // The native web view does not run under Jest; a plain view keeps the props it was given.
 jest.mock('react-native-webview', () => {

@@ -7,8 +7,8 @@ import {
   testPortalForFile,
   storedAccount,
   useDeadAlchemy,
-} from '../../../app/__tests__/kit';
-import { rootNavigationRef } from '../../../app/RootNavigator';
+} from '../../../testing/appKit';
+import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import { alertStore } from '../../../ui/AlertHost';
 
 testPortalForFile();

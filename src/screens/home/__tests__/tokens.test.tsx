@@ -8,8 +8,8 @@ import {
   startTestPortal,
   storedAccount,
   type TestPortal,
-} from '../../../app/__tests__/kit';
-import { rootNavigationRef } from '../../../app/RootNavigator';
+} from '../../../testing/appKit';
+import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import { BIP } from '../../../core/keys/bip';
 import { AlchemyService } from '../../../core/services/alchemy';
 

@@ -10,8 +10,8 @@ import {
   storedAccount,
   tapText,
   useDeadAlchemy,
-} from '../../../app/__tests__/kit';
-import { rootNavigationRef } from '../../../app/RootNavigator';
+} from '../../../testing/appKit';
+import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import { decodeImage } from '../../../core/images';
 import { BranchIO } from '../../../core/services/branchIo';
 import { HttpLinkService } from '../../../core/services/linkService';

@@ -4,13 +4,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../../app/AppStateContext';
-import { goHome } from '../../../app/routes';
+import { goHome } from '../../../navigation/routes';
 import { AppBar } from '../../../ui/AppBar';
 import { CommonWidget } from '../../../ui/CommonWidget';
 import { useColors } from '../../../ui/ThemeContext';
 import { ToastMsg } from '../../../ui/ToastMsg';
 import { useModel } from '../../../ui/useModel';
-import { rootOf } from '../../common/rootNavigation';
+import { rootOf } from '../../../navigation/rootNavigation';
 import { useScreenCaptureBlock } from '../../../platform/screenCapture';
 
 type Props = NativeStackScreenProps<ParamListBase, 'CreateWalletFromMnemonicListScreen'>;

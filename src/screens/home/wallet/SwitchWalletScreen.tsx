@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../../app/AppStateContext';
-import { goHome } from '../../../app/routes';
+import { goHome } from '../../../navigation/routes';
 import { BIP } from '../../../core/keys/bip';
 import type { Account } from '../../../core/models/user';
 import { AppBar } from '../../../ui/AppBar';
@@ -12,9 +12,9 @@ import { CommonWidget, RegularFlatButton, StretchFlatButton } from '../../../ui/
 import { useColors } from '../../../ui/ThemeContext';
 import { ToastMsg } from '../../../ui/ToastMsg';
 import { useModel } from '../../../ui/useModel';
-import { BottomSheet } from '../../common/BottomSheet';
-import { ManageIcon } from '../../common/ManageIcon';
-import { rootOf } from '../../common/rootNavigation';
+import { BottomSheet } from '../../../ui/BottomSheet';
+import { ManageIcon } from '../../../ui/ManageIcon';
+import { rootOf } from '../../../navigation/rootNavigation';
 import { EnterWalletDialog } from './EnterWalletDialog';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SwitchWalletScreen'>;

@@ -8,9 +8,9 @@ import {
   tapText,
   useDeadAlchemy,
   type StartedApp,
-} from '../../../app/__tests__/kit';
-import { rootNavigationRef } from '../../../app/RootNavigator';
-import { holdSecretWords } from '../../../app/secretParams';
+} from '../../../testing/appKit';
+import { rootNavigationRef } from '../../../navigation/rootNavigation';
+import { holdSecretWords } from '../../../navigation/secretParams';
 
 testPortalForFile();
 beforeEach(useDeadAlchemy);

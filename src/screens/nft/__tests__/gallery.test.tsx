@@ -12,13 +12,13 @@ import {
   linkServiceForFile,
   storedAccount,
   useDeadAlchemy,
-} from '../../../app/__tests__/kit';
-import { rootNavigationRef } from '../../../app/RootNavigator';
+} from '../../../testing/appKit';
+import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import { NFT } from '../../../core/models/nft';
 import { BranchIO } from '../../../core/services/branchIo';
 import { HttpLinkService } from '../../../core/services/linkService';
 
-jest.mock('expo-video', () => jest.requireActual('../../common/__tests__/standInVideo'));
+jest.mock('expo-video', () => jest.requireActual('../../../testing/standInVideo'));
 
 testPortalForFile();
 const links = linkServiceForFile();

@@ -1,4 +1,4 @@
-import { validSeed } from '../adminForm';
+import { validSeed } from '../AdminForm';
 import { parseSeedText, seedToText } from '../seedText';
 
 const seed = Array.from({ length: 32 }, (_, i) => (i * 37) % 256);

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppStateValue } from '../../../app/AppStateContext';
-import { peekSecretWords } from '../../../app/secretParams';
+import { peekSecretWords } from '../../../navigation/secretParams';
 import { BIP } from '../../../core/keys/bip';
 import { SkynetModel } from '../../../core/models/skynet';
 import { UserModel } from '../../../core/models/user';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { clearHosts } from '../../../testing/hosts';
-import { navigationRef, renderRoute } from '../../common/__tests__/harness';
+import { navigationRef, renderRoute } from '../../../testing/screenHarness';
 
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

@@ -4,9 +4,9 @@ import { SkynetService } from '../../../core/skynet';
 import { clearHosts } from '../../../testing/hosts';
 import { testPortalForFile } from '../../../testing/portal';
 import { alertStore } from '../../../ui/AlertHost';
-import { renderRoute } from '../../common/__tests__/harness';
+import { renderRoute } from '../../../testing/screenHarness';
 import { seedToText } from '../seedText';
-import { adminState, SEED } from './adminState';
+import { adminState, SEED } from '../../../testing/adminState';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const NFT_CONTRACT = '0x2953399124f0cbb46d2cbacd8a89cf0599974963';

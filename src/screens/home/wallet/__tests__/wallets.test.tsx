@@ -6,7 +6,7 @@ import { BIP } from '../../../../core/keys/bip';
 import { UserModel } from '../../../../core/models/user';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { clearHosts } from '../../../../testing/hosts';
-import { navigationRef, renderRoute } from '../../../common/__tests__/harness';
+import { navigationRef, renderRoute } from '../../../../testing/screenHarness';
 
 const PHRASE_A =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

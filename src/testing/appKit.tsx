@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AlchemyService } from '../../core/services/alchemy';
-import { BranchIO } from '../../core/services/branchIo';
+import { AlchemyService } from '../core/services/alchemy';
+import { BranchIO } from '../core/services/branchIo';
 import {
   createMemoryPlatform,
   type MemoryPlatform,
   type MemoryPlatformOptions,
-} from '../../platform/memory';
-import { clearHosts } from '../../testing/hosts';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { MyApp } from '../MyApp';
-import type { AppState, LifecycleSource } from '../AppState';
+} from '../platform/memory';
+import { clearHosts } from './hosts';
+import { nodeFetch } from './nodeFetch';
+import { MyApp } from '../app/MyApp';
+import type { AppState, LifecycleSource } from '../app/AppState';
 
 // The app's tests take the shared test supports from this kit too.
 export { nodeFetch };
-export { startTestPortal, testPortalForFile, type TestPortal } from '../../testing/portal';
-export { linkServiceForFile } from '../../testing/links';
+export { startTestPortal, testPortalForFile, type TestPortal } from './portal';
+export { linkServiceForFile } from './links';
 
 /** A lifecycle a test drives: `to("background")`, `to("active")`. */
 export function testLifecycle(): LifecycleSource & { to(state: string): void } {

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../../core/images';
+import type { RgbaImage } from '../../core/images';
 import { renderViewport, type Rgba, type Viewport } from '../viewportPicture';
 
 const R: Rgba = [220, 40, 40, 255];

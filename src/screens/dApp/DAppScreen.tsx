@@ -8,7 +8,7 @@ import { SearchBox } from '../../ui/CommonWidget';
 import { useColors } from '../../ui/ThemeContext';
 import { UnfocusArea } from '../../ui/UnfocusArea';
 import { useModel } from '../../ui/useModel';
-import { dAppTitleFor } from '../common/webAddress';
+import { dAppTitleFor } from '../../ui/webAddress';
 import type { WebviewScreenParams } from '../common/WebviewScreen';
 
 /** The browser tab: an address box and the bookmarked pages. */

@@ -3,7 +3,7 @@
  * enlarged and moved by the viewer's zoom, with the background outside it. Framework-free, so
  * the saved picture is what the screen shows on every platform.
  */
-import type { RgbaImage } from '../../core/images';
+import type { RgbaImage } from '../core/images';
 
 export interface Viewport {
   /** The area in points. */

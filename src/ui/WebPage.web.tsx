@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../../ui/ThemeContext';
+import { useColors } from './ThemeContext';
 import type { WebPageProps } from './WebPage';
 import { sandboxFor } from './webSandbox';
 

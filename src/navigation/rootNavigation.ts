@@ -1,4 +1,8 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 type Navigation = NavigationProp<ParamListBase>;
 
@@ -10,3 +14,6 @@ export function rootOf(navigation: Navigation): Navigation {
   }
   return root;
 }
+
+/** The root stack, for code outside the screens (tests). */
+export const rootNavigationRef = createNavigationContainerRef<ParamListBase>();

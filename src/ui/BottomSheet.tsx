@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '../../ui/ThemeContext';
+import { useColors } from './ThemeContext';
 
 export interface BottomSheetProps {
   visible: boolean;

@@ -8,11 +8,13 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStateContext, type AppStateValue } from '../../../app/AppStateContext';
-import { manageRoutes, manageTabPages } from '../../../app/manageRoutes';
-import type { ScreenRoute } from '../../../app/routes';
-import { AlertHost } from '../../../ui/AlertHost';
-import { ToastHost } from '../../../ui/ToastMsg';
+import { AppStateContext, type AppStateValue } from '../app/AppStateContext';
+import type { ScreenRoute } from '../navigation/routes';
+import { screenTable } from '../navigation/screenTable';
+import { dAppScreen } from '../screens/dApp/DAppScreen';
+import { SettingScreen } from '../screens/setting/SettingScreen';
+import { AlertHost } from '../ui/AlertHost';
+import { ToastHost } from '../ui/ToastMsg';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -53,11 +55,10 @@ export interface OpenRoute {
  */
 export function renderRoute(value: AppStateValue, open: OpenRoute) {
   const screens: ScreenRoute[] = [
-    ...manageRoutes,
-    ...(manageTabPages.setting
-      ? [{ name: 'SettingScreen', component: manageTabPages.setting }]
-      : []),
-    ...(manageTabPages.dApp ? [{ name: 'dAppScreen', component: manageTabPages.dApp }] : []),
+    ...screenTable.filter((s) => !STAND_INS.includes(s.name)),
+    // The tab pages, opened on their own.
+    { name: 'SettingScreen', component: SettingScreen },
+    { name: 'dAppScreen', component: dAppScreen },
     ...STAND_INS.map((name) => ({ name, component: StandIn })),
   ];
   return render(

@@ -1,50 +1,20 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 import type { UserModel } from '../core/models/user';
-import { ConfirmSeedPhraseScreen } from '../screens/login/ConfirmSeedPhraseScreen';
-import { DisplaySeedPhraseScreen } from '../screens/login/DisplaySeedPhraseScreen';
-import { ImportWalletScreen } from '../screens/login/ImportWalletScreen';
-import { LoginScreen } from '../screens/login/LoginScreen';
-import { SecureWalletScreen } from '../screens/login/SecureWalletScreen';
-import { TransferTokenScreen } from '../screens/home/TransferTokenScreen';
-import { WalletInfoScreen } from '../screens/home/WalletInfoScreen';
-import { WalletTokenInfoScreen } from '../screens/home/WalletTokenInfoScreen';
 import { useColors } from '../ui/ThemeContext';
 import { webLinking } from './linking';
-import { MainTabs } from './MainTabs';
-import { manageRoutes } from './manageRoutes';
-import { HOME_ROUTE, LOGIN_ROUTE, type RootStackParamList, type ScreenRoute } from './routes';
+import { rootNavigationRef } from './rootNavigation';
+import { HOME_ROUTE, LOGIN_ROUTE, type RootStackParamList } from './routes';
+import { screenTable } from './screenTable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The root stack, for code outside the screens (tests). */
-export const rootNavigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** The welcome screen when no account is current, otherwise the main tabs. */
 export function renderFirstScreen(userModel: UserModel): typeof LOGIN_ROUTE | typeof HOME_ROUTE {
   return userModel.currentAccount ? HOME_ROUTE : LOGIN_ROUTE;
 }
-
-const screens: ScreenRoute[] = [
-  { name: LOGIN_ROUTE, component: LoginScreen },
-  { name: HOME_ROUTE, component: MainTabs },
-  { name: 'SecureWalletScreen', component: SecureWalletScreen },
-  { name: 'DisplaySeedPhraseScreen', component: DisplaySeedPhraseScreen },
-  { name: 'ConfirmSeedPhraseScreen', component: ConfirmSeedPhraseScreen },
-  { name: 'ImportWalletScreen', component: ImportWalletScreen },
-  { name: 'WalletTokenInfoScreen', component: WalletTokenInfoScreen },
-  { name: 'TransferTokenScreen', component: TransferTokenScreen },
-  { name: 'WalletInfoScreen', component: WalletInfoScreen },
-  ...manageRoutes,
-];
 
 interface RootNavigatorProps {
   userModel: UserModel;
@@ -74,7 +44,7 @@ export function RootNavigator({ userModel }: RootNavigatorProps) {
         initialRouteName={renderFirstScreen(userModel)}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
       >
-        {screens.map((s) => (
+        {screenTable.map((s) => (
           <Stack.Screen key={s.name} name={s.name} component={s.component} />
         ))}
       </Stack.Navigator>

@@ -1,7 +1,7 @@
-import type { AppStateValue } from '../../../app/AppStateContext';
-import { SkynetModel } from '../../../core/models/skynet';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { Tools } from '../../../ui/Tools';
+import type { AppStateValue } from '../app/AppStateContext';
+import { SkynetModel } from '../core/models/skynet';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { Tools } from '../ui/Tools';
 
 export const SEED: number[] = Array.from({ length: 32 }, (_, i) => (i * 7 + 3) & 0xff);
 

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 // Tests run the model on the real Node file store and the in-memory secure storage.
 
-import { FileLocalStore } from '../../../platform/node/fileLocalStore';
+import { FileLocalStore } from '../platform/node/fileLocalStore';
 
-import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
-import type { Log, ModelDeps } from '../../ports';
-import { UserModel } from '../user';
+import { MemorySecureStore } from '../platform/memory/memorySecureStore';
+import type { Log, ModelDeps } from '../core/ports';
+import { UserModel } from '../core/models/user';
 
 export interface UserTestDeps extends ModelDeps {
   localStore: FileLocalStore;

@@ -1,8 +1,8 @@
 import { getRandomBytes } from 'expo-crypto';
 import { v1 as uuidv1 } from 'uuid';
 
-import { decodeImage, encodePngSliced, imageRawDataFromUrl } from '../../core/images';
-import type { Album, FetchFn, ImageDecoder, Log } from '../../core/ports';
+import { decodeImage, encodePngSliced, imageRawDataFromUrl } from '../core/images';
+import type { Album, FetchFn, ImageDecoder, Log } from '../core/ports';
 import { renderViewport, type Rgba, type Viewport } from './viewportPicture';
 
 /** Device pixels per logical point of the saved picture. */

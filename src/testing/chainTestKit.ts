@@ -1,7 +1,7 @@
-import type { Log, ModelDeps } from '../../ports';
-import { MemoryLocalStore } from '../../../platform/memory/memoryLocalStore';
-import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
-import type { FetchFn } from '../../ports';
+import type { Log, ModelDeps } from '../core/ports';
+import { MemoryLocalStore } from '../platform/memory/memoryLocalStore';
+import { MemorySecureStore } from '../platform/memory/memorySecureStore';
+import type { FetchFn } from '../core/ports';
 
 /** A debug log that keeps its lines for assertions. */
 export function recordingLog(): Log & { lines: string[] } {

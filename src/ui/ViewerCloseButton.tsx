@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CircularButton } from '../../ui/CommonWidget';
-import { Icon } from '../../ui/Icons';
-import { S } from '../../core/i18n';
+import { CircularButton } from './CommonWidget';
+import { Icon } from './Icons';
+import { S } from '../core/i18n';
 
 /** The round close button of the media viewers, 20 units in from the top right of the safe area. */
 export function ViewerCloseButton({ onClose }: { onClose: () => void }) {

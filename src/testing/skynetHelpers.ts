@@ -1,6 +1,6 @@
-import type { RunningPortal } from '../../../../dev/portal/server';
-import { startTempPortal } from '../../../../dev/testing/servers';
-import type { Log } from '../../ports';
+import type { RunningPortal } from '../../dev/portal/server';
+import { startTempPortal } from '../../dev/testing/servers';
+import type { Log } from '../core/ports';
 
 export const TEST_API_KEY = 'test-portal-key';
 

@@ -9,19 +9,12 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { dAppScreen } from '../screens/dApp/DAppScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { SettingScreen } from '../screens/setting/SettingScreen';
 import { S } from '../core/i18n';
-import { AppBar } from '../ui/AppBar';
 import { Assets } from '../ui/assets';
 import { useColors } from '../ui/ThemeContext';
-import { manageTabPages } from './manageRoutes';
-
-function TitleOnly({ title }: { title: string }) {
-  return <AppBar title={title} />;
-}
-
-const DAppPlaceholder = () => <TitleOnly title={S.of().dApp} />;
-const SettingPlaceholder = () => <TitleOnly title={S.of().settings} />;
 
 interface TabPage {
   icon: ImageSourcePropType;
@@ -38,13 +31,13 @@ function makePages(): TabPage[] {
       icon: Assets.browserIcon,
       label: 'dApp',
       name: S.of().browser,
-      page: manageTabPages.dApp ?? DAppPlaceholder,
+      page: dAppScreen,
     },
     {
       icon: Assets.settingIcon,
       label: 'settings',
       name: S.of().settings,
-      page: manageTabPages.setting ?? SettingPlaceholder,
+      page: SettingScreen,
     },
   ];
 }

@@ -3,7 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../../core/log';
+import { debugLog } from '../core/log';
 
 /**
  * expo-video is loaded when the first video view is made, so everything that merely lists this
