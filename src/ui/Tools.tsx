@@ -5,8 +5,6 @@ import { S } from '../core/i18n';
 import type { Browser, ImageDecoder, Share } from '../core/ports';
 import { ToastMsg } from './ToastMsg';
 
-const BRAND = 'Tessaline';
-
 /** A box on screen, in screen coordinates. */
 export interface ScreenBox {
   x: number;
@@ -58,7 +56,9 @@ export function measureBox(view: View | null, waitMs = 250): Promise<ScreenBox |
 
 /** Whole hours, then two-digit minutes and seconds; fractions of a second dropped. */
 function DurationToDisplayString(seconds: number | null | undefined): string {
-  if (seconds === null || seconds === undefined || Number.isNaN(seconds)) return '00:00:00';
+  if (seconds === null || seconds === undefined || Number.isNaN(seconds)) {
+    return S.of().zeroDuration;
+  }
   if (seconds < 0) return '-' + DurationToDisplayString(-seconds);
   const whole = Math.floor(seconds);
   const hours = Math.floor(whole / 3600);
@@ -87,7 +87,7 @@ export const Tools = {
    * Where there is no sheet the text is copied instead, and the user is told so.
    */
   async shareUrl(text: string, _box?: ScreenBox | null): Promise<void> {
-    const outcome = await sharePort?.shareText(`${BRAND} ${text}`);
+    const outcome = await sharePort?.shareText(`${S.of().appName} ${text}`);
     if (outcome === 'clipboard') ToastMsg.showMsg(S.of().copied);
   },
 

@@ -127,6 +127,15 @@ export const baseStrings = {
   browser: 'Browser',
   clear: 'Clear',
   close: 'Close',
+  back: 'Back',
+  delete: 'Delete',
+  removeFile: 'Remove file',
+  addWallet: 'Add wallet',
+  reload: 'Reload',
+  addBookmark: 'Add bookmark',
+  removeBookmark: 'Remove bookmark',
+  play: 'Play',
+  pause: 'Pause',
   swap: 'Swap',
   etherscan: 'Etherscan',
   viewImage: 'View image',
@@ -151,6 +160,9 @@ export const baseStrings = {
 
   // dApp browser
   dApp: 'dApp',
+  framedPageHint:
+    'Some sites do not allow being shown inside the app. If the page stays blank, open it in your browser.',
+  openInBrowser: 'Open in browser',
 } as const;
 
 export type Strings = { readonly [K in keyof typeof baseStrings]: string };

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
 import { AppBar } from '../../ui/AppBar';
 import { TabPager } from '../../ui/TabPager';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useColors } from '../../ui/ThemeContext';
 import { useModel } from '../../ui/useModel';
 import { NFTView } from '../nft/NFTView';
@@ -15,9 +15,7 @@ export function HomeScreen() {
   const { userModel } = useAppState();
   // The title follows the current wallet on every rebuild.
   useModel(userModel);
-  const [isReady, setIsReady] = useState(false);
-
-  useEffect(() => setIsReady(true), []);
+  const isReady = useAfterFirstFrame();
 
   const wallet = userModel.currentAccount?.wallet;
   const s = S.of();

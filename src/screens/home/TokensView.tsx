@@ -1,11 +1,13 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { Token, WalletTokenInfo } from '../../core/models/token';
 import { ChainLabel } from '../../ui/ChainLabel';
 import { useColors } from '../../ui/ThemeContext';
 import { NetworkImage } from '../../ui/Tools';
+import { useIsMounted } from '../../ui/useIsMounted';
+import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
 import { useModel } from '../../ui/useModel';
 import { listBalanceText } from './formats';
 import { tokenToParams } from './tokenParams';
@@ -16,9 +18,7 @@ export function TokensView() {
   const { userModel, tokenModel } = useAppState();
   const colors = useColors();
   useModel(tokenModel);
-  const [isReady, setIsReady] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const _loadData = useCallback(
@@ -27,34 +27,21 @@ export function TokensView() {
       if (!wallet) return;
       await tokenModel.loadWalletConfigTokenInfoList(wallet, forceReload, notify);
       // A load that did not notify still shows its result, unless the view is gone.
-      if (mounted.current) rebuild();
+      if (isMounted()) rebuild();
     },
-    [userModel, tokenModel],
+    [userModel, tokenModel, isMounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     // A login with a new wallet notifies the token model; its balances then load here.
     const _updateListener = () => void _loadData(false, false).catch(() => undefined);
     tokenModel.addListener(_updateListener);
-    setIsReady(true);
-    void _loadData(false, true).catch(() => undefined);
-    return () => {
-      mounted.current = false;
-      tokenModel.removeListener(_updateListener);
-    };
+    return () => tokenModel.removeListener(_updateListener);
   }, [tokenModel, _loadData]);
 
-  const _onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await _loadData(true, true);
-    } catch {
-      // The list keeps what it had; the indicator still ends.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const load = useCallback((forceReload: boolean) => _loadData(forceReload, true), [_loadData]);
+  // Rows that a listener's load fills show even while the first load of this view is running.
+  const { isReady, refreshing, onRefresh } = useLoadAndRefresh(load, 'firstFrame');
 
   const wallet = userModel.currentAccount?.wallet;
   const tokens: Token[] =
@@ -75,7 +62,7 @@ export function TokensView() {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void _onRefresh()}
+          onRefresh={() => void onRefresh()}
           tintColor={colors.primary}
         />
       }

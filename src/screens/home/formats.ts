@@ -1,8 +1,10 @@
+import { fill, S } from '../../core/i18n';
+
 /** Number texts of the token screens. */
 
 /** The list's balance: one decimal always, an exact half away from zero; "N/A" without one. */
 export function listBalanceText(balance: number | null | undefined): string {
-  if (balance === null || balance === undefined) return 'N/A';
+  if (balance === null || balance === undefined) return S.of().notAvailable;
   // toFixed rounds the exact binary value, ties away from zero.
   return balance.toFixed(1);
 }
@@ -12,7 +14,7 @@ export function listBalanceText(balance: number | null | undefined): string {
  * numbers with ".0", exponent form below 1e-6 and from 1e21 up; "N/A" without one.
  */
 export function detailBalanceText(balance: number | null | undefined): string {
-  if (balance === null || balance === undefined) return 'N/A';
+  if (balance === null || balance === undefined) return S.of().notAvailable;
   const text = String(balance);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
@@ -40,13 +42,6 @@ export function parseIntegerAmount(text: string): bigint | null {
 
 /** The question asked before a send. */
 export function sendConfirmationText(amount: bigint, symbol: string, to: string): string {
-  const template = 'Are you sure to send xxx yyy to wallet zzz' + '?';
   // Plain replacements in turn, as the text is assembled.
-  return template
-    .split('xxx')
-    .join(amount.toString())
-    .split('yyy')
-    .join(symbol)
-    .split('zzz')
-    .join(to);
+  return fill(S.of().sendConfirmTemplate + '?', { xxx: amount.toString(), yyy: symbol, zzz: to });
 }

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { NFT } from '../../core/models/nft';
 import { useColors } from '../../ui/ThemeContext';
+import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
 import { useModel } from '../../ui/useModel';
 import { NFTTile } from './NFTTile';
 import { RefreshControl } from '../../ui/RefreshControl';
@@ -12,39 +13,16 @@ export function NFTView() {
   const colors = useColors();
   const { userModel, nftModel } = useAppState();
   useModel(nftModel);
-  const [isReady, setIsReady] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    const wallet = userModel.currentAccount?.wallet;
-    if (wallet) {
-      // Ready also after a failed first load, so that a later refresh can fill the list.
-      nftModel
-        .loadAllNFTItemsByWalletAddress(wallet, false)
-        .catch(() => undefined)
-        .finally(() => {
-          if (mounted.current) setIsReady(true);
-        });
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [userModel, nftModel]);
-
-  const _onRefresh = useCallback(async () => {
-    const wallet = userModel.currentAccount?.wallet;
-    if (!wallet) return;
-    setRefreshing(true);
-    try {
-      await nftModel.loadAllNFTItemsByWalletAddress(wallet, true);
-    } catch {
-      // The model keeps its previous list; the indicator still ends.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [userModel, nftModel]);
+  const _loadData = useCallback(
+    async (forceReload: boolean) => {
+      const wallet = userModel.currentAccount?.wallet;
+      if (wallet) await nftModel.loadAllNFTItemsByWalletAddress(wallet, forceReload);
+    },
+    [userModel, nftModel],
+  );
+  // Ready also after a failed first load, so that a later refresh can fill the list.
+  const { isReady, refreshing, onRefresh } = useLoadAndRefresh(_loadData, 'firstLoad');
 
   // The current wallet is read at build time.
   const wallet = userModel.currentAccount?.wallet;
@@ -60,7 +38,7 @@ export function NFTView() {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void _onRefresh()}
+          onRefresh={() => void onRefresh()}
           tintColor={colors.primary}
         />
       }

@@ -1,13 +1,14 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../../app/AppStateContext';
+import { fill, S } from '../../../core/i18n';
 import type { Account } from '../../../core/models/user';
 import { AppBar } from '../../../ui/AppBar';
 import { CommonWidget } from '../../../ui/CommonWidget';
 import { useColors } from '../../../ui/ThemeContext';
+import { useAfterFirstFrame } from '../../../ui/useAfterFirstFrame';
 import { useModel } from '../../../ui/useModel';
 
 type Props = NativeStackScreenProps<ParamListBase, 'EditWalletScreen'>;
@@ -17,22 +18,21 @@ export function EditWalletScreen({ navigation }: Props) {
   const { userModel } = useAppState();
   useModel(userModel);
   const colors = useColors();
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => setReady(true), []);
+  const s = S.of();
+  const ready = useAfterFirstFrame();
 
   const current = userModel.currentAccount;
   const accounts = ready && current ? userModel.accounts : [];
 
   const _onTapRemove = (account: Account) => {
-    const message = 'Are you sure to remove wallet xxx'.split('xxx').join(account.wallet);
+    const message = fill(s.removeWalletConfirmTemplate, { xxx: account.wallet });
     // A failed removal is not reported; the list shows what the store holds.
     CommonWidget.popAlert(message, () => void userModel.removeAccount(account).catch(() => false));
   };
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <AppBar title="Edit Wallet" onBack={() => navigation.goBack()} />
+      <AppBar title={s.editWallet} onBack={() => navigation.goBack()} />
       <ScrollView style={styles.body}>
         {accounts.map((account, i) => (
           <View
@@ -44,7 +44,7 @@ export function EditWalletScreen({ navigation }: Props) {
               {account.wallet}
             </Text>
             <Text style={colors.textStyles.bodySmall}>
-              {account.walletIndex === null ? '' : `Index:${account.walletIndex}`}
+              {account.walletIndex === null ? '' : `${s.indexLabel}${account.walletIndex}`}
             </Text>
             <View style={styles.gap} />
             {account.wallet !== current?.wallet && (
@@ -54,7 +54,7 @@ export function EditWalletScreen({ navigation }: Props) {
                 onPress={() => _onTapRemove(account)}
               >
                 <Text numberOfLines={1} style={[colors.textStyles.bodySmall, { color: 'red' }]}>
-                  Remove Wallet
+                  {s.removeWallet}
                 </Text>
               </Pressable>
             )}

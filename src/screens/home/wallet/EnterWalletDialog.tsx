@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
+import { S } from '../../../core/i18n';
 import { useScreenCaptureBlock } from '../../../platform/screenCapture';
 import { DialogButton, DialogButtons, DialogFrame } from '../../../ui/Dialog';
 import { useColors } from '../../../ui/ThemeContext';
@@ -14,6 +15,7 @@ export interface EnterWalletDialogProps {
 /** Asks for a wallet address and/or a private key; the fields start empty each time. */
 export function EnterWalletDialog({ onCancel, onOk }: EnterWalletDialogProps) {
   const colors = useColors();
+  const s = S.of();
   // The private key is typed in the clear.
   useScreenCaptureBlock();
   const [wallet, setWallet] = useState('');
@@ -25,11 +27,11 @@ export function EnterWalletDialog({ onCancel, onOk }: EnterWalletDialogProps) {
   ];
   return (
     <DialogFrame size="form" backdropTestID="enter-wallet-backdrop" onDismiss={onCancel}>
-      <Text style={[colors.textStyles.titleMedium, styles.title]}>Enter Wallet</Text>
-      <Text style={colors.textStyles.bodySmall}>Wallet</Text>
+      <Text style={[colors.textStyles.titleMedium, styles.title]}>{s.enterWallet}</Text>
+      <Text style={colors.textStyles.bodySmall}>{s.wallet}</Text>
       <TextInput
         testID="enter-wallet-address"
-        accessibilityLabel="Wallet"
+        accessibilityLabel={s.wallet}
         value={wallet}
         onChangeText={setWallet}
         autoCapitalize="none"
@@ -37,10 +39,10 @@ export function EnterWalletDialog({ onCancel, onOk }: EnterWalletDialogProps) {
         contextMenuHidden={false}
         style={field}
       />
-      <Text style={colors.textStyles.bodySmall}>Private key</Text>
+      <Text style={colors.textStyles.bodySmall}>{s.privateKey}</Text>
       <TextInput
         testID="enter-wallet-key"
-        accessibilityLabel="Private key"
+        accessibilityLabel={s.privateKey}
         value={privateKey}
         onChangeText={setPrivateKey}
         autoCapitalize="none"
@@ -49,8 +51,8 @@ export function EnterWalletDialog({ onCancel, onOk }: EnterWalletDialogProps) {
         style={field}
       />
       <DialogButtons>
-        <DialogButton title="Cancel" onPress={onCancel} />
-        <DialogButton title="OK" onPress={() => onOk(wallet, privateKey)} />
+        <DialogButton title={s.cancel} onPress={onCancel} />
+        <DialogButton title={s.ok} onPress={() => onOk(wallet, privateKey)} />
       </DialogButtons>
     </DialogFrame>
   );
