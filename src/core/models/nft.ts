@@ -1,9 +1,9 @@
 import { v1 as uuidv1 } from 'uuid';
 import { getSettings } from '../../config/settings';
-import { errorText, isObject } from '../json';
+import { errorText } from '../json';
 import { ChangeNotifier } from '../notifier';
 import type { ImageDecoder, Log, ModelDeps } from '../ports';
-import { AlchemyService } from '../services/alchemy';
+import { AlchemyService, type OwnedNft } from '../services/alchemy';
 import { ChainService } from '../services/chain';
 import { SkynetService, decodeDownloadedText } from '../skynet';
 import { parseJsonKeepingDoubles } from './jsonLiteral';
@@ -72,11 +72,11 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
       this.notifyListeners();
       return cached;
     }
-    const polygon = this._nftListFromGetNFTsJson(
-      await this._alchemyService.getNFTs(wallet, AlchemyService.ChainType0),
+    const polygon = this._nftList(
+      await this._alchemyService.ownedNfts(wallet, AlchemyService.ChainType0),
     );
-    const ethereum = this._nftListFromGetNFTsJson(
-      await this._alchemyService.getNFTs(wallet, AlchemyService.ChainType1),
+    const ethereum = this._nftList(
+      await this._alchemyService.ownedNfts(wallet, AlchemyService.ChainType1),
     );
     // The gallery's explorer link needs the chain each NFT was listed on.
     for (const nft of polygon) nft.chainType = AlchemyService.ChainType0;
@@ -87,14 +87,9 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
     return list;
   }
 
-  /** No answer gives no NFTs; entries the listing could not read are left out. */
-  _nftListFromGetNFTsJson(result: Record<string, unknown> | null): NFT[] {
-    if (result === null) return [];
-    const owned = result.ownedNfts;
-    if (!Array.isArray(owned)) throw new TypeError('"ownedNfts" is not an array');
-    return (owned as unknown[])
-      .map((entry) => NFT.fromJson(entry))
-      .filter((nft) => nft.error === null);
+  /** No listing gives no NFTs; entries the listing could not read are left out. */
+  _nftList(owned: OwnedNft[] | null): NFT[] {
+    return (owned ?? []).filter((entry) => entry.error === null).map((entry) => new NFT(entry));
   }
 
   async getNFTInfoFromSkylink(skylink: string): Promise<NFTInfo | null> {
@@ -116,13 +111,7 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
   /** Whether the wallet already received an ERC-1155 transfer of the reward's contract. */
   async rewardedNftInfo(info: NFTInfo, wallet: string): Promise<boolean> {
     if (!hasText(info.contractAddress)) return false;
-    const answer = await this._alchemyService.alchemy_getAssetTransfersErc1155To(
-      wallet,
-      info.contractAddress,
-    );
-    const result = answer.result;
-    const transfers = isObject(result) ? result.transfers : undefined;
-    return Array.isArray(transfers) && transfers.length > 0;
+    return this._alchemyService.hasErc1155TransfersTo(wallet, info.contractAddress);
   }
 
   /** The new-user reward for an account; never fails, it only writes to the debug log. */

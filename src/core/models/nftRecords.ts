@@ -1,20 +1,10 @@
 import { partListsOf, randomGene, transformImageImageRawDataFromUrls } from './gene';
 import type { ImageDecoder } from '../ports';
-
-import {
-  integerOrNull,
-  object,
-  objectOrNull,
-  textList,
-  textListOrNull,
-  textOrNull,
-  type JsonObject,
-} from '../json';
-
-const orEmpty = (value: JsonObject | null): JsonObject => value ?? {};
+import { integerOrNull, object, objectOrNull, textList, textListOrNull, textOrNull } from '../json';
+import { readOwnedNft, type OwnedNft } from '../services/alchemyAnswers';
 
 /** One NFT of a wallet, as the listing gives it. */
-export class NFT {
+export class NFT implements OwnedNft {
   address: string | null = null;
   title: string | null = null;
   description: string | null = null;
@@ -24,20 +14,12 @@ export class NFT {
   /** The chain code of the listing the NFT came from ("0" Polygon, "1" Ethereum); not in its JSON. */
   chainType: string | null = null;
 
+  constructor(fields?: Partial<OwnedNft>) {
+    Object.assign(this, fields);
+  }
+
   static fromJson(json: unknown): NFT {
-    const entry = object(json, 'NFT: entry');
-    const contract = orEmpty(objectOrNull(entry, 'contract', 'NFT'));
-    const id = orEmpty(objectOrNull(entry, 'id', 'NFT'));
-    const metadata = orEmpty(objectOrNull(entry, 'metadata', 'NFT'));
-    textOrNull(id, 'tokenId', 'NFT id');
-    const nft = new NFT();
-    nft.address = textOrNull(contract, 'address', 'NFT contract');
-    nft.title = textOrNull(entry, 'title', 'NFT');
-    nft.description = textOrNull(entry, 'description', 'NFT');
-    nft.image = textOrNull(metadata, 'image', 'NFT metadata');
-    nft.animationUrl = textOrNull(metadata, 'animation_url', 'NFT metadata');
-    nft.error = textOrNull(entry, 'error', 'NFT');
-    return nft;
+    return new NFT(readOwnedNft(json));
   }
 }
 

@@ -1,9 +1,9 @@
 import builtInTokenList from '../../../assets/token_list.json';
 import { BIP } from '../keys/bip';
-import { errorText, isObject } from '../json';
+import { errorText } from '../json';
 import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps } from '../ports';
-import { AlchemyService } from '../services/alchemy';
+import { AlchemyService, type TokenBalance, type Transfer } from '../services/alchemy';
 import { decodeDownloadedText } from '../skynet';
 import { parseJsonKeepingDoubles } from './jsonLiteral';
 import type { ConfigFile, SkynetModelUseCaseOut } from './skynet';
@@ -19,8 +19,6 @@ export {
 } from './tokenRecords';
 
 const SAVED_ADDRESS_LIST_KEY = 'savedAddressList';
-
-type JsonObject = Record<string, unknown>;
 
 export interface TokenModelServices {
   alchemy?: AlchemyService;
@@ -138,18 +136,24 @@ export class TokenModel
     const polygon = tokens.filter((t) => t.chainType === AlchemyService.ChainType0);
     const ethereum = tokens.filter((t) => t.chainType === AlchemyService.ChainType1);
     const balances = new Map<string, string>();
-    const polygonAnswer = await this._alchemyService.alchemy_getTokenBalances(
-      wallet,
-      polygon.map((t) => t.address),
+    readBalances(
+      await this._alchemyService.tokenBalances(
+        wallet,
+        polygon.map((t) => t.address),
+        AlchemyService.ChainType0,
+      ),
       AlchemyService.ChainType0,
+      balances,
     );
-    readBalances(polygonAnswer, AlchemyService.ChainType0, balances);
-    const ethereumAnswer = await this._alchemyService.alchemy_getTokenBalances(
-      wallet,
-      ethereum.map((t) => t.address),
+    readBalances(
+      await this._alchemyService.tokenBalances(
+        wallet,
+        ethereum.map((t) => t.address),
+        AlchemyService.ChainType1,
+      ),
       AlchemyService.ChainType1,
+      balances,
     );
-    readBalances(ethereumAnswer, AlchemyService.ChainType1, balances);
 
     const display: Token[] = [];
     for (const token of tokens) {
@@ -183,16 +187,13 @@ export class TokenModel
     }
     const entry = cached ?? new WalletTokenInfo(wallet, token);
     this.walletTokenInfoMap.set(key, entry);
-    const answer = await this._alchemyService.alchemy_getTokenBalances(
+    const [first] = await this._alchemyService.tokenBalances(
       wallet,
       [token.address],
       token.chainType,
     );
-    const first = tokenBalances(answer)[0];
     if (first !== undefined) {
-      if (!isObject(first)) throw new TypeError('a token balance is not an object');
-      if (first.error !== null && first.error !== undefined) throw new Error('Error');
-      if (typeof first.tokenBalance !== 'string') throw new TypeError('"tokenBalance" is not text');
+      if (first.failed || first.tokenBalance === null) throw new Error('Error');
       const balance = TokenModel.calculateBalance(first.tokenBalance, token.decimals);
       if (balance !== null && balance > 0) entry.balance = balance;
     }
@@ -206,11 +207,7 @@ export class TokenModel
     forceReload: boolean,
   ): Promise<WalletTokenTransactionItem[]> {
     return this._transactions(this.sentTransactionsMap, wallet, token, forceReload, () =>
-      this._alchemyService.alchemy_getAssetTransfersExternalFrom(
-        wallet,
-        token.address,
-        token.chainType,
-      ),
+      this._alchemyService.transfers('from', wallet, token.address, token.chainType),
     );
   }
 
@@ -220,11 +217,7 @@ export class TokenModel
     forceReload: boolean,
   ): Promise<WalletTokenTransactionItem[]> {
     return this._transactions(this.receivedTransactionsMap, wallet, token, forceReload, () =>
-      this._alchemyService.alchemy_getAssetTransfersExternalTo(
-        wallet,
-        token.address,
-        token.chainType,
-      ),
+      this._alchemyService.transfers('to', wallet, token.address, token.chainType),
     );
   }
 
@@ -233,7 +226,7 @@ export class TokenModel
     wallet: string,
     token: Token,
     forceReload: boolean,
-    ask: () => Promise<JsonObject>,
+    ask: () => Promise<Transfer[]>,
   ): Promise<WalletTokenTransactionItem[]> {
     const key = this.tokenToWalletTokenInfoMapKey(wallet, token);
     const cached = table.get(key);
@@ -244,15 +237,9 @@ export class TokenModel
     // A first load shows its empty placeholder at once; a forced reload keeps the rows on
     // screen until the new ones are in, so a failed pull-to-refresh leaves them as they were.
     if (!cached) table.set(key, []);
-    const list: WalletTokenTransactionItem[] = [];
-    const answer = await ask();
-    const result = answer.result ?? {};
-    if (!isObject(result)) throw new TypeError('"result" is not an object');
-    const transfers = result.transfers ?? [];
-    if (!Array.isArray(transfers)) throw new TypeError('"transfers" is not a list');
-    for (const element of transfers as unknown[]) {
-      list.push(WalletTokenTransactionItem.fromJson(element));
-    }
+    const list = (await ask()).map(
+      (t) => new WalletTokenTransactionItem(t.hash, t.from, t.to, t.rawContract),
+    );
     table.set(key, list);
     this.notifyListeners();
     return list;
@@ -339,25 +326,16 @@ function tokenToBalanceMapKey(address: string, chainType: string | null): string
   return `${address}-${chainType ?? 'null'}`;
 }
 
-function tokenBalances(answer: JsonObject): unknown[] {
-  const result = answer.result;
-  if (!isObject(result)) throw new TypeError('"result" is not an object');
-  const list = result.tokenBalances;
-  if (!Array.isArray(list)) throw new TypeError('"tokenBalances" is not a list');
-  return list as unknown[];
-}
-
 /** Good balances of one answer into `balances`; entries the service could not read are skipped. */
-function readBalances(answer: JsonObject, chainType: string, balances: Map<string, string>): void {
-  for (const element of tokenBalances(answer)) {
-    if (!isObject(element)) throw new TypeError('a token balance is not an object');
-    if (typeof element.contractAddress !== 'string') {
-      throw new TypeError('"contractAddress" is not text');
-    }
-    // The service sends a null balance beside an error; one unreadable token must not
-    // hide the balances of all the others.
-    if (element.error !== null && element.error !== undefined) continue;
-    if (typeof element.tokenBalance !== 'string') throw new TypeError('"tokenBalance" is not text');
+function readBalances(
+  answer: TokenBalance[],
+  chainType: string,
+  balances: Map<string, string>,
+): void {
+  for (const element of answer) {
+    if (element.contractAddress === null) throw new TypeError('"contractAddress" is not text');
+    // One unreadable token must not hide the balances of all the others.
+    if (element.failed || element.tokenBalance === null) continue;
     balances.set(tokenToBalanceMapKey(element.contractAddress, chainType), element.tokenBalance);
   }
 }

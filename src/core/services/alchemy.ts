@@ -2,7 +2,18 @@ import { getSettings } from '../../config/settings';
 import type { FetchFn } from '../ports';
 import { boundedRequest, discardBody } from './boundedRequest';
 import { parseObject } from '../json';
+import {
+  listsTransfers,
+  readOwnedNfts,
+  readTokenBalances,
+  readTransfers,
+  type OwnedNft,
+  type TokenBalance,
+  type Transfer,
+} from './alchemyAnswers';
 import { responseText } from './responseText';
+
+export type { OwnedNft, TokenBalance, Transfer } from './alchemyAnswers';
 
 type JsonObject = Record<string, unknown>;
 
@@ -117,6 +128,44 @@ export class AlchemyService {
     const text = await this._getTextWithTimeouts(url);
     if (text === null) return null;
     return parseObject(text, 'getNFTs answer');
+  }
+
+  /** The balances of the contracts, decoded; an answer without them fails. */
+  async tokenBalances(
+    wallet: string,
+    contractAddresses: string[],
+    chainType?: string | null,
+  ): Promise<TokenBalance[]> {
+    return readTokenBalances(
+      await this.alchemy_getTokenBalances(wallet, contractAddresses, chainType),
+    );
+  }
+
+  /** Up to five external transfers of the contract sent ("from") or received ("to") by the wallet. */
+  async transfers(
+    direction: 'from' | 'to',
+    wallet: string,
+    contractAddress: string,
+    chainType?: string | null,
+  ): Promise<Transfer[]> {
+    const answer =
+      direction === 'from'
+        ? await this.alchemy_getAssetTransfersExternalFrom(wallet, contractAddress, chainType)
+        : await this.alchemy_getAssetTransfersExternalTo(wallet, contractAddress, chainType);
+    return readTransfers(answer);
+  }
+
+  /** Whether Polygon lists an ERC-1155 transfer of the contract to the wallet. */
+  async hasErc1155TransfersTo(toAddress: string, contractAddress: string): Promise<boolean> {
+    return listsTransfers(
+      await this.alchemy_getAssetTransfersErc1155To(toAddress, contractAddress),
+    );
+  }
+
+  /** The first page of the wallet's NFTs, or null when the listing could not be had. */
+  async ownedNfts(owner: string, chainType?: string | null): Promise<OwnedNft[] | null> {
+    const answer = await this.getNFTs(owner, chainType);
+    return answer === null ? null : readOwnedNfts(answer);
   }
 
   private async _getTextWithTimeouts(url: string): Promise<string | null> {

@@ -184,3 +184,80 @@ describe('getNFTs', () => {
     await expect(service.getNFTs(WALLET, '0')).rejects.toThrow();
   });
 });
+
+describe('decoded answers', () => {
+  it('reads balances, marking those the service could not read', async () => {
+    polygon.respond = () => ({
+      body: JSON.stringify({
+        result: {
+          tokenBalances: [
+            { contractAddress: TOKEN, tokenBalance: '0x10', error: null },
+            { contractAddress: WALLET, tokenBalance: null, error: 'unreadable' },
+          ],
+        },
+      }),
+    });
+    await expect(service.tokenBalances(WALLET, [TOKEN, WALLET], '0')).resolves.toEqual([
+      { contractAddress: TOKEN, tokenBalance: '0x10', failed: false },
+      { contractAddress: WALLET, tokenBalance: null, failed: true },
+    ]);
+  });
+
+  it.each([
+    ['a JSON-RPC error', '{"error":{"code":-32601}}', '"result" is not an object'],
+    ['no list', '{"result":{}}', '"tokenBalances" is not a list'],
+    [
+      'a good balance that is no text',
+      '{"result":{"tokenBalances":[{"tokenBalance":5}]}}',
+      'token balance: "tokenBalance" is not text',
+    ],
+  ])('refuses a balance answer with %s', async (_name, body, message) => {
+    polygon.respond = () => ({ body });
+    await expect(service.tokenBalances(WALLET, [], '0')).rejects.toThrow(new TypeError(message));
+  });
+
+  it('reads transfers; a JSON-RPC error lists none, a wrongly typed member fails', async () => {
+    const transfer = {
+      blockNum: '0x1',
+      hash: '0xh',
+      from: null,
+      to: '0xt',
+      rawContract: { value: '0x5' },
+    };
+    eth.respond = () => ({ body: JSON.stringify({ result: { transfers: [transfer] } }) });
+    await expect(service.transfers('from', WALLET, TOKEN, '1')).resolves.toEqual([transfer]);
+    eth.respond = () => ({ body: '{"error":{"code":-32000}}' });
+    await expect(service.transfers('to', WALLET, TOKEN, '1')).resolves.toEqual([]);
+    eth.respond = () => ({ body: '{"result":{"transfers":[{"hash":7}]}}' });
+    await expect(service.transfers('to', WALLET, TOKEN, '1')).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ['a listed transfer', '{"result":{"transfers":[{}]}}', true],
+    ['an empty list', '{"result":{"transfers":[]}}', false],
+    ['no result', '{"error":{}}', false],
+    ['a result of the wrong type', '{"result":[1]}', false],
+  ])('counts %s as received or not', async (_name, body, expected) => {
+    polygon.respond = () => ({ body });
+    await expect(service.hasErc1155TransfersTo(WALLET, TOKEN)).resolves.toBe(expected);
+  });
+
+  it('reads listed NFTs, null when the listing failed', async () => {
+    polygon.respond = () => ({
+      body: '{"ownedNfts":[{"title":"T","metadata":{"image":"i"}},{"error":"bad"}]}',
+    });
+    await expect(service.ownedNfts(WALLET, '0')).resolves.toEqual([
+      { address: null, title: 'T', description: null, image: 'i', animationUrl: null, error: null },
+      {
+        address: null,
+        title: null,
+        description: null,
+        image: null,
+        animationUrl: null,
+        error: 'bad',
+      },
+    ]);
+    polygon.respond = () => ({ status: 404, body: '{}' });
+    await expect(service.ownedNfts(WALLET, '0')).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,103 @@
+import {
+  isObject,
+  list,
+  listOrNull,
+  object,
+  objectOrNull,
+  text,
+  textOrNull,
+  type JsonObject,
+} from '../json';
+
+/** One element of a balance answer. */
+export interface TokenBalance {
+  /** Null when the element names none. */
+  contractAddress: string | null;
+  /** The raw integer amount; null beside an error. */
+  tokenBalance: string | null;
+  /** The service could not read this balance. */
+  failed: boolean;
+}
+
+/** One element of a transfer listing. */
+export interface Transfer {
+  blockNum: string | null;
+  hash: string | null;
+  from: string | null;
+  to: string | null;
+  /** Its "value" member holds the raw integer amount as text. */
+  rawContract: JsonObject | null;
+}
+
+/** One element of an NFT listing. */
+export interface OwnedNft {
+  address: string | null;
+  title: string | null;
+  description: string | null;
+  image: string | null;
+  animationUrl: string | null;
+  /** Set by the service for an NFT it could not read. */
+  error: string | null;
+}
+
+/** "result" → "tokenBalances"; a JSON-RPC error (no "result") fails, as a wrong type does. */
+export function readTokenBalances(answer: JsonObject): TokenBalance[] {
+  const result = answer.result;
+  if (!isObject(result)) throw new TypeError('"result" is not an object');
+  return list(result, 'tokenBalances').map((item) => {
+    const element = object(item, 'a token balance');
+    const failed = element.error !== null && element.error !== undefined;
+    return {
+      contractAddress: textOrNull(element, 'contractAddress', 'token balance'),
+      // The service sends a null balance beside an error.
+      tokenBalance: failed ? null : text(element, 'tokenBalance', 'token balance'),
+      failed,
+    };
+  });
+}
+
+/** "result" → "transfers", each element checked; a missing "result" or list reads as none. */
+export function readTransfers(answer: JsonObject): Transfer[] {
+  const result = objectOrNull(answer, 'result') ?? {};
+  return (listOrNull(result, 'transfers') ?? []).map((item) => {
+    const transfer = object(item, 'transfer');
+    return {
+      blockNum: textOrNull(transfer, 'blockNum', 'transfer'),
+      hash: textOrNull(transfer, 'hash', 'transfer'),
+      from: textOrNull(transfer, 'from', 'transfer'),
+      to: textOrNull(transfer, 'to', 'transfer'),
+      rawContract: objectOrNull(transfer, 'rawContract', 'transfer'),
+    };
+  });
+}
+
+/** Whether "result" → "transfers" lists anything; anything else counts as none. */
+export function listsTransfers(answer: JsonObject): boolean {
+  const result = answer.result;
+  const transfers = isObject(result) ? result.transfers : undefined;
+  return Array.isArray(transfers) && transfers.length > 0;
+}
+
+const orEmpty = (value: JsonObject | null): JsonObject => value ?? {};
+
+/** One listed NFT; a missing "contract", "id" or "metadata" reads as an empty object. */
+export function readOwnedNft(json: unknown): OwnedNft {
+  const entry = object(json, 'NFT: entry');
+  const contract = orEmpty(objectOrNull(entry, 'contract', 'NFT'));
+  const id = orEmpty(objectOrNull(entry, 'id', 'NFT'));
+  const metadata = orEmpty(objectOrNull(entry, 'metadata', 'NFT'));
+  textOrNull(id, 'tokenId', 'NFT id');
+  return {
+    address: textOrNull(contract, 'address', 'NFT contract'),
+    title: textOrNull(entry, 'title', 'NFT'),
+    description: textOrNull(entry, 'description', 'NFT'),
+    image: textOrNull(metadata, 'image', 'NFT metadata'),
+    animationUrl: textOrNull(metadata, 'animation_url', 'NFT metadata'),
+    error: textOrNull(entry, 'error', 'NFT'),
+  };
+}
+
+/** "ownedNfts", every entry read (entries the service could not read included). */
+export function readOwnedNfts(answer: JsonObject): OwnedNft[] {
+  return list(answer, 'ownedNfts').map(readOwnedNft);
+}
