@@ -1,3 +1,4 @@
+import { S } from '../../core/i18n';
 import type { Clipboard } from '../../core/ports';
 import { SkynetService } from '../../core/skynet';
 import { CommonWidget, StretchCustomTextView } from '../../ui/CommonWidget';
@@ -21,7 +22,7 @@ export function SkynetSeedField(props: {
   return (
     <StretchCustomTextView
       testID={props.testID}
-      title="Skynet Seed"
+      title={S.of().skynetSeed}
       enabled
       masked
       value={props.value}
@@ -39,11 +40,11 @@ export function SkynetSeedField(props: {
 export function popCopyAlert(message: string, text: string | null, clipboard: Clipboard) {
   CommonWidget.popAlertWithButtons(
     message,
-    ['Copy'],
+    [S.of().copy],
     [
       () => {
         const copied = text === null ? Promise.resolve() : clipboard.setString(text);
-        void copied.then(() => ToastMsg.showMsg('Copied'));
+        void copied.then(() => ToastMsg.showMsg(S.of().copied));
       },
     ],
   );

@@ -4,15 +4,16 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../app/AppStateContext';
+import { S } from '../../core/i18n';
 import { goLogin } from '../../navigation/routes';
 import { holdSecretWords } from '../../navigation/secretParams';
 import { AppBar } from '../../ui/AppBar';
 import { CommonWidget } from '../../ui/CommonWidget';
 import { useColors } from '../../ui/ThemeContext';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { ManageIcon, type ManageIconName } from '../../ui/ManageIcon';
 import { rootOf } from '../../navigation/rootNavigation';
 
@@ -40,18 +41,14 @@ function Tile({ icon, title, onTap }: TileProps) {
   );
 }
 
-const LOGOUT_TEXT =
-  'Are you sure to logout? All wallets and mnemonics are removed once logout. Make sure you had already backup all the accounts before logout.';
-
 /** The settings tab: log out, the phrase and introducer of this wallet, switching, administration. */
 export function SettingScreen() {
   const navigation = useNavigation<Navigation>();
   const { userModel } = useAppState();
   // Rows are worked out again whenever the tab comes back into view.
   useIsFocused();
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => setReady(true), []);
+  const s = S.of();
+  const ready = useAfterFirstFrame();
 
   const _logout = async () => {
     try {
@@ -65,8 +62,8 @@ export function SettingScreen() {
 
   const _onTapLogout = () => {
     CommonWidget.popAlertWithButtons(
-      LOGOUT_TEXT,
-      ['Cancel', 'Log out'],
+      s.logoutConfirm,
+      [s.cancel, s.logOut],
       [() => undefined, () => void _logout()],
     );
   };
@@ -83,43 +80,43 @@ export function SettingScreen() {
 
   const _onTapIntroducer = () => {
     if (!introducer) return;
-    navigation.navigate('WalletInfoScreen', { address: introducer, title: 'Introducer QR Code' });
+    navigation.navigate('WalletInfoScreen', { address: introducer, title: s.introducerQrCode });
   };
 
   const _adminPanels = userModel.isAdminAccount() ? (
     <>
       <Tile
         icon="adminSettings"
-        title="Set Skynet Config File"
+        title={s.setSkynetConfigFile}
         onTap={() => navigation.navigate('SkynetSetRegistryScreen', { initialKey: 'config_file' })}
       />
       <Tile
         icon="adminSettings"
-        title="Set Skynet Registry"
+        title={s.setSkynetRegistry}
         onTap={() => navigation.navigate('SkynetSetRegistryScreen', { initialKey: null })}
       />
       <Tile
         icon="adminSettings"
-        title="Skynet Upload File"
+        title={s.skynetUploadFile}
         onTap={() => navigation.navigate('SkynetUploadScreen')}
       />
-      <Tile icon="adminSettings" title="Test" onTap={() => undefined} />
+      <Tile icon="adminSettings" title={s.test} onTap={() => undefined} />
     </>
   ) : null;
 
   return (
     <View style={styles.page}>
-      <AppBar title="Settings" />
+      <AppBar title={s.settings} />
       {ready && (
         <ScrollView contentContainerStyle={styles.body}>
-          <Tile icon="logout" title="Log out" onTap={_onTapLogout} />
+          <Tile icon="logout" title={s.logOut} onTap={_onTapLogout} />
           {mnemonic ? (
-            <Tile icon="download" title="Recovery Phrase" onTap={_onTapRecoveryPhrase} />
+            <Tile icon="download" title={s.recoveryPhrase} onTap={_onTapRecoveryPhrase} />
           ) : null}
-          {introducer ? <Tile icon="people" title="Introducer" onTap={_onTapIntroducer} /> : null}
+          {introducer ? <Tile icon="people" title={s.introducer} onTap={_onTapIntroducer} /> : null}
           <Tile
             icon="wallet"
-            title="Switch Wallet"
+            title={s.switchWallet}
             onTap={() => navigation.navigate('SwitchWalletScreen')}
           />
           {_adminPanels}

@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -12,12 +12,17 @@ import {
 } from 'react-native';
 
 import { useAppState } from '../../app/AppStateContext';
+import { fill, S } from '../../core/i18n';
+import { errorText } from '../../core/json';
 import { SkynetService } from '../../core/skynet';
 import { AppBar } from '../../ui/AppBar';
 import { CommonWidget, StretchCustomTextView } from '../../ui/CommonWidget';
 import { useColors } from '../../ui/ThemeContext';
 import { UnfocusArea } from '../../ui/UnfocusArea';
 import { ToastMsg } from '../../ui/ToastMsg';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
+import { useBusyAction } from '../../ui/useBusyAction';
+import { useIsMounted } from '../../ui/useIsMounted';
 import { popCopyAlert, SkynetSeedField, validSeed } from './AdminForm';
 import { BusyButton } from './BusyButton';
 import { seedToText } from './seedText';
@@ -43,84 +48,78 @@ export function SkynetSetRegistryScreen({ navigation, route }: Props) {
   const initialKey = route.params?.initialKey ?? null;
   const { skynetModel, platform } = useAppState();
   const colors = useColors();
-  const [ready, setReady] = useState(false);
+  const s = S.of();
   const [keyText, setKeyText] = useState('');
   const [valueText, setValueText] = useState('');
   const [seedText, setSeedText] = useState('');
-  const [isSetting, setIsSetting] = useState(false);
-  const [isReading, setIsReading] = useState(false);
-  const setting = useRef(false);
-  const reading = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
+  const isMounted = useIsMounted();
+  const ready = useAfterFirstFrame(() => {
     if (initialKey) setKeyText(initialKey);
     if (skynetModel.seed) setSeedText(seedToText(skynetModel.seed));
-    setReady(true);
-    return () => {
-      mounted.current = false;
-    };
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+
+  const read = useBusyAction(
+    async (key: string, seed: number[]) => {
+      const userId = await SkynetService.skynetUserIDFromSeed(seed);
+      return SkynetService.instance.getData(key, userId);
+    },
+    {
+      onError: (e) => {
+        platform.log.debug(`registry read failed: ${errorText(e)}`);
+        return null;
+      },
+    },
+  );
+
+  const write = useBusyAction(
+    async (key: string, value: string, seed: number[]) => {
+      const written = await SkynetService.instance.setData(key, value, seed);
+      if (written) await skynetModel.setUserSeed(seed);
+      return written;
+    },
+    {
+      onError: (e) => {
+        platform.log.debug(`registry write failed: ${errorText(e)}`);
+        return false;
+      },
+    },
+  );
 
   const _onTapTryGetValue = async () => {
-    if (reading.current) return;
+    if (read.busy) return;
     const key = keyText;
     const seed = await validSeed(seedText);
-    if (!seed) return ToastMsg.showErrMsg('Invalid Seed');
-    reading.current = true;
-    setIsReading(true);
-    let value: string | null = null;
-    try {
-      const userId = await SkynetService.skynetUserIDFromSeed(seed);
-      value = await SkynetService.instance.getData(key, userId);
-    } catch (e) {
-      platform.log.debug(`registry read failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
-    reading.current = false;
-    if (!mounted.current) return;
-    setIsReading(false);
-    popCopyAlert(value ?? 'Not Found', value, platform.clipboard);
+    if (!seed) return ToastMsg.showErrMsg(s.invalidSeed);
+    const value = await read.run(key, seed);
+    if (value === undefined) return;
+    popCopyAlert(value ?? s.notFound, value, platform.clipboard);
   };
 
   const _onSet = async (key: string, value: string, seed: number[]) => {
-    setting.current = true;
-    setIsSetting(true);
-    let written = false;
-    try {
-      written = await SkynetService.instance.setData(key, value, seed);
-      if (written) await skynetModel.setUserSeed(seed);
-    } catch (e) {
-      platform.log.debug(`registry write failed: ${e instanceof Error ? e.message : String(e)}`);
-      written = false;
-    }
-    setting.current = false;
-    if (!mounted.current) return;
-    setIsSetting(false);
+    const written = await write.run(key, value, seed);
+    if (written === undefined) return;
     if (written) {
-      ToastMsg.showMsg('Success');
+      ToastMsg.showMsg(s.success);
       navigation.goBack();
     } else {
-      ToastMsg.showMsg('Error');
+      ToastMsg.showMsg(s.error);
     }
   };
 
   const _onTapSet = async () => {
-    if (setting.current) return;
+    if (write.busy) return;
     const key = keyText;
     const value = valueText;
-    if (key === '' || value === '' || seedText === '') return ToastMsg.showErrMsg('Invalid Input');
+    if (key === '' || value === '' || seedText === '') return ToastMsg.showErrMsg(s.invalidInput);
     // Such a value would be stored changed (cut to 8 bits per character).
-    if (!fitsOneBytePerChar(value)) return ToastMsg.showErrMsg('Invalid Input');
+    if (!fitsOneBytePerChar(value)) return ToastMsg.showErrMsg(s.invalidInput);
     const seed = await validSeed(seedText);
-    if (!seed) return ToastMsg.showErrMsg('Invalid Seed');
-    if (!mounted.current) return;
-    const question = 'Set key xxx, value yyy'.split('xxx').join(key).split('yyy').join(value);
+    if (!seed) return ToastMsg.showErrMsg(s.invalidSeed);
+    if (!isMounted()) return;
+    const question = fill(s.setKeyValueTemplate, { xxx: key, yyy: value });
     CommonWidget.popAlertWithButtons(
       question,
-      ['Cancel', 'Confirm'],
+      [s.cancel, s.confirm],
       [() => undefined, () => void _onSet(key, value, seed)],
     );
   };
@@ -129,14 +128,14 @@ export function SkynetSetRegistryScreen({ navigation, route }: Props) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <AppBar title="Set Skynet Registry" onBack={() => navigation.goBack()} />
+      <AppBar title={s.setSkynetRegistry} onBack={() => navigation.goBack()} />
       {ready && (
         <UnfocusArea onUnfocus={dropFocus} style={styles.page}>
           <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
             <View style={styles.body}>
               <StretchCustomTextView
                 testID="registry-key"
-                title="Key"
+                title={s.key}
                 enabled
                 value={keyText}
                 onChanged={setKeyText}
@@ -152,9 +151,9 @@ export function SkynetSetRegistryScreen({ navigation, route }: Props) {
                     style={[styles.tryButton, { backgroundColor: colors.primary }]}
                   >
                     <Text style={[colors.textStyles.labelLarge, { color: 'white' }]}>
-                      Try get value
+                      {s.tryGetValue}
                     </Text>
-                    {isReading && (
+                    {read.busy && (
                       <ActivityIndicator
                         testID="registry-try-get-busy"
                         color="white"
@@ -167,7 +166,7 @@ export function SkynetSetRegistryScreen({ navigation, route }: Props) {
               <View style={styles.gap} />
               <StretchCustomTextView
                 testID="registry-value"
-                title="Value"
+                title={s.value}
                 enabled
                 value={valueText}
                 onChanged={setValueText}
@@ -186,8 +185,8 @@ export function SkynetSetRegistryScreen({ navigation, route }: Props) {
           <View style={styles.buttonBox}>
             <BusyButton
               testID="registry-set"
-              title="Set"
-              busy={isSetting}
+              title={s.set}
+              busy={write.busy}
               onTap={() => void _onTapSet()}
             />
           </View>

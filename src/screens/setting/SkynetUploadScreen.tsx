@@ -1,9 +1,11 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../app/AppStateContext';
+import { S, type Strings } from '../../core/i18n';
+import { errorText } from '../../core/json';
 import { BIP } from '../../core/keys/bip';
 import type { PickedFile } from '../../core/ports';
 import { SkynetService } from '../../core/skynet';
@@ -13,6 +15,9 @@ import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
 import { UnfocusArea } from '../../ui/UnfocusArea';
 import { ToastMsg } from '../../ui/ToastMsg';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
+import { useBusyAction } from '../../ui/useBusyAction';
+import { useIsMounted } from '../../ui/useIsMounted';
 import { ManageIcon } from '../../ui/ManageIcon';
 import { popCopyAlert, SkynetSeedField, validSeed } from './AdminForm';
 import { BusyButton } from './BusyButton';
@@ -24,10 +29,10 @@ export type UploadMode = 'Regular' | 'NFT' | 'Config';
 
 const CONFIG_KEY = 'config_file';
 
-const MODES: { mode: UploadMode; title: string }[] = [
-  { mode: 'Regular', title: 'Regular File' },
-  { mode: 'NFT', title: 'NFT File' },
-  { mode: 'Config', title: 'Config File' },
+const MODES: { mode: UploadMode; title: (s: Strings) => string }[] = [
+  { mode: 'Regular', title: (s) => s.regularFile },
+  { mode: 'NFT', title: (s) => s.nftFile },
+  { mode: 'Config', title: (s) => s.configFile },
 ];
 
 /** The seed a field names: empty gives the empty list; otherwise a valid seed, or null. */
@@ -43,26 +48,15 @@ function lastSegment(name: string): string {
 export function SkynetUploadScreen({ navigation }: Props) {
   const { skynetModel, platform } = useAppState();
   const colors = useColors();
-  const [ready, setReady] = useState(false);
+  const s = S.of();
   const [keyText, setKeyText] = useState('');
   const [seedText, setSeedText] = useState('');
   const [selectedFile, setSelectedFile] = useState<PickedFile | null>(null);
   const [mode, setMode] = useState<UploadMode>('Regular');
-  const [isUploading, setIsUploading] = useState(false);
-  // The flag as the running tap sees it, before React has drawn the change.
-  const uploading = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
+  const isMounted = useIsMounted();
+  const ready = useAfterFirstFrame(() => {
     if (skynetModel.seed) setSeedText(seedToText(skynetModel.seed));
-    setReady(true);
-    return () => {
-      mounted.current = false;
-    };
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const chooseMode = (next: UploadMode) => {
     setMode(next);
@@ -72,15 +66,33 @@ export function SkynetUploadScreen({ navigation }: Props) {
   const _onTapSelectFile = async () => {
     try {
       const file = await platform.filePicker.pick();
-      if (file && mounted.current) setSelectedFile(file);
+      if (file && isMounted()) setSelectedFile(file);
     } catch (e) {
-      platform.log.debug(`file pick failed: ${e instanceof Error ? e.message : String(e)}`);
+      platform.log.debug(`file pick failed: ${errorText(e)}`);
     }
   };
 
   const _popSkylink = (skylink: string) => {
-    popCopyAlert(`Skylink: ${skylink}`, skylink, platform.clipboard);
+    popCopyAlert(`${s.skylink}: ${skylink}`, skylink, platform.clipboard);
   };
+
+  const upload = useBusyAction(
+    async (key: string, seed: number[], file: PickedFile, uploadMode: UploadMode) => {
+      const service = SkynetService.instance;
+      if (uploadMode === 'Config' || uploadMode === 'NFT') {
+        await service.setFileWithDatakey(key, file, seed, key);
+        const userId = await SkynetService.skynetUserIDFromSeed(seed);
+        return service.getData(key, userId);
+      }
+      return service.uploadFile(file, key === '' ? null : key);
+    },
+    {
+      onError: (e) => {
+        platform.log.debug(`upload failed: ${errorText(e)}`);
+        return null;
+      },
+    },
+  );
 
   const _onUpload = async (
     key: string,
@@ -88,50 +100,33 @@ export function SkynetUploadScreen({ navigation }: Props) {
     file: PickedFile,
     uploadMode: UploadMode,
   ) => {
-    uploading.current = true;
-    setIsUploading(true);
-    let value: string | null = null;
-    try {
-      const service = SkynetService.instance;
-      if (uploadMode === 'Config' || uploadMode === 'NFT') {
-        await service.setFileWithDatakey(key, file, seed, key);
-        const userId = await SkynetService.skynetUserIDFromSeed(seed);
-        value = await service.getData(key, userId);
-      } else {
-        value = await service.uploadFile(file, key === '' ? null : key);
-      }
-    } catch (e) {
-      platform.log.debug(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
-      value = null;
-    }
-    uploading.current = false;
-    if (!mounted.current) return;
-    setIsUploading(false);
-    if (value === null) ToastMsg.showErrMsg('Error');
+    const value = await upload.run(key, seed, file, uploadMode);
+    if (value === undefined) return;
+    if (value === null) ToastMsg.showErrMsg(s.error);
     else _popSkylink(value);
   };
 
   const _onTapUpload = async () => {
-    if (uploading.current) return;
+    if (upload.busy) return;
     const key = keyText;
     const file = selectedFile;
     const uploadMode = mode;
-    if (!file) return ToastMsg.showErrMsg('Invalid Input');
+    if (!file) return ToastMsg.showErrMsg(s.invalidInput);
     const needsSeed = uploadMode === 'NFT' || uploadMode === 'Config';
     if (needsSeed && (key === '' || seedText === '')) {
-      return ToastMsg.showErrMsg('Key and seed required');
+      return ToastMsg.showErrMsg(s.keyAndSeedRequired);
     }
-    if (uploadMode !== 'Config' && key === CONFIG_KEY) return ToastMsg.showErrMsg('Invalid Input');
+    if (uploadMode !== 'Config' && key === CONFIG_KEY) return ToastMsg.showErrMsg(s.invalidInput);
     if (uploadMode === 'NFT' && !BIP.isValidAddress(key)) {
-      return ToastMsg.showErrMsg('Invalid Input');
+      return ToastMsg.showErrMsg(s.invalidInput);
     }
     const seed = await seedForUpload(seedText);
-    if (!seed) return ToastMsg.showErrMsg('Invalid Seed');
-    if (!mounted.current) return;
-    const question = `Are you sure to upload file${key === '' ? '' : ' ' + key}?`;
+    if (!seed) return ToastMsg.showErrMsg(s.invalidSeed);
+    if (!isMounted()) return;
+    const question = `${s.uploadConfirm}${key === '' ? '' : ' ' + key}?`;
     CommonWidget.popAlertWithButtons(
       question,
-      ['Cancel', 'Confirm'],
+      [s.cancel, s.confirm],
       [() => undefined, () => void _onUpload(key, seed, file, uploadMode)],
     );
   };
@@ -140,13 +135,13 @@ export function SkynetUploadScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <AppBar title="Skynet Upload File" onBack={() => navigation.goBack()} />
+      <AppBar title={s.skynetUploadFile} onBack={() => navigation.goBack()} />
       {ready && (
         <ScrollView keyboardShouldPersistTaps="handled">
           <UnfocusArea onUnfocus={dropFocus} style={styles.body}>
             <StretchCustomTextView
               testID="upload-key"
-              title="Key"
+              title={s.key}
               enabled={mode !== 'Config'}
               value={keyText}
               onChanged={setKeyText}
@@ -175,7 +170,7 @@ export function SkynetUploadScreen({ navigation }: Props) {
                     size={22}
                     color={colors.primary}
                   />
-                  <Text style={[colors.textStyles.bodyLarge, styles.radioTitle]}>{title}</Text>
+                  <Text style={[colors.textStyles.bodyLarge, styles.radioTitle]}>{title(s)}</Text>
                 </Pressable>
               ))}
             </View>
@@ -191,7 +186,7 @@ export function SkynetUploadScreen({ navigation }: Props) {
                 <Pressable
                   testID="upload-file-delete"
                   accessibilityRole="button"
-                  accessibilityLabel="Remove file"
+                  accessibilityLabel={s.removeFile}
                   onPress={() => setSelectedFile(null)}
                   style={styles.fileDelete}
                 >
@@ -204,15 +199,15 @@ export function SkynetUploadScreen({ navigation }: Props) {
                 testID="upload-select-file"
                 fillColor={colors.primary}
                 textColor={colors.onPrimary}
-                title="Selecte File"
+                title={s.selecteFile}
                 width={250}
                 onTap={() => void _onTapSelectFile()}
               />
               <View style={styles.gap} />
               <BusyButton
                 testID="upload-upload"
-                title="Upload"
-                busy={isUploading}
+                title={s.upload}
+                busy={upload.busy}
                 onTap={() => void _onTapUpload()}
               />
             </View>
