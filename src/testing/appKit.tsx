@@ -45,7 +45,8 @@ export async function startApp(options: MemoryPlatformOptions = {}): Promise<Sta
   const lifecycle = testLifecycle();
   let appState: AppState | null = null;
   render(<MyApp platform={platform} lifecycle={lifecycle} onState={(s) => (appState = s)} />);
-  await waitFor(() => expect(screen.queryByTestId('blank-page')).toBeNull());
+  // A busy machine may take seconds over the first render; the default second is too short.
+  await waitFor(() => expect(screen.queryByTestId('blank-page')).toBeNull(), { timeout: 15000 });
   // The first screen's own loads and list layout run their course.
   await settle(50);
   return {

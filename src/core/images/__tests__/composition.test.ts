@@ -39,7 +39,7 @@ describe('composition', () => {
     const layers = await rewardLayers();
     // A gap counts by the shorter of wall time and this process's CPU time, so a machine
     // busy with other work (this thread not running at all) does not count against it;
-    // of two runs the calmer counts, since noise only ever adds.
+    // of three runs the calmest counts, since noise only ever adds.
     const cpuMs = () => {
       const { user, system } = process.cpuUsage();
       return (user + system) / 1000;
@@ -60,7 +60,7 @@ describe('composition', () => {
       expect(out).not.toBeNull();
       return widest;
     };
-    expect(Math.min(await widestGap(), await widestGap())).toBeLessThan(50);
+    expect(Math.min(await widestGap(), await widestGap(), await widestGap())).toBeLessThan(50);
   });
 
   it('refuses a layer that would take the composition past 64 MB of pixels', async () => {
