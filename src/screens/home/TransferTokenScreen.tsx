@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useMemo, useReducer, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -21,6 +21,9 @@ import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
 import { UnfocusArea } from '../../ui/UnfocusArea';
 import { ToastMsg } from '../../ui/ToastMsg';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
+import { useBusyAction } from '../../ui/useBusyAction';
+import { useIsMounted } from '../../ui/useIsMounted';
 import { useModel } from '../../ui/useModel';
 import { parseIntegerAmount, sendConfirmationText } from './formats';
 import { InputCard } from './InputCard';
@@ -36,23 +39,13 @@ export function TransferTokenScreen({ navigation, route }: Props) {
   const { userModel, tokenModel } = useAppState();
   useModel(tokenModel);
   const token = useMemo(() => tokenFromParams(route.params.token), [route.params.token]);
-  const [isReady, setIsReady] = useState(false);
+  const isReady = useAfterFirstFrame();
   const [to, setTo] = useState('');
   const [amount, setAmount] = useState('');
   const toField = useRef<TextInput>(null);
   const amountField = useRef<TextInput>(null);
-  const isSending = useRef(false);
-  const mounted = useRef(true);
-  const [, setSendingShown] = useState(false);
+  const isMounted = useIsMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    mounted.current = true;
-    setIsReady(true);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _unfocus = () => {
     toField.current?.blur();
@@ -60,19 +53,24 @@ export function TransferTokenScreen({ navigation, route }: Props) {
     Keyboard.dismiss();
   };
 
-  const _send = async (toAddress: string) => {
-    if (isSending.current) return;
-    isSending.current = true;
-    setSendingShown(true);
-    try {
+  const sending = useBusyAction(
+    async (toAddress: string) => {
       await tokenModel.sendToken(userModel.currentAccount?.privateKey ?? '', toAddress, token);
-      // Left already: going back again would close the screen below.
-      if (mounted.current) navigation.goBack();
-    } catch (e) {
-      ToastMsg.showErrMsg(e instanceof Error ? e.message : s.unknownError);
-      isSending.current = false;
-      if (mounted.current) setSendingShown(false);
-    }
+      return true;
+    },
+    {
+      onError: (e) => {
+        ToastMsg.showErrMsg(e instanceof Error ? e.message : s.unknownError);
+        return false;
+      },
+      // The screen closes after a send: no second one starts meanwhile.
+      staysBusy: (sent) => sent,
+    },
+  );
+
+  const _send = async (toAddress: string) => {
+    // Undefined once the user left: going back again would close the screen below.
+    if (await sending.run(toAddress)) navigation.goBack();
   };
 
   const _onTapSend = () => {
@@ -148,12 +146,12 @@ export function TransferTokenScreen({ navigation, route }: Props) {
                       <Pressable
                         testID={`recent-delete-${i}`}
                         accessibilityRole="button"
-                        accessibilityLabel="Delete"
+                        accessibilityLabel={s.delete}
                         onPress={() =>
                           void tokenModel
                             .deleteSavedAddress(address)
                             .catch(() => undefined)
-                            .finally(() => mounted.current && rebuild())
+                            .finally(() => isMounted() && rebuild())
                         }
                         style={styles.recentDelete}
                       >

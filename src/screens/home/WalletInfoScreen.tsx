@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useAppState } from '../../app/AppStateContext';
@@ -12,6 +12,7 @@ import { S } from '../../core/i18n';
 import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { Tools, measureBox } from '../../ui/Tools';
+import { useIsMounted } from '../../ui/useIsMounted';
 import { qrPng } from './qrImage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WalletInfoScreen'>;
@@ -28,14 +29,7 @@ export function WalletInfoScreen({ navigation, route }: Props) {
   const { platform, branchIO } = useAppState();
   const { address, title } = route.params;
   const shareButton = useRef<View>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const _onTapCopy = async () => {
     try {
@@ -72,7 +66,7 @@ export function WalletInfoScreen({ navigation, route }: Props) {
     const box = await measureBox(shareButton.current);
     const link = await branchIO.generateShareLinkFromWallet(address).catch(() => null);
     // Left before the link came: a share sheet now would open over another screen.
-    if (link && mounted.current) await Tools.shareUrl(link, box);
+    if (link && isMounted()) await Tools.shareUrl(link, box);
   };
 
   return (

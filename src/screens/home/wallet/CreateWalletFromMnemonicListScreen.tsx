@@ -1,17 +1,16 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../../app/AppStateContext';
-import { goHome } from '../../../navigation/routes';
+import { fill, S } from '../../../core/i18n';
 import { AppBar } from '../../../ui/AppBar';
 import { CommonWidget } from '../../../ui/CommonWidget';
 import { useColors } from '../../../ui/ThemeContext';
-import { ToastMsg } from '../../../ui/ToastMsg';
+import { useAfterFirstFrame } from '../../../ui/useAfterFirstFrame';
 import { useModel } from '../../../ui/useModel';
-import { rootOf } from '../../../navigation/rootNavigation';
 import { useScreenCaptureBlock } from '../../../platform/screenCapture';
+import { loginWithNextWallet } from './nextWallet';
 
 type Props = NativeStackScreenProps<ParamListBase, 'CreateWalletFromMnemonicListScreen'>;
 
@@ -21,33 +20,19 @@ export function CreateWalletFromMnemonicListScreen({ navigation }: Props) {
   useModel(userModel);
   const colors = useColors();
   useScreenCaptureBlock();
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => setReady(true), []);
+  const s = S.of();
+  const ready = useAfterFirstFrame();
 
   const phrases = ready ? [...userModel.mnemonicAccountMap.keys()] : [];
 
-  const _create = async (phrase: string) => {
-    let done = false;
-    try {
-      done = await userModel.loginWithMnemonic(phrase, null);
-    } catch {
-      done = false;
-    }
-    if (done) goHome(rootOf(navigation));
-    else ToastMsg.showErrMsg('Error');
-  };
-
   const _onTapPhrase = (phrase: string) => {
-    const message = 'Are you sure to create wallet from this mnemonic: xxx'
-      .split('xxx')
-      .join(phrase);
-    CommonWidget.popAlert(message, () => void _create(phrase));
+    const message = fill(s.createFromMnemonicConfirmTemplate, { xxx: phrase });
+    CommonWidget.popAlert(message, () => void loginWithNextWallet(userModel, phrase, navigation));
   };
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <AppBar title="Select Mnemonic" onBack={() => navigation.goBack()} />
+      <AppBar title={s.selectMnemonic} onBack={() => navigation.goBack()} />
       <ScrollView style={styles.body}>
         {phrases.map((phrase) => (
           <Pressable

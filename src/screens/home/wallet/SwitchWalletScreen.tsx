@@ -1,21 +1,22 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../../app/AppStateContext';
-import { goHome } from '../../../navigation/routes';
+import { S } from '../../../core/i18n';
 import { BIP } from '../../../core/keys/bip';
 import type { Account } from '../../../core/models/user';
 import { AppBar } from '../../../ui/AppBar';
 import { CommonWidget, RegularFlatButton, StretchFlatButton } from '../../../ui/CommonWidget';
 import { useColors } from '../../../ui/ThemeContext';
 import { ToastMsg } from '../../../ui/ToastMsg';
+import { useAfterFirstFrame } from '../../../ui/useAfterFirstFrame';
 import { useModel } from '../../../ui/useModel';
 import { BottomSheet } from '../../../ui/BottomSheet';
 import { ManageIcon } from '../../../ui/ManageIcon';
-import { rootOf } from '../../../navigation/rootNavigation';
 import { EnterWalletDialog } from './EnterWalletDialog';
+import { loginWithNextWallet } from './nextWallet';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SwitchWalletScreen'>;
 
@@ -24,13 +25,14 @@ export async function enteredWalletError(
   wallet: string,
   privateKey: string,
 ): Promise<string | null> {
-  if (wallet === '' && privateKey === '') return 'Invalid Input';
-  if (wallet !== '' && !BIP.isValidAddress(wallet)) return 'Invalid Wallet';
-  if (privateKey !== '' && !BIP.isValidPrivateKey(privateKey)) return 'Invalid Private Key';
+  const s = S.of();
+  if (wallet === '' && privateKey === '') return s.invalidInput;
+  if (wallet !== '' && !BIP.isValidAddress(wallet)) return s.invalidWallet;
+  if (privateKey !== '' && !BIP.isValidPrivateKey(privateKey)) return s.invalidPrivateKey;
   if (wallet !== '' && privateKey !== '') {
     // The derived address is lower case, so a checksummed address does not match it.
     if ((await BIP.publicAddressFromPrivateKey(privateKey)) !== wallet) {
-      return 'Wallet And Private Key Does Not Match';
+      return s.walletAndPrivateKeyDoesNotMatch;
     }
   }
   return null;
@@ -41,11 +43,10 @@ export function SwitchWalletScreen({ navigation }: Props) {
   const { userModel, platform } = useAppState();
   useModel(userModel);
   const colors = useColors();
-  const [ready, setReady] = useState(false);
+  const s = S.of();
+  const ready = useAfterFirstFrame();
   const [menuOpen, setMenuOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
-
-  useEffect(() => setReady(true), []);
 
   const current = userModel.currentAccount;
   const accounts = ready && current ? userModel.accounts : [];
@@ -57,14 +58,14 @@ export function SwitchWalletScreen({ navigation }: Props) {
 
   const _onTapKey = (privateKey: string) => {
     CommonWidget.popAlertWithButtons(
-      `Private key: ${privateKey}`,
-      ['OK', 'Copy'],
+      `${s.privateKey}: ${privateKey}`,
+      [s.ok, s.copy],
       [
         () => undefined,
         () =>
           void platform.clipboard
             .setSecretString(privateKey)
-            .then(() => ToastMsg.showMsg('Copied')),
+            .then(() => ToastMsg.showMsg(s.copied)),
       ],
       { secret: true },
     );
@@ -74,16 +75,9 @@ export function SwitchWalletScreen({ navigation }: Props) {
     setMenuOpen(false);
     const phrases = [...userModel.mnemonicAccountMap.keys()];
     const [only] = phrases;
-    if (only === undefined) return ToastMsg.showErrMsg('Error');
+    if (only === undefined) return ToastMsg.showErrMsg(s.error);
     if (phrases.length > 1) return navigation.navigate('CreateWalletFromMnemonicListScreen');
-    let done = false;
-    try {
-      done = await userModel.loginWithMnemonic(only, null);
-    } catch {
-      done = false;
-    }
-    if (done) goHome(rootOf(navigation));
-    else ToastMsg.showErrMsg('Error');
+    await loginWithNextWallet(userModel, only, navigation);
   };
 
   const _onTapAddExisting = () => {
@@ -102,7 +96,7 @@ export function SwitchWalletScreen({ navigation }: Props) {
     try {
       error = await enteredWalletError(wallet, privateKey);
     } catch {
-      error = 'Invalid Private Key';
+      error = s.invalidPrivateKey;
     }
     if (error) return ToastMsg.showErrMsg(error);
     let done = false;
@@ -114,14 +108,14 @@ export function SwitchWalletScreen({ navigation }: Props) {
     } catch {
       done = false;
     }
-    if (!done) ToastMsg.showErrMsg('Error');
+    if (!done) ToastMsg.showErrMsg(s.error);
   };
 
   const addButton = (
     <Pressable
       testID="switch-wallet-add"
       accessibilityRole="button"
-      accessibilityLabel="Add wallet"
+      accessibilityLabel={s.addWallet}
       onPress={() => setMenuOpen(true)}
       style={styles.add}
     >
@@ -131,7 +125,7 @@ export function SwitchWalletScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <AppBar title="Switch Wallet" onBack={() => navigation.goBack()} actions={addButton} />
+      <AppBar title={s.switchWallet} onBack={() => navigation.goBack()} actions={addButton} />
       <View style={styles.body}>
         <ScrollView style={styles.list}>
           {accounts.map((account, i) => {
@@ -163,7 +157,7 @@ export function SwitchWalletScreen({ navigation }: Props) {
                   <Pressable
                     testID="switch-wallet-key"
                     accessibilityRole="button"
-                    accessibilityLabel="Private key"
+                    accessibilityLabel={s.privateKey}
                     onPress={() => _onTapKey(privateKey)}
                     style={styles.key}
                   >
@@ -180,7 +174,7 @@ export function SwitchWalletScreen({ navigation }: Props) {
               testID="switch-wallet-edit"
               fillColor={colors.primary}
               textColor={colors.onPrimary}
-              title="Edit"
+              title={s.edit}
               width={250}
               onTap={() => navigation.navigate('EditWalletScreen')}
             />
@@ -189,9 +183,9 @@ export function SwitchWalletScreen({ navigation }: Props) {
       </View>
       <BottomSheet visible={menuOpen} onClose={() => setMenuOpen(false)}>
         {[
-          { title: 'Add new wallet', onTap: () => void _onTapAddNewWallet() },
-          { title: 'Add from existing wallet', onTap: _onTapAddExisting },
-          { title: 'Import from recovery phrase', onTap: _onTapImport },
+          { title: s.addNewWallet, onTap: () => void _onTapAddNewWallet() },
+          { title: s.addFromExistingWallet, onTap: _onTapAddExisting },
+          { title: s.importFromRecoveryPhrase, onTap: _onTapImport },
         ].map(({ title, onTap }) => (
           <View key={title}>
             <StretchFlatButton title={title} onTap={onTap} />
