@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { S } from '../core/i18n';
 import { Icon } from './Icons';
 import { useColors } from './ThemeContext';
 
@@ -43,7 +44,7 @@ export function AppBar({
             <Pressable
               testID="app-bar-back"
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={S.of().back}
               onPress={onBack}
               style={styles.back}
             >

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { S } from '../core/i18n';
 import { useColors } from './ThemeContext';
 import type { WebPageProps } from './WebPage';
 import { sandboxFor } from './webSandbox';
@@ -22,13 +23,10 @@ export function WebPage({ address, onOpenInBrowser }: WebPageProps) {
         style={{ flex: 1, border: 'none', width: '100%', height: '100%' }}
       />
       <View style={[styles.bar, { backgroundColor: colors.surface }]}>
-        <Text style={[colors.textStyles.bodySmall, styles.hint]}>
-          Some sites do not allow being shown inside the app. If the page stays blank, open it in
-          your browser.
-        </Text>
+        <Text style={[colors.textStyles.bodySmall, styles.hint]}>{S.of().framedPageHint}</Text>
         <Pressable accessibilityRole="button" onPress={onOpenInBrowser} style={styles.button}>
           <Text style={[colors.textStyles.labelLarge, { color: colors.primary }]}>
-            Open in browser
+            {S.of().openInBrowser}
           </Text>
         </Pressable>
       </View>

@@ -1,6 +1,6 @@
 /**
  * Every text the screens show, in English. Templates keep their placeholders ("xxx", "yyy",
- * "zzz"); the screens replace them.
+ * "zzz"); `fill` replaces them.
  */
 export const baseStrings = {
   appName: 'Tessaline',
@@ -72,14 +72,13 @@ export const baseStrings = {
   receiveToken: 'Receive Token',
   txnHash: 'Txn Hash',
   paymentReceiveQrCode: 'Payment Receive QR Code',
+  qrCode: 'qr code',
   recent: 'Recent',
   send: 'Send',
   sendTokens: 'Send Tokens',
   to: 'To',
   addressHint: '0x123...',
   amount: 'Amount',
-  /** The amount card's title follows the token's symbol: " Amount" when it has none. */
-  amountSuffix: ' Amount',
   sendConfirmTemplate: 'Are you sure to send xxx yyy to wallet zzz',
   /** Each recipient warning is followed by the address it is about. */
   lookAlikeRecipientWarning: 'This address looks like one you used before, but it is different: ',

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useAppState } from '../../app/AppStateContext';
+import { S } from '../../core/i18n';
 import { StretchFlatButton } from '../../ui/CommonWidget';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { BottomSheet } from '../../ui/BottomSheet';
@@ -51,12 +52,12 @@ export function WatchFullImageScreen({ navigation, route }: Props) {
         { album: platform.album, log: platform.log, imageDecoder: platform.imageDecoder },
       );
     } catch {
-      ToastMsg.showErrMsg('Error');
+      ToastMsg.showErrMsg(S.of().error);
       return;
     } finally {
       setSaving(false);
     }
-    ToastMsg.showMsg('Saved To Album');
+    ToastMsg.showMsg(S.of().savedToAlbum);
   };
 
   return (
@@ -86,10 +87,10 @@ export function WatchFullImageScreen({ navigation, route }: Props) {
       </View>
       <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
         <View style={styles.entry}>
-          <StretchFlatButton title="Save" onTap={() => void onSave()} />
+          <StretchFlatButton title={S.of().save} onTap={() => void onSave()} />
         </View>
         <View style={styles.entry}>
-          <StretchFlatButton title="Cancel" onTap={() => setSheetOpen(false)} />
+          <StretchFlatButton title={S.of().cancel} onTap={() => setSheetOpen(false)} />
         </View>
       </BottomSheet>
     </GestureHandlerRootView>

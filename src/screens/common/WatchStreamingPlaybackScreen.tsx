@@ -4,7 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { S } from '../../core/i18n';
 import { Tools } from '../../ui/Tools';
+import { useIsMounted } from '../../ui/useIsMounted';
 import { ManageIcon } from '../../ui/ManageIcon';
 import { ViewerCloseButton } from '../../ui/ViewerCloseButton';
 import { seekTargetFor, sliderValueFor, toggleBar } from '../../ui/playbackBar';
@@ -33,7 +35,7 @@ export function WatchStreamingPlaybackScreen({ navigation, route }: Props) {
   // The opacity the bar is heading for, and the animated value that draws it.
   const barTarget = useRef(0);
   const barOpacity = useRef(new Animated.Value(0)).current;
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   const _onTapToShowSliderInfo = () => {
     const fade = toggleBar(barTarget.current);
@@ -43,17 +45,13 @@ export function WatchStreamingPlaybackScreen({ navigation, route }: Props) {
       duration: fade.duration,
       useNativeDriver: Platform.OS !== 'web',
     }).start(({ finished }) => {
-      if (finished && fade.opacity === 1 && mounted.current) _onTapToShowSliderInfo();
+      if (finished && fade.opacity === 1 && isMounted()) _onTapToShowSliderInfo();
     });
   };
 
   useEffect(() => {
-    mounted.current = true;
     _onTapToShowSliderInfo();
-    return () => {
-      mounted.current = false;
-      barOpacity.stopAnimation();
-    };
+    return () => barOpacity.stopAnimation();
     // Once, after the first layout.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -102,7 +100,7 @@ export function WatchStreamingPlaybackScreen({ navigation, route }: Props) {
         <Pressable
           testID="video-play-pause"
           accessibilityRole="button"
-          accessibilityLabel={paused ? 'Play' : 'Pause'}
+          accessibilityLabel={paused ? S.of().play : S.of().pause}
           onPress={onPlayPause}
           style={styles.playPause}
         >

@@ -5,12 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../../app/AppStateContext';
+import { S } from '../../core/i18n';
 import type { StorageModel } from '../../core/models/storage';
 import { AppBar, AppBarButton } from '../../ui/AppBar';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
-import { Tools, type ScreenBox } from '../../ui/Tools';
+import { measureBox, Tools } from '../../ui/Tools';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useModel } from '../../ui/useModel';
 import { ManageIcon } from '../../ui/ManageIcon';
 import { webviewLoadAddress } from '../../ui/webAddress';
@@ -29,18 +31,6 @@ type Props = NativeStackScreenProps<
   'WebviewScreen'
 >;
 
-/** The button's box on screen; none when the platform does not answer soon. */
-function measure(view: View | null): Promise<ScreenBox | null> {
-  return new Promise((resolve) => {
-    if (!view) return resolve(null);
-    const timer = setTimeout(() => resolve(null), 250);
-    view.measureInWindow((x, y, width, height) => {
-      clearTimeout(timer);
-      resolve({ x, y, width, height });
-    });
-  });
-}
-
 function BookmarkButton({ storageModel, url }: { storageModel: StorageModel; url: string }) {
   const colors = useColors();
   useModel(storageModel);
@@ -52,7 +42,7 @@ function BookmarkButton({ storageModel, url }: { storageModel: StorageModel; url
   return (
     <AppBarButton
       testID={marked ? 'webview-bookmarked' : 'webview-bookmark'}
-      label={marked ? 'Remove bookmark' : 'Add bookmark'}
+      label={marked ? S.of().removeBookmark : S.of().addBookmark}
       onPress={onPress}
     >
       <ManageIcon name={marked ? 'bookmarkFilled' : 'bookmark'} size={18} color={colors.primary} />
@@ -66,19 +56,18 @@ export function WebviewScreen({ navigation, route }: Props) {
   const { storageModel } = useAppState();
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const [ready, setReady] = useState(false);
+  const ready = useAfterFirstFrame();
   // Each load of the address mounts a fresh page, so a reload returns to the first page.
   const [loadCount, setLoadCount] = useState(0);
   const shareRef = useRef<View>(null);
   const address = webviewLoadAddress(url);
 
   useEffect(() => {
-    setReady(true);
-    if (address === null) ToastMsg.showErrMsg('Error');
+    if (address === null) ToastMsg.showErrMsg(S.of().error);
   }, [address]);
 
   const onShare = async () => {
-    await Tools.shareUrl(url, await measure(shareRef.current));
+    await Tools.shareUrl(url, await measureBox(shareRef.current));
   };
 
   const actions = (
@@ -87,7 +76,7 @@ export function WebviewScreen({ navigation, route }: Props) {
       {showRefresh && (
         <AppBarButton
           testID="webview-refresh"
-          label="Reload"
+          label={S.of().reload}
           onPress={() => address !== null && setLoadCount((n) => n + 1)}
         >
           <ManageIcon name="refresh" size={18} color={colors.primary} />
@@ -95,7 +84,7 @@ export function WebviewScreen({ navigation, route }: Props) {
       )}
       {showShare && (
         <View ref={shareRef} collapsable={false}>
-          <AppBarButton testID="webview-share" label="Share" onPress={() => void onShare()}>
+          <AppBarButton testID="webview-share" label={S.of().share} onPress={() => void onShare()}>
             <Icon name="share" size={18} color={colors.primary} />
           </AppBarButton>
         </View>
@@ -118,7 +107,7 @@ export function WebviewScreen({ navigation, route }: Props) {
         {address === null ? (
           <View style={styles.centre}>
             <Text testID="webview-error" style={colors.textStyles.bodyLarge}>
-              Error
+              {S.of().error}
             </Text>
           </View>
         ) : (

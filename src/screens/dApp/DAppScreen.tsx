@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState } from '../../app/AppStateContext';
+import { S } from '../../core/i18n';
 import { AppBar } from '../../ui/AppBar';
 import { SearchBox } from '../../ui/CommonWidget';
 import { useColors } from '../../ui/ThemeContext';
@@ -41,7 +42,7 @@ function DAppScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <AppBar title="dApp" />
+      <AppBar title={S.of().dApp} />
       <UnfocusArea onUnfocus={dropFocus} style={styles.body}>
         <View style={styles.box}>
           <SearchBox

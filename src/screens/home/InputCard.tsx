@@ -7,6 +7,7 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
+import { S } from '../../core/i18n';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
 
@@ -63,7 +64,7 @@ export function InputCard(props: InputCardProps) {
           <Pressable
             testID={`${testID}-clear`}
             accessibilityRole="button"
-            accessibilityLabel="Clear"
+            accessibilityLabel={S.of().clear}
             onPress={() => onChangeText('')}
             style={styles.clear}
           >

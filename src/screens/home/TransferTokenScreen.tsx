@@ -121,7 +121,7 @@ export function TransferTokenScreen({ navigation, route }: Props) {
               <View style={styles.gap} />
               <InputCard
                 testID="send-amount"
-                title={symbol + s.amountSuffix}
+                title={`${symbol} ${s.amount}`}
                 label={symbol}
                 value={amount}
                 onChangeText={setAmount}

@@ -75,7 +75,7 @@ export function WalletInfoScreen({ navigation, route }: Props) {
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={colors.textStyles.titleMedium}>{title}</Text>
         <View style={styles.block}>
-          <View testID="qr-capture" accessibilityLabel="qr code" style={styles.qr}>
+          <View testID="qr-capture" accessibilityLabel={s.qrCode} style={styles.qr}>
             <QRCode
               value={address}
               size={QR_SIZE}

@@ -89,7 +89,7 @@ export function ConfirmSeedPhraseScreen({ navigation, route }: Props) {
               <Pressable
                 testID="delete-selection"
                 accessibilityRole="button"
-                accessibilityLabel="Delete"
+                accessibilityLabel={s.delete}
                 onPress={_onTapDelete}
                 style={styles.delete}
               >

@@ -55,7 +55,7 @@ export function ImportWalletScreen() {
         <Pressable
           testID="app-bar-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={s.back}
           onPress={() => navigation.goBack()}
           style={styles.back}
         >
