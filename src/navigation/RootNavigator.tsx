@@ -6,13 +6,19 @@ import type { UserModel } from '../core/models/user';
 import { useColors } from '../ui/ThemeContext';
 import { webLinking } from './linking';
 import { rootNavigationRef } from './rootNavigation';
-import { HOME_ROUTE, LOGIN_ROUTE, type RootStackParamList } from './routes';
+import {
+  HOME_ROUTE,
+  LOGIN_ROUTE,
+  stackScreen,
+  type FirstRoute,
+  type RootStackParamList,
+} from './routes';
 import { screenTable } from './screenTable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The welcome screen when no account is current, otherwise the main tabs. */
-export function renderFirstScreen(userModel: UserModel): typeof LOGIN_ROUTE | typeof HOME_ROUTE {
+export function renderFirstScreen(userModel: UserModel): FirstRoute {
   return userModel.currentAccount ? HOME_ROUTE : LOGIN_ROUTE;
 }
 
@@ -44,7 +50,7 @@ export function RootNavigator({ userModel }: RootNavigatorProps) {
         initialRouteName={renderFirstScreen(userModel)}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
       >
-        {screenTable.map((s) => (
+        {screenTable.map(stackScreen).map((s) => (
           <Stack.Screen key={s.name} name={s.name} component={s.component} />
         ))}
       </Stack.Navigator>

@@ -2,14 +2,13 @@ import {
   getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
-  type ParamListBase,
 } from '@react-navigation/native';
-import { HOME_ROUTE, LOGIN_ROUTE } from './routes';
+import { HOME_ROUTE, type FirstRoute, type RootStackParamList, type RouteName } from './routes';
 
 /** The address-bar path of each screen in the browser build. */
-export const SCREEN_PATHS: Record<string, string> = {
-  [LOGIN_ROUTE]: 'welcome',
-  [HOME_ROUTE]: '',
+export const SCREEN_PATHS: Record<RouteName, string> = {
+  '/login_': 'welcome',
+  '/home_': '',
   SecureWalletScreen: 'create',
   DisplaySeedPhraseScreen: 'backup',
   ConfirmSeedPhraseScreen: 'backup/confirm',
@@ -32,7 +31,7 @@ export const SCREEN_PATHS: Record<string, string> = {
  * only in memory (phrase keys, token records, viewer and page addresses) and never reach
  * the address bar, so a reload of one of them lands on the first screen instead.
  */
-const WITHOUT_PARAMS: Record<'loggedIn' | 'loggedOut', ReadonlySet<string>> = {
+const WITHOUT_PARAMS: Record<'loggedIn' | 'loggedOut', ReadonlySet<RouteName>> = {
   loggedIn: new Set([
     'SwitchWalletScreen',
     'EditWalletScreen',
@@ -51,7 +50,7 @@ type Config = Parameters<typeof defaultGetStateFromPath>[1];
  * `firstScreen` tells which screen a path outside the session starts on (a reload, a typed
  * address): the welcome screen or the main tabs, whatever the path says.
  */
-export function webLinking(firstScreen: () => string): LinkingOptions<ParamListBase> {
+export function webLinking(firstScreen: () => FirstRoute): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [],
     config: { screens: SCREEN_PATHS },
@@ -59,8 +58,9 @@ export function webLinking(firstScreen: () => string): LinkingOptions<ParamListB
       const first = firstScreen();
       const focused = defaultGetStateFromPath(path, options)?.routes.at(-1)?.name;
       const allowed = WITHOUT_PARAMS[first === HOME_ROUTE ? 'loggedIn' : 'loggedOut'];
-      const routes = [{ name: first }];
-      if (focused && allowed.has(focused)) routes.push({ name: focused });
+      const routes: { name: RouteName }[] = [{ name: first }];
+      const reopened = [...allowed].find((name) => name === focused);
+      if (reopened) routes.push({ name: reopened });
       return { index: routes.length - 1, routes };
     },
     getPathFromState(state: State, options) {

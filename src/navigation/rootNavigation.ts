@@ -1,19 +1,20 @@
-import {
-  createNavigationContainerRef,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigationProp } from '@react-navigation/native';
+import type { RootStackParamList } from './routes';
 
-type Navigation = NavigationProp<ParamListBase>;
+export type NestedNavigation = Pick<NavigationProp<RootStackParamList>, 'dispatch' | 'getParent'>;
 
 /** The navigator that holds the whole app, so a reset replaces every screen. */
-export function rootOf(navigation: Navigation): Navigation {
+export function rootOf(navigation: NestedNavigation): NestedNavigation {
   let root = navigation;
-  for (let parent = root.getParent<Navigation>(); parent; parent = parent.getParent<Navigation>()) {
+  for (
+    let parent = root.getParent<NestedNavigation | undefined>();
+    parent;
+    parent = parent.getParent<NestedNavigation | undefined>()
+  ) {
     root = parent;
   }
   return root;
 }
 
 /** The root stack, for code outside the screens (tests). */
-export const rootNavigationRef = createNavigationContainerRef<ParamListBase>();
+export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();

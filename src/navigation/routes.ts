@@ -1,5 +1,13 @@
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import type { WatchFullImageScreenParams } from '../screens/common/WatchFullImageScreen';
+import type { WatchStreamingPlaybackScreenParams } from '../screens/common/WatchStreamingPlaybackScreen';
+import type { WebviewScreenParams } from '../screens/common/WebviewScreen';
+import type { SkynetSetRegistryScreenParams } from '../screens/setting/SkynetSetRegistryScreen';
 
 /** Named routes that replace the whole stack. */
 export const LOGIN_ROUTE = '/login_';
@@ -16,6 +24,7 @@ export interface TokenParams {
   alwaysDisplay?: boolean;
 }
 
+/** Every route of the root stack with its params; a name not listed here does not compile. */
 export type RootStackParamList = {
   [LOGIN_ROUTE]: undefined;
   [HOME_ROUTE]: undefined;
@@ -27,19 +36,60 @@ export type RootStackParamList = {
   WalletTokenInfoScreen: { walletAddress: string; token: TokenParams };
   TransferTokenScreen: { token: TokenParams };
   WalletInfoScreen: { address: string; title: string };
-} & ParamListBase;
+  SkynetUploadScreen: undefined;
+  SkynetSetRegistryScreen: SkynetSetRegistryScreenParams | undefined;
+  SwitchWalletScreen: undefined;
+  EditWalletScreen: undefined;
+  CreateWalletFromMnemonicListScreen: undefined;
+  WatchFullImageScreen: WatchFullImageScreenParams;
+  WatchStreamingPlaybackScreen: WatchStreamingPlaybackScreenParams;
+  WebviewScreen: WebviewScreenParams;
+};
 
-/** A screen of the root stack under its route name. */
-export interface ScreenRoute {
-  name: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own params
-  component: ComponentType<any>;
+export type RouteName = keyof RootStackParamList;
+
+/** The first screens, one of which opens the app. */
+export type FirstRoute = typeof LOGIN_ROUTE | typeof HOME_ROUTE;
+
+declare global {
+  // The root stack is what an untyped useNavigation() or Link means.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
 }
 
-type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+/** The props the root stack gives the screen of a route. */
+export type RootScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The root stack, from a screen or a widget inside one. */
+export function useRootNavigation(): RootNavigation {
+  return useNavigation<RootNavigation>();
+}
+
+/** A screen of the root stack under its route name. */
+export type ScreenRoute = {
+  [R in RouteName]: { name: R; component: ComponentType<RootScreenProps<R>> };
+}[RouteName];
+
+/**
+ * A table entry as the stack takes it. The table ties each name to its own screen's props; a
+ * list of entries loses that pairing, so the stack sees plain components.
+ */
+export function stackScreen(route: ScreenRoute): {
+  name: RouteName;
+  component: ComponentType<object>;
+} {
+  return { name: route.name, component: route.component as ComponentType<object> };
+}
+
+type AnyNavigation = Pick<NavigationProp<RootStackParamList>, 'dispatch'>;
 
 /** Replaces the whole stack with one named route. */
-export function replaceAllWith(navigation: AnyNavigation, route: string): void {
+export function replaceAllWith(navigation: AnyNavigation, route: FirstRoute): void {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
 }
 

@@ -1,15 +1,16 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
-  type ParamListBase,
+  useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateContext, type AppStateValue } from '../app/AppStateContext';
-import type { ScreenRoute } from '../navigation/routes';
+import { stackScreen, type RootStackParamList } from '../navigation/routes';
 import { screenTable } from '../navigation/screenTable';
 import { dAppScreen } from '../screens/dApp/DAppScreen';
 import { SettingScreen } from '../screens/setting/SettingScreen';
@@ -22,7 +23,7 @@ const metrics = {
 };
 
 /** Routes of other parts of the app, standing in as a text naming the route and its params. */
-const STAND_INS = [
+const STAND_INS: readonly HarnessRoute[] = [
   'Start',
   '/login_',
   '/home_',
@@ -31,7 +32,8 @@ const STAND_INS = [
   'WalletInfoScreen',
 ];
 
-function StandIn({ route }: { route: { name: string; params?: object } }) {
+function StandIn() {
+  const route = useRoute();
   return (
     <Text testID="stand-in">
       {route.name} {JSON.stringify(route.params ?? {})}
@@ -39,27 +41,35 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
   );
 }
 
-const Stack = createNativeStackNavigator<ParamListBase>();
+/** The app's routes, a "Start" route below the opened one and the tab pages on their own. */
+export type HarnessParamList = RootStackParamList & {
+  Start: undefined;
+  SettingScreen: undefined;
+  dAppScreen: undefined;
+};
+type HarnessRoute = keyof HarnessParamList;
+type HarnessScreen = { name: HarnessRoute; component: ComponentType<object> };
+
+const Stack = createNativeStackNavigator<HarnessParamList>();
 
 /** Drives the rendered stack from a test. */
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+export const navigationRef = createNavigationContainerRef<HarnessParamList>();
 
-export interface OpenRoute {
-  name: string;
-  params?: object;
-}
+export type OpenRoute = {
+  [R in HarnessRoute]: { name: R; params?: HarnessParamList[R] };
+}[HarnessRoute];
 
 /**
  * Renders the app's stack opened at a route, on top of a "Start" route, with the alert and toast
  * hosts, over the given application state.
  */
 export function renderRoute(value: AppStateValue, open: OpenRoute) {
-  const screens: ScreenRoute[] = [
-    ...screenTable.filter((s) => !STAND_INS.includes(s.name)),
+  const screens: HarnessScreen[] = [
+    ...screenTable.filter((s) => !STAND_INS.includes(s.name)).map(stackScreen),
     // The tab pages, opened on their own.
     { name: 'SettingScreen', component: SettingScreen },
     { name: 'dAppScreen', component: dAppScreen },
-    ...STAND_INS.map((name) => ({ name, component: StandIn })),
+    ...STAND_INS.map((name): HarnessScreen => ({ name, component: StandIn })),
   ];
   return render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -1,8 +1,9 @@
 import { webLinking } from '../linking';
-import { HOME_ROUTE, LOGIN_ROUTE } from '../routes';
+import { rootNavigationRef } from '../rootNavigation';
+import { HOME_ROUTE, LOGIN_ROUTE, type FirstRoute } from '../routes';
 
 describe('browser history paths', () => {
-  it.each<[string, string, string[]]>([
+  it.each<[string, FirstRoute, string[]]>([
     ['/import', LOGIN_ROUTE, [LOGIN_ROUTE, 'ImportWalletScreen']],
     ['/wallets/edit', HOME_ROUTE, [HOME_ROUTE, 'EditWalletScreen']],
     // Params that lived only in memory: back to the first screen.
@@ -33,5 +34,18 @@ describe('browser history paths', () => {
       linking.config,
     );
     expect(path).toBe('/backup');
+  });
+});
+
+describe('route names', () => {
+  // Checked by the type-check: a route name or params that the param list does not name fail it.
+  it('a misspelled route or wrong params do not compile', () => {
+    const misspelled = () => {
+      // @ts-expect-error -- no such route
+      rootNavigationRef.navigate('WalletInfoScren', { address: '0x1', title: 't' });
+      // @ts-expect-error -- the params of another route
+      rootNavigationRef.navigate('WalletInfoScreen', { token: { address: '0x1' } });
+    };
+    expect(typeof misspelled).toBe('function');
   });
 });

@@ -1,6 +1,5 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
+import { type RootScreenProps } from '../../navigation/routes';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -19,10 +18,7 @@ export interface WatchFullImageScreenParams {
   imageUrl: string;
 }
 
-type Props = NativeStackScreenProps<
-  ParamListBase & { WatchFullImageScreen: WatchFullImageScreenParams },
-  'WatchFullImageScreen'
->;
+type Props = RootScreenProps<'WatchFullImageScreen'>;
 
 /** An image on black with pinch zoom; a long press offers to save what is shown. */
 export function WatchFullImageScreen({ navigation, route }: Props) {

@@ -1,6 +1,5 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
+import { type RootScreenProps } from '../../navigation/routes';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,10 +16,7 @@ export interface WatchStreamingPlaybackScreenParams {
   videoUrl: string;
 }
 
-type Props = NativeStackScreenProps<
-  ParamListBase & { WatchStreamingPlaybackScreen: WatchStreamingPlaybackScreenParams },
-  'WatchStreamingPlaybackScreen'
->;
+type Props = RootScreenProps<'WatchStreamingPlaybackScreen'>;
 
 /** A looping video on black with a control bar that shows at a tap and fades away. */
 export function WatchStreamingPlaybackScreen({ navigation, route }: Props) {

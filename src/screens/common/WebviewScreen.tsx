@@ -1,6 +1,5 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
+import { type RootScreenProps } from '../../navigation/routes';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,10 +25,7 @@ export interface WebviewScreenParams {
   showShare: boolean;
 }
 
-type Props = NativeStackScreenProps<
-  ParamListBase & { WebviewScreen: WebviewScreenParams },
-  'WebviewScreen'
->;
+type Props = RootScreenProps<'WebviewScreen'>;
 
 function BookmarkButton({ storageModel, url }: { storageModel: StorageModel; url: string }) {
   const colors = useColors();

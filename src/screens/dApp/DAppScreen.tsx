@@ -1,5 +1,5 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useRef, useState } from 'react';
+import { useRootNavigation } from '../../navigation/routes';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState } from '../../app/AppStateContext';
@@ -14,7 +14,7 @@ import type { WebviewScreenParams } from '../common/WebviewScreen';
 
 /** The browser tab: an address box and the bookmarked pages. */
 function DAppScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useRootNavigation();
   const { storageModel } = useAppState();
   useModel(storageModel);
   const colors = useColors();

@@ -1,5 +1,5 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer } from 'react';
+import { useRootNavigation } from '../../navigation/routes';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { Token, WalletTokenInfo } from '../../core/models/token';
@@ -72,7 +72,7 @@ export function TokensView() {
 
 function TokenTile({ info }: { info: WalletTokenInfo }) {
   const colors = useColors();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useRootNavigation();
   const token = info.token;
   return (
     <Pressable

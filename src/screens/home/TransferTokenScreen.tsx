@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useReducer, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -11,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
-import type { RootStackParamList } from '../../navigation/routes';
+import { type RootScreenProps } from '../../navigation/routes';
 import { S } from '../../core/i18n';
 import { BIP } from '../../core/keys/bip';
 import { recipientWarningText } from './recipientWarningText';
@@ -29,7 +28,7 @@ import { parseIntegerAmount, sendConfirmationText } from './formats';
 import { InputCard } from './InputCard';
 import { tokenFromParams } from './tokenParams';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'TransferTokenScreen'>;
+type Props = RootScreenProps<'TransferTokenScreen'>;
 
 /** Checks a recipient and an amount, confirms, and remembers the recipient; sends nothing. */
 export function TransferTokenScreen({ navigation, route }: Props) {

@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useAppState } from '../../app/AppStateContext';
-import type { RootStackParamList } from '../../navigation/routes';
+import { type RootScreenProps } from '../../navigation/routes';
 import { ChainServiceTool } from '../../core/services/chain';
 import { AppBar } from '../../ui/AppBar';
 import { Assets } from '../../ui/assets';
@@ -15,7 +14,7 @@ import { Tools, measureBox } from '../../ui/Tools';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { qrPng } from './qrImage';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'WalletInfoScreen'>;
+type Props = RootScreenProps<'WalletInfoScreen'>;
 
 const QR_SIZE = 200;
 const QUIET_ZONE = 10;

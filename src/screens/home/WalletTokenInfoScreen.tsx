@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
-import type { RootStackParamList } from '../../navigation/routes';
+import { type RootScreenProps } from '../../navigation/routes';
 import { S } from '../../core/i18n';
 import { WalletTokenInfo } from '../../core/models/token';
 import { ChainServiceTool } from '../../core/services/chain';
@@ -20,7 +19,7 @@ import { tokenFromParams, tokenToParams } from './tokenParams';
 import { WalletTokenReceivedView, WalletTokenSentView } from './WalletTokenHistoryView';
 import { RefreshControl } from '../../ui/RefreshControl';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'WalletTokenInfoScreen'>;
+type Props = RootScreenProps<'WalletTokenInfoScreen'>;
 
 /** One token: its balance, its sent and received transfers, and send or receive. */
 export function WalletTokenInfoScreen({ navigation, route }: Props) {

@@ -1,7 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { goHome, type RootStackParamList } from '../../navigation/routes';
+import { goHome, type RootScreenProps } from '../../navigation/routes';
 import { peekSecretWords, releaseSecretWords } from '../../navigation/secretParams';
 import { AppBar } from '../../ui/AppBar';
 import { RegularFlatButton } from '../../ui/CommonWidget';
@@ -11,7 +10,7 @@ import { useColors, withAlpha } from '../../ui/ThemeContext';
 import { WordGrid } from './WordGrid';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ConfirmSeedPhraseScreen'>;
+type Props = RootScreenProps<'ConfirmSeedPhraseScreen'>;
 
 interface Selection {
   word: string;

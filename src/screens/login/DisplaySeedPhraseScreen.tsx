@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
-import type { RootStackParamList } from '../../navigation/routes';
+import { type RootScreenProps } from '../../navigation/routes';
 import {
   holdSecretWords,
   peekSecretWords,
@@ -17,7 +16,7 @@ import { ToastMsg } from '../../ui/ToastMsg';
 import { WordGrid } from './WordGrid';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'DisplaySeedPhraseScreen'>;
+type Props = RootScreenProps<'DisplaySeedPhraseScreen'>;
 
 /** Shows the new phrase for backing up; stores nothing. */
 export function DisplaySeedPhraseScreen({ navigation, route }: Props) {

@@ -1,9 +1,8 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '../../app/AppStateContext';
-import { goHome } from '../../navigation/routes';
+import { goHome, useRootNavigation } from '../../navigation/routes';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import { StretchFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
@@ -19,7 +18,7 @@ export function ImportWalletScreen() {
   useScreenCaptureBlock();
   const s = S.of();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useRootNavigation();
   const { userModel } = useAppState();
   const [text, setText] = useState('');
   const field = useRef<TextInput>(null);

@@ -1,5 +1,5 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { useRootNavigation } from '../../navigation/routes';
 import { getSettings } from '../../config/settings';
 import { Assets } from '../../ui/assets';
 import { RegularFlatButton } from '../../ui/CommonWidget';
@@ -13,7 +13,7 @@ export const welcomeBackground = '#477d6f';
 export function LoginScreen() {
   const colors = useColors();
   const s = S.of();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useRootNavigation();
 
   const openPage = (path: string, title: string) => {
     const url = getSettings().makerSite + path;

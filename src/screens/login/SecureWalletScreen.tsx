@@ -1,8 +1,7 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
-import { goHome } from '../../navigation/routes';
+import { goHome, useRootNavigation } from '../../navigation/routes';
 import { holdSecretWords } from '../../navigation/secretParams';
 import { BIP } from '../../core/keys/bip';
 import { AppBar } from '../../ui/AppBar';
@@ -16,7 +15,7 @@ import { ToastMsg } from '../../ui/ToastMsg';
 export function SecureWalletScreen() {
   const colors = useColors();
   const s = S.of();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useRootNavigation();
   const { userModel } = useAppState();
   const _mnemonic = useRef<string | null>(null);
 

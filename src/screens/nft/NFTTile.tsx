@@ -1,5 +1,5 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useRef } from 'react';
+import { useRootNavigation } from '../../navigation/routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
@@ -14,16 +14,18 @@ import { NetworkImage, Tools, measureBox } from '../../ui/Tools';
 export function NFTTile({ nft }: { nft: NFT }) {
   const colors = useColors();
   const s = S.of();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useRootNavigation();
   const { userModel, branchIO } = useAppState();
   const shareButton = useRef<View>(null);
-  const isVideo = !!nft.animationUrl;
+  const videoUrl = nft.animationUrl;
+  const isVideo = !!videoUrl;
 
   const _onTapImage = () => {
-    if (isVideo) {
-      navigation.navigate('WatchStreamingPlaybackScreen', { videoUrl: nft.animationUrl });
+    if (videoUrl) {
+      navigation.navigate('WatchStreamingPlaybackScreen', { videoUrl });
     } else {
-      navigation.navigate('WatchFullImageScreen', { imageUrl: nft.image });
+      // An NFT without a picture opens an empty viewer, whose Save then says "Error".
+      navigation.navigate('WatchFullImageScreen', { imageUrl: nft.image ?? '' });
     }
   };
 

@@ -1,14 +1,9 @@
-import {
-  useIsFocused,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
-import { goLogin } from '../../navigation/routes';
+import { goLogin, useRootNavigation } from '../../navigation/routes';
 import { holdSecretWords } from '../../navigation/secretParams';
 import { AppBar } from '../../ui/AppBar';
 import { CommonWidget } from '../../ui/CommonWidget';
@@ -16,8 +11,6 @@ import { useColors } from '../../ui/ThemeContext';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { ManageIcon, type ManageIconName } from '../../ui/ManageIcon';
 import { rootOf } from '../../navigation/rootNavigation';
-
-type Navigation = NavigationProp<ParamListBase>;
 
 interface TileProps {
   icon: ManageIconName;
@@ -43,7 +36,7 @@ function Tile({ icon, title, onTap }: TileProps) {
 
 /** The settings tab: log out, the phrase and introducer of this wallet, switching, administration. */
 export function SettingScreen() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useRootNavigation();
   const { userModel } = useAppState();
   // Rows are worked out again whenever the tab comes back into view.
   useIsFocused();

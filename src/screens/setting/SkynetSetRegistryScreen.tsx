@@ -1,6 +1,5 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { type RootScreenProps } from '../../navigation/routes';
 import {
   ActivityIndicator,
   Keyboard,
@@ -32,10 +31,7 @@ export interface SkynetSetRegistryScreenParams {
   initialKey?: string | null;
 }
 
-type Props = NativeStackScreenProps<
-  ParamListBase & { SkynetSetRegistryScreen: SkynetSetRegistryScreenParams | undefined },
-  'SkynetSetRegistryScreen'
->;
+type Props = RootScreenProps<'SkynetSetRegistryScreen'>;
 
 /** A registry entry holds one byte per character, so only texts up to U+00FF survive a write. */
 function fitsOneBytePerChar(text: string): boolean {

@@ -1,6 +1,5 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { type RootScreenProps } from '../../navigation/routes';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../app/AppStateContext';
@@ -23,7 +22,7 @@ import { popCopyAlert, SkynetSeedField, validSeed } from './AdminForm';
 import { BusyButton } from './BusyButton';
 import { seedToText } from './seedText';
 
-type Props = NativeStackScreenProps<ParamListBase, 'SkynetUploadScreen'>;
+type Props = RootScreenProps<'SkynetUploadScreen'>;
 
 export type UploadMode = 'Regular' | 'NFT' | 'Config';
 

@@ -9,6 +9,7 @@ import {
   useDeadAlchemy,
 } from '../../../testing/appKit';
 import { rootNavigationRef } from '../../../navigation/rootNavigation';
+import type { TokenParams } from '../../../navigation/routes';
 import { alertStore } from '../../../ui/AlertHost';
 
 testPortalForFile();
@@ -26,7 +27,9 @@ const TOKEN = {
   chainType: '0',
 };
 
-async function openSend(options: { key?: string | null; token?: object; saved?: string[] } = {}) {
+async function openSend(
+  options: { key?: string | null; token?: TokenParams; saved?: string[] } = {},
+) {
   const app = await startApp({
     secureStore: storedAccount(WALLET, options.key === undefined ? KEY : options.key),
     localStore: options.saved ? { savedAddressList: options.saved } : {},

@@ -1,6 +1,5 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type RootScreenProps } from '../../../navigation/routes';
 
 import { useAppState } from '../../../app/AppStateContext';
 import { fill, S } from '../../../core/i18n';
@@ -12,7 +11,7 @@ import { useModel } from '../../../ui/useModel';
 import { useScreenCaptureBlock } from '../../../platform/screenCapture';
 import { loginWithNextWallet } from './nextWallet';
 
-type Props = NativeStackScreenProps<ParamListBase, 'CreateWalletFromMnemonicListScreen'>;
+type Props = RootScreenProps<'CreateWalletFromMnemonicListScreen'>;
 
 /** Picks one of the stored recovery phrases and derives its next wallet. */
 export function CreateWalletFromMnemonicListScreen({ navigation }: Props) {

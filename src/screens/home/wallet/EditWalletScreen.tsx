@@ -1,6 +1,5 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type RootScreenProps } from '../../../navigation/routes';
 
 import { useAppState } from '../../../app/AppStateContext';
 import { fill, S } from '../../../core/i18n';
@@ -11,7 +10,7 @@ import { useColors } from '../../../ui/ThemeContext';
 import { useAfterFirstFrame } from '../../../ui/useAfterFirstFrame';
 import { useModel } from '../../../ui/useModel';
 
-type Props = NativeStackScreenProps<ParamListBase, 'EditWalletScreen'>;
+type Props = RootScreenProps<'EditWalletScreen'>;
 
 /** Removes stored wallets other than the current one. */
 export function EditWalletScreen({ navigation }: Props) {

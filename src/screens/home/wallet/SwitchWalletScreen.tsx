@@ -1,6 +1,5 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { type RootScreenProps } from '../../../navigation/routes';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../../app/AppStateContext';
@@ -18,7 +17,7 @@ import { ManageIcon } from '../../../ui/ManageIcon';
 import { EnterWalletDialog } from './EnterWalletDialog';
 import { loginWithNextWallet } from './nextWallet';
 
-type Props = NativeStackScreenProps<ParamListBase, 'SwitchWalletScreen'>;
+type Props = RootScreenProps<'SwitchWalletScreen'>;
 
 /** The checks of "Add from existing wallet", in order; null when the texts may be used. */
 export async function enteredWalletError(

@@ -1,8 +1,6 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
 import { S } from '../../../core/i18n';
 import type { UserModel } from '../../../core/models/user';
-import { rootOf } from '../../../navigation/rootNavigation';
+import { rootOf, type NestedNavigation } from '../../../navigation/rootNavigation';
 import { goHome } from '../../../navigation/routes';
 import { ToastMsg } from '../../../ui/ToastMsg';
 
@@ -10,7 +8,7 @@ import { ToastMsg } from '../../../ui/ToastMsg';
 export async function loginWithNextWallet(
   userModel: UserModel,
   phrase: string,
-  navigation: NavigationProp<ParamListBase>,
+  navigation: NestedNavigation,
 ): Promise<void> {
   let done = false;
   try {
