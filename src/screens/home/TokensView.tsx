@@ -11,7 +11,7 @@ import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
 import { useModel } from '../../ui/useModel';
 import { listBalanceText } from './formats';
 import { tokenToParams } from './tokenParams';
-import { RefreshControl } from '../../ui/RefreshControl';
+import { refreshControlOf } from '../../ui/refreshControlOf';
 
 /** The current wallet's tokens with their balances; pull down to reload both chains. */
 export function TokensView() {
@@ -41,11 +41,11 @@ export function TokensView() {
 
   const load = useCallback((forceReload: boolean) => _loadData(forceReload, true), [_loadData]);
   // Rows that a listener's load fills show even while the first load of this view is running.
-  const { isReady, refreshing, onRefresh } = useLoadAndRefresh(load, 'firstFrame');
+  const list = useLoadAndRefresh(load, 'firstFrame');
 
   const wallet = userModel.currentAccount?.wallet;
   const tokens: Token[] =
-    isReady && wallet ? (tokenModel.walletTokenListMap.get(wallet) ?? []) : [];
+    list.isReady && wallet ? (tokenModel.walletTokenListMap.get(wallet) ?? []) : [];
   return (
     <FlatList
       testID="token-list"
@@ -59,13 +59,7 @@ export function TokensView() {
       }}
       contentContainerStyle={styles.content}
       style={{ backgroundColor: colors.background }}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          tintColor={colors.primary}
-        />
-      }
+      refreshControl={refreshControlOf(list, colors.primary)}
     />
   );
 }

@@ -13,7 +13,7 @@ import { Tools } from '../../ui/Tools';
 import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
 import { useModel } from '../../ui/useModel';
 import { wholeAmountText } from './formats';
-import { RefreshControl } from '../../ui/RefreshControl';
+import { refreshControlOf } from '../../ui/refreshControlOf';
 
 type Direction = 'sent' | 'received';
 
@@ -103,13 +103,13 @@ function WalletTokenHistoryView({
     },
     [userModel, tokenModel, token, direction],
   );
-  const { isReady, refreshing, onRefresh } = useLoadAndRefresh(_loadData);
+  const list = useLoadAndRefresh(_loadData);
 
   const wallet = userModel.currentAccount?.wallet;
   const table =
     direction === 'sent' ? tokenModel.sentTransactionsMap : tokenModel.receivedTransactionsMap;
   const items =
-    isReady && wallet
+    list.isReady && wallet
       ? (table.get(tokenModel.tokenToWalletTokenInfoMapKey(wallet, token)) ?? [])
       : [];
   return (
@@ -120,15 +120,7 @@ function WalletTokenHistoryView({
       keyExtractor={(item, i) => `${i}-${item.hash ?? ''}`}
       renderItem={({ item }) => <TransferTile item={item} info={info} wallet={wallet ?? ''} />}
       style={{ backgroundColor: colors.background }}
-      refreshControl={
-        isReady ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            tintColor={colors.primary}
-          />
-        ) : undefined
-      }
+      refreshControl={list.isReady ? refreshControlOf(list, colors.primary) : undefined}
     />
   );
 }

@@ -17,7 +17,7 @@ import { useModel } from '../../ui/useModel';
 import { detailBalanceText } from './formats';
 import { tokenFromParams, tokenToParams } from './tokenParams';
 import { WalletTokenReceivedView, WalletTokenSentView } from './WalletTokenHistoryView';
-import { RefreshControl } from '../../ui/RefreshControl';
+import { refreshControlOf } from '../../ui/refreshControlOf';
 
 type Props = RootScreenProps<'WalletTokenInfoScreen'>;
 
@@ -47,7 +47,7 @@ export function WalletTokenInfoScreen({ navigation, route }: Props) {
   );
 
   // A failed first load leaves the screen empty; the back arrow still works.
-  const { isReady, refreshing, onRefresh } = useLoadAndRefresh(_loadData);
+  const list = useLoadAndRefresh(_loadData);
 
   const _onTapSwap = () => {
     const config = skynetModel.configFile;
@@ -71,16 +71,10 @@ export function WalletTokenInfoScreen({ navigation, route }: Props) {
           </AppBarButton>
         }
       />
-      {isReady && (
+      {list.isReady && (
         <ScrollView
           contentContainerStyle={styles.body}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
-              tintColor={colors.primary}
-            />
-          }
+          refreshControl={refreshControlOf(list, colors.primary)}
         >
           <View style={styles.header}>
             {entry && (

@@ -6,7 +6,7 @@ import { useColors } from '../../ui/ThemeContext';
 import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
 import { useModel } from '../../ui/useModel';
 import { NFTTile } from './NFTTile';
-import { RefreshControl } from '../../ui/RefreshControl';
+import { refreshControlOf } from '../../ui/refreshControlOf';
 
 /** The NFT gallery of the current wallet, with pull-to-refresh. */
 export function NFTView() {
@@ -22,11 +22,11 @@ export function NFTView() {
     [userModel, nftModel],
   );
   // Ready also after a failed first load, so that a later refresh can fill the list.
-  const { isReady, refreshing, onRefresh } = useLoadAndRefresh(_loadData, 'firstLoad');
+  const list = useLoadAndRefresh(_loadData, 'firstLoad');
 
   // The current wallet is read at build time.
   const wallet = userModel.currentAccount?.wallet;
-  const items: NFT[] = isReady && wallet ? (nftModel.nftsByWallet.get(wallet) ?? []) : [];
+  const items: NFT[] = list.isReady && wallet ? (nftModel.nftsByWallet.get(wallet) ?? []) : [];
   return (
     <FlatList
       testID="nft-list"
@@ -35,13 +35,7 @@ export function NFTView() {
       renderItem={({ item }) => <NFTTile nft={item} />}
       contentContainerStyle={styles.content}
       style={{ backgroundColor: colors.background }}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          tintColor={colors.primary}
-        />
-      }
+      refreshControl={refreshControlOf(list, colors.primary)}
     />
   );
 }
