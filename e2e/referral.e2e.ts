@@ -3,6 +3,7 @@ import { createPublicClient, getAddress, http, parseAbiItem, type Address } from
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { REWARD_PICTURE_SIZE, partShape, rewardPictures } from '../dev/publish-reward';
 import { decodeImage, type RgbaImage } from '../src/core/images';
+import { getSettings } from '../src/config/settings';
 import { BranchIO } from '../src/core/services/branchIo';
 import { HttpLinkService } from '../src/core/services/linkService';
 import {
@@ -62,8 +63,8 @@ async function layerColors(): Promise<{ backgrounds: string[]; centres: string[]
 
 /** The share link another wallet would send, made through the link service as the app does. */
 async function shareLinkFrom(wallet: string): Promise<string> {
-  BranchIO.configure(new HttpLinkService(env.urls.links ?? '', null));
-  const link = await new BranchIO().generateShareLinkFromWallet(wallet);
+  const branchIO = new BranchIO(new HttpLinkService(env.urls.links ?? '', null), getSettings());
+  const link = await branchIO.generateShareLinkFromWallet(wallet);
   if (!link) throw new Error('the link service made no link');
   return link;
 }

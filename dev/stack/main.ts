@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { HttpLinkService } from '../../src/core/services/linkService';
 import { BranchIO } from '../../src/core/services/branchIo';
-import { resetSettings } from '../../src/config/settings';
+import { getSettings } from '../../src/config/settings';
 import { takenPorts } from '../http/ports';
 import { DEV_PUBLISHER_SEED } from '../settings';
 import { stopProcessGroup } from './processGroup';
@@ -140,9 +140,8 @@ async function main(): Promise<void> {
 
   // The web server inlines these EXPO_PUBLIC_* values, so the app talks to this stack.
   Object.assign(process.env, stack.env);
-  resetSettings();
-  BranchIO.configure(new HttpLinkService(stack.urls.links, null));
-  const shareLink = await new BranchIO().generateShareLinkFromWallet(stack.demoWallet);
+  const branchIO = new BranchIO(new HttpLinkService(stack.urls.links, null), getSettings());
+  const shareLink = await branchIO.generateShareLinkFromWallet(stack.demoWallet);
   if (stopping) return;
 
   if (!noWeb) {

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Address } from 'viem';
-import { resetSettings } from '../../src/config/settings';
 import { startChains, type RunningChains } from '../chains/chains';
 import { DEMO_PHRASE, DEMO_WALLET, MINTER } from '../chains/devAccounts';
 import { seedChains, type Deployment } from '../chains/seed';
@@ -124,7 +123,6 @@ export async function startTestChainStack(
       env,
       applySettings: () => {
         Object.assign(process.env, env);
-        resetSettings();
       },
       close,
     };

@@ -1,19 +1,18 @@
 import '../platform/secureRandom';
 import { registerRootComponent } from 'expo';
-import { BranchIO } from '../core/services/branchIo';
+import { getSettings } from '../config/settings';
+import { createServices } from '../core/services';
 import { createPlatform } from '../platform';
 import { createLinkService } from '../platform/links';
-import { MyApp, setDefaultPlatform } from './MyApp';
+import { MyApp } from './MyApp';
 
-setDefaultPlatform(() => {
-  const platform = createPlatform();
-  BranchIO.configure(createLinkService());
-  return platform;
-});
-
-/** Starts the user interface with the root. */
+/** The composition root: the device's platform and the services built on it, then the root. */
 export function main(): void {
-  registerRootComponent(MyApp);
+  const settings = getSettings();
+  const platform = createPlatform();
+  const linkService = createLinkService(settings.linkService, settings.requestTimeoutMs);
+  const services = createServices(settings, { ...platform, linkService });
+  registerRootComponent(() => <MyApp platform={platform} services={services} />);
 }
 
 export { MyApp };

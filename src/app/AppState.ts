@@ -5,9 +5,9 @@ import { StorageModel } from '../core/models/storage';
 import { TokenModel } from '../core/models/token';
 import { UserModel } from '../core/models/user';
 import type { Platform } from '../core/ports';
-import { BranchIO } from '../core/services/branchIo';
-import { SkynetService } from '../core/skynet';
-import { Tools } from '../ui/Tools';
+import { nftModelServices, tokenModelServices } from '../core/models/modelServices';
+import type { Services } from '../core/services';
+import type { BranchIO } from '../core/services/branchIo';
 import type { AppModels, AppStateValue } from './AppStateContext';
 
 /** The application lifecycle ("active", "background", ...) as the state sees it. */
@@ -20,6 +20,7 @@ export interface LifecycleSource {
 /** Creates every model once, connects them, and reacts to the app returning to the foreground. */
 export class AppState {
   readonly platform: Platform;
+  readonly services: Services;
   readonly appModel: AppModel;
   readonly userModel: UserModel;
   readonly skynetModel: SkynetModel;
@@ -32,19 +33,21 @@ export class AppState {
   private _initDone = false;
   private _value: AppStateValue | null = null;
 
-  constructor(platform: Platform, models?: AppModels) {
+  constructor(platform: Platform, services: Services, models?: AppModels) {
     this.platform = platform;
-    Tools.configure(platform);
-    SkynetService.keepRevisionsIn(platform.localStore);
+    this.services = services;
     // Each constructor starts its own loading; none waits for another.
     this.appModel =
       models?.appModel ??
       new AppModel({ preferences: platform.preferences, locales: platform.locales });
     this.userModel = models?.userModel ?? new UserModel(platform);
-    this.skynetModel = models?.skynetModel ?? new SkynetModel(platform);
-    this.tokenModel = models?.tokenModel ?? new TokenModel(platform);
+    const skynetModel = models?.skynetModel ?? new SkynetModel(platform, services.skynet);
+    this.skynetModel = skynetModel;
+    const loadFileData = (skylink: string) => skynetModel.loadFileData(skylink);
+    this.tokenModel =
+      models?.tokenModel ?? new TokenModel(platform, tokenModelServices(services, loadFileData));
     this.nftModel =
-      models?.nftModel ?? new NFTModel(platform, { imageDecoder: platform.imageDecoder });
+      models?.nftModel ?? new NFTModel(platform, nftModelServices(services, loadFileData));
     this.storageModel = models?.storageModel ?? new StorageModel(platform);
   }
 
@@ -90,7 +93,7 @@ export class AppState {
   }
 
   async _setupBranchIO(): Promise<void> {
-    this._branchIO = new BranchIO();
+    this._branchIO = this.services.branchIO;
     this._branchIO.addDynamicLinksListener((data) => void this._onBranchIOListenDynamicLinks(data));
     try {
       await this._branchIO.listenDynamicLinks();
@@ -120,7 +123,8 @@ export class AppState {
       tokenModel: this.tokenModel,
       nftModel: this.nftModel,
       storageModel: this.storageModel,
-      branchIO: this._branchIO ?? new BranchIO(),
+      branchIO: this.services.branchIO,
+      services: this.services,
       platform: this.platform,
     };
     return this._value;

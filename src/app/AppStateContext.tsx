@@ -7,6 +7,7 @@ import type { NFTModel } from '../core/models/nft';
 import type { StorageModel } from '../core/models/storage';
 import type { BranchIO } from '../core/services/branchIo';
 import type { Platform } from '../core/ports';
+import type { Services } from '../core/services';
 
 /** The models an application state is made of; tests may hand in their own. */
 export interface AppModels {
@@ -21,6 +22,7 @@ export interface AppModels {
 /** The models the application state owns and lends to every screen, with the links and platform. */
 export interface AppStateValue extends AppModels {
   branchIO: BranchIO;
+  services: Services;
   platform: Platform;
 }
 

@@ -4,6 +4,7 @@ import { AppState as NativeAppState, StyleSheet, View, useColorScheme } from 're
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { stringsDelegate } from '../core/i18n';
 import type { Platform } from '../core/ports';
+import type { Services } from '../core/services';
 import { AlertHost } from '../ui/AlertHost';
 import { ThemeContext, darkPalette, lightPalette } from '../ui/ThemeContext';
 import { ToastHost } from '../ui/ToastMsg';
@@ -11,6 +12,7 @@ import { useModel } from '../ui/useModel';
 import { AppState, type LifecycleSource } from './AppState';
 import { AppStateContext, type AppModels } from './AppStateContext';
 import { fixTextScale } from './fixedTextScale';
+import { startUp } from './startUp';
 import { RootNavigator } from '../navigation/RootNavigator';
 
 fixTextScale();
@@ -29,8 +31,10 @@ const fallbackMetrics = {
 };
 
 export interface MyAppProps {
-  /** The platform's ports; the device's own when not given (tests give memory ports). */
-  platform?: Platform;
+  /** The platform's ports (tests give memory ports). */
+  platform: Platform;
+  /** The services, made once from the settings (tests make one root per file). */
+  services: Services;
   /** Models made beforehand (tests). */
   models?: AppModels;
   lifecycle?: LifecycleSource;
@@ -38,17 +42,9 @@ export interface MyAppProps {
   onState?: (state: AppState) => void;
 }
 
-let defaultPlatform: (() => Platform) | null = null;
-
-/** The entry point names how the device's own platform is made. */
-export function setDefaultPlatform(factory: () => Platform): void {
-  defaultPlatform = factory;
-}
-
 function makeAppState(props: MyAppProps): AppState {
-  const platform = props.platform ?? defaultPlatform?.();
-  if (!platform) throw new Error('no platform');
-  const state = new AppState(platform, props.models);
+  startUp(props.platform, props.services);
+  const state = new AppState(props.platform, props.services, props.models);
   props.onState?.(state);
   return state;
 }

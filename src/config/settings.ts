@@ -53,15 +53,12 @@ function trimSlash(origin: string): string {
   return origin.replace(/\/+$/, '');
 }
 
-let cached: Settings | null = null;
-
-/** The settings, read once on first use (tests set the variables before that). */
+/** The settings as the variables give them now; the entry point reads them once. */
 export function getSettings(): Settings {
-  if (cached) return cached;
   const skynetPortal = trimSlash(
     pick(process.env.EXPO_PUBLIC_SKYNET_PORTAL, DEV_DEFAULTS.skynetPortal),
   );
-  cached = {
+  return {
     alchemyEthOrigin: trimSlash(
       pick(process.env.EXPO_PUBLIC_ALCHEMY_ETH_ORIGIN, DEV_DEFAULTS.alchemyEthOrigin),
     ),
@@ -87,10 +84,4 @@ export function getSettings(): Settings {
       DEV_DEFAULTS.requestTimeoutMs,
     ),
   };
-  return cached;
-}
-
-/** Forgets the cached settings so the next read sees changed variables (tests and scripts). */
-export function resetSettings(): void {
-  cached = null;
 }

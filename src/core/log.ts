@@ -1,14 +1,9 @@
 import type { Log } from './ports';
+import { sharedServicesIfCreated } from './services/shared';
 
-let current: Log = { debug: () => undefined };
-
-/** The debug log shared by services that are single instances. Never give it a secret. */
+/** The debug log of the services set at start-up; silent before then. Never give it a secret. */
 export const debugLog: Log = {
   debug(message: string): void {
-    current.debug(message);
+    sharedServicesIfCreated()?.log.debug(message);
   },
 };
-
-export function setDebugLog(log: Log): void {
-  current = log;
-}

@@ -111,6 +111,8 @@ export interface Platform extends ModelDeps {
   album: Album;
   filePicker: FilePicker;
   imageDecoder: ImageDecoder;
+  /** The seed's PBKDF2: native on iOS and Android, WebCrypto elsewhere. */
+  pbkdf2: Pbkdf2;
 }
 
 /** PBKDF2 with HMAC-SHA512, as fast as the platform can do it (the BIP-39 seed). */

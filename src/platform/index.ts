@@ -1,6 +1,4 @@
-import { BIP } from '../core/keys/bip';
 import { AppState } from 'react-native';
-import { setDebugLog } from '../core/log';
 import type { Platform } from '../core/ports';
 import { SecretClearingClipboard } from '../core/secretClipboard';
 import { ExpoClipboard } from './clipboard';
@@ -19,8 +17,6 @@ import { AsyncStoragePreferences } from './preferences';
 /** The platform of the iOS and Android app (the web build takes index.web.ts). */
 export function createPlatform(): Platform {
   const log = createDebugLog();
-  setDebugLog(log);
-  BIP.configure({ pbkdf2: createPbkdf2(log) });
   const clipboard = new SecretClearingClipboard(new ExpoClipboard());
   // A secret left on the clipboard would be readable by whichever app comes next.
   AppState.addEventListener('change', (state) => {
@@ -37,6 +33,7 @@ export function createPlatform(): Platform {
     browser: new NativeBrowser(),
     album: new NativeAlbum(),
     filePicker: new NativeFilePicker(),
+    pbkdf2: createPbkdf2(log),
     imageDecoder: new NativeImageDecoder(),
   };
 }

@@ -1,5 +1,3 @@
-import { BIP } from '../core/keys/bip';
-import { setDebugLog } from '../core/log';
 import type { Platform } from '../core/ports';
 import { SecretClearingClipboard } from '../core/secretClipboard';
 import { ExpoClipboard } from './clipboard';
@@ -19,8 +17,6 @@ import { WebShare } from './web/webShare';
 /** The platform of the web app. */
 export function createPlatform(): Platform {
   const log = createDebugLog();
-  setDebugLog(log);
-  BIP.configure({ pbkdf2: createPbkdf2(log) });
   const clipboard = new SecretClearingClipboard(new ExpoClipboard());
   return {
     localStore: new WebLocalStore(log),
@@ -33,6 +29,7 @@ export function createPlatform(): Platform {
     browser: new WebBrowser(),
     album: new WebAlbum(),
     filePicker: new WebFilePicker(),
+    pbkdf2: createPbkdf2(log),
     imageDecoder: new WebImageDecoder(),
   };
 }

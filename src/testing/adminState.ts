@@ -1,21 +1,23 @@
 import type { AppStateValue } from '../app/AppStateContext';
 import { SkynetModel } from '../core/models/skynet';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { Tools } from '../ui/Tools';
+import { startUp } from '../app/startUp';
+import type { Services } from '../core/services';
 
 export const SEED: number[] = Array.from({ length: 32 }, (_, i) => (i * 7 + 3) & 0xff);
 
 /** A platform and a Skynet model that has read its stored seed (when one is given). */
 export async function adminState(
   seed: number[] | null,
+  services: Services,
 ): Promise<{ value: AppStateValue; platform: MemoryPlatform; skynetModel: SkynetModel }> {
   const platform = createMemoryPlatform({
     secureStore: seed ? { SkynetModelUserSeed: JSON.stringify(seed) } : {},
   });
-  Tools.configure(platform);
-  const skynetModel = new SkynetModel(platform);
+  startUp(platform, services);
+  const skynetModel = new SkynetModel(platform, services.skynet);
   await skynetModel.getSkynetSeed();
-  // The administration screens use only the Skynet model and the platform.
-  const value = { platform, skynetModel } as unknown as AppStateValue;
+  // The administration screens use only the Skynet model, the services and the platform.
+  const value = { platform, services, skynetModel } as unknown as AppStateValue;
   return { value, platform, skynetModel };
 }

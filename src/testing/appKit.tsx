@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AlchemyService } from '../core/services/alchemy';
-import { BranchIO } from '../core/services/branchIo';
+import type { Services } from '../core/services';
 import {
   createMemoryPlatform,
   type MemoryPlatform,
@@ -15,6 +14,8 @@ import type { AppState, LifecycleSource } from '../app/AppState';
 export { nodeFetch };
 export { startTestPortal, testPortalForFile, type TestPortal } from './portal';
 export { linkServiceForFile } from './links';
+export { clearHosts } from './hosts';
+export { createTestServices, testSettings } from './services';
 
 /** A lifecycle a test drives: `to("background")`, `to("active")`. */
 export function testLifecycle(): LifecycleSource & { to(state: string): void } {
@@ -39,12 +40,25 @@ export interface StartedApp {
   state: () => AppState;
 }
 
-/** Renders the whole app on memory ports and waits until the account store has loaded. */
-export async function startApp(options: MemoryPlatformOptions = {}): Promise<StartedApp> {
+/**
+ * Renders the whole app on memory ports over the given services and waits until the account
+ * store has loaded.
+ */
+export async function startApp(
+  options: MemoryPlatformOptions,
+  services: Services,
+): Promise<StartedApp> {
   const platform = createMemoryPlatform(options);
   const lifecycle = testLifecycle();
   let appState: AppState | null = null;
-  render(<MyApp platform={platform} lifecycle={lifecycle} onState={(s) => (appState = s)} />);
+  render(
+    <MyApp
+      platform={platform}
+      services={services}
+      lifecycle={lifecycle}
+      onState={(s) => (appState = s)}
+    />,
+  );
   // A busy machine may take seconds over the first render; the default second is too short.
   await waitFor(() => expect(screen.queryByTestId('blank-page')).toBeNull(), { timeout: 15000 });
   // The first screen's own loads and list layout run their course.
@@ -62,28 +76,10 @@ export async function startApp(options: MemoryPlatformOptions = {}): Promise<Sta
 /** Lets pending promises and short waits run. */
 export const settle = (ms = 20) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
-/** Lets the last renders finish, then clears the shared hosts and instances. */
+/** Lets the last renders finish, then clears the shared hosts. */
 export async function cleanUp(): Promise<void> {
   await settle(50);
-  resetShared();
-}
-
-/** Clears what one test leaves behind in the shared hosts and instances. */
-export function resetShared(): void {
   clearHosts();
-  BranchIO.reset();
-}
-
-/** Points the shared node-service client at a port where nothing listens, so loads fail at once. */
-export function useDeadAlchemy(): void {
-  AlchemyService.setInstance(
-    new AlchemyService({
-      ethOrigin: 'http://127.0.0.1:1',
-      polygonOrigin: 'http://127.0.0.1:1',
-      apiKey: 'none',
-      fetch: nodeFetch,
-    }),
-  );
 }
 
 /** Presses the control showing the text, then lets the screen settle. */

@@ -1,7 +1,10 @@
 import type { RunningPortal } from '../../dev/portal/server';
 import { startTempPortal } from '../../dev/testing/servers';
+import { DEV_DEFAULTS } from '../config/settings';
+import type { Services } from '../core/services';
 import { SkynetService } from '../core/skynet';
-import { recordingFetch, type SentRequest } from './nodeFetch';
+import { recordingFetch, nodeFetch, type SentRequest } from './nodeFetch';
+import { createTestServices } from './services';
 
 /** The dev portal on a random port, and the requests the app sent it. */
 export interface TestPortal {
@@ -11,8 +14,11 @@ export interface TestPortal {
   service(): SkynetService;
   /** A recording service whose portal does not answer. */
   deadService(): SkynetService;
-  /** Points the shared Skynet service at the portal. */
-  use(): void;
+  /**
+   * A root whose Skynet service is a new recording one on the portal; every other service
+   * reaches nothing unless `overrides` names it.
+   */
+  services(overrides?: Partial<Services>): Services;
   close(): Promise<void>;
 }
 
@@ -22,25 +28,33 @@ export async function startTestPortal(): Promise<TestPortal> {
   const portal = await startTempPortal({ apiKey: API_KEY, maxUploadBytes: 64 * 1024 });
   const sent: SentRequest[] = [];
   const fetch = recordingFetch(sent);
-  const service = () => new SkynetService({ portal: portal.url, apiKey: API_KEY, fetch });
+  const skynet = (origin: string) =>
+    new SkynetService({
+      portal: origin,
+      apiKey: API_KEY,
+      publisherUserId: DEV_DEFAULTS.publisherUserId,
+      fetch,
+    });
+  const service = () => skynet(portal.url);
   return {
     portal,
     sent,
     service,
-    deadService: () => new SkynetService({ portal: 'http://127.0.0.1:1', apiKey: API_KEY, fetch }),
-    use: () => SkynetService.setInstance(service()),
-    close: async () => {
-      SkynetService.setInstance(null);
-      await portal.close();
-    },
+    deadService: () => skynet('http://127.0.0.1:1'),
+    services: (overrides = {}) => ({
+      ...createTestServices({ skynetPortal: portal.url }, { fetch: nodeFetch }),
+      skynet: service(),
+      ...overrides,
+    }),
+    close: () => portal.close(),
   };
 }
 
 /**
  * One test portal for a test file: started before its first test and closed after its last.
- * Before each test the shared Skynet service points at it and its request log starts empty.
+ * Before each test its request log starts empty.
  */
-export function testPortalForFile(): TestPortal {
+export function testPortalForFile(): Omit<TestPortal, 'close'> {
   let started: TestPortal | null = null;
   const current = (): TestPortal => {
     if (!started) throw new Error('the test portal is not running');
@@ -52,7 +66,6 @@ export function testPortalForFile(): TestPortal {
   afterAll(() => started?.close());
   beforeEach(() => {
     current().sent.length = 0;
-    current().use();
   });
   return {
     get portal() {
@@ -63,7 +76,6 @@ export function testPortalForFile(): TestPortal {
     },
     service: () => current().service(),
     deadService: () => current().deadService(),
-    use: () => current().use(),
-    close: () => current().close(),
+    services: (overrides) => current().services(overrides),
   };
 }

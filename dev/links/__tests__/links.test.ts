@@ -1,7 +1,10 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Services } from '../../../src/core/services';
 import { BranchIO } from '../../../src/core/services/branchIo';
+import { setSharedServices } from '../../../src/core/services/shared';
+import { createTestServices, testSettings } from '../../../src/testing/services';
 import {
   HttpLinkService,
   linkIdFromUrl,
@@ -31,20 +34,21 @@ describe('share links through the local link service', () => {
   let dataDir: string;
   let service: RunningLinkService;
   let opened: Opened;
+  let root: Services;
 
   beforeEach(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'links-'));
     service = await startLinkService({ port: 0, dataDir, appUrl: 'http://127.0.0.1:9/app' });
     opened = new Opened();
-    BranchIO.reset();
-    BranchIO.configure(new HttpLinkService(service.url, opened));
+    root = createTestServices({}, { linkService: new HttpLinkService(service.url, opened) });
   });
 
   afterEach(() => service.close());
 
   it('makes a short link whose opening hands the wallet back to the listener', async () => {
-    const branch = new BranchIO();
-    expect(new BranchIO()).toBe(branch);
+    setSharedServices(root);
+    const branch = BranchIO.instance;
+    expect(branch).toBe(root.branchIO);
     const link = await branch.generateShareLinkFromWallet(WALLET);
     expect(link).toMatch(new RegExp(`^${service.url}/l/[A-Za-z0-9]{10}$`));
 
@@ -61,7 +65,7 @@ describe('share links through the local link service', () => {
   });
 
   it('keeps links across a restart', async () => {
-    const link = await new BranchIO().generateShareLink(WALLET);
+    const link = await root.branchIO.generateShareLink(WALLET);
     await service.close();
     service = await startLinkService({ port: 0, dataDir, appUrl: 'http://127.0.0.1:9/' });
     const id = linkIdFromUrl(link!)!;
@@ -70,7 +74,7 @@ describe('share links through the local link service', () => {
   });
 
   it('ignores openings without usable link data', async () => {
-    const branch = new BranchIO();
+    const branch = root.branchIO;
     const seen: unknown[] = [];
     branch.addDynamicLinksListener((data) => seen.push(data));
     await branch.listenDynamicLinks();
@@ -103,7 +107,7 @@ describe('share links through the local link service', () => {
 
   it('gives none when the service refuses or is down', async () => {
     await service.close();
-    expect(await new BranchIO().generateShareLink(WALLET)).toBeNull();
+    expect(await root.branchIO.generateShareLink(WALLET)).toBeNull();
     service = await startLinkService({ port: 0, dataDir, appUrl: 'http://127.0.0.1:9/' });
   });
 });
@@ -123,12 +127,8 @@ describe('link service under load', () => {
     store.close();
     const service = await startLinkService({ port: 0, dataDir, appUrl: 'http://127.0.0.1:9/' });
     try {
-      const client = new HttpLinkService(service.url, null);
-      BranchIO.reset();
-      BranchIO.configure(client);
-      const creations = Array.from({ length: 50 }, (_, i) =>
-        new BranchIO().generateShareLink(`0x${i}`),
-      );
+      const branch = new BranchIO(new HttpLinkService(service.url, null), testSettings());
+      const creations = Array.from({ length: 50 }, (_, i) => branch.generateShareLink(`0x${i}`));
       const started = performance.now();
       const health = await fetch(`${service.url}/health`);
       const waited = performance.now() - started;

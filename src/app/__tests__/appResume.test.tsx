@@ -1,11 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 import { createMemoryPlatform, MemorySecureStore } from '../../platform/memory';
 import { AppState } from '../AppState';
-import { resetShared, testPortalForFile, useDeadAlchemy } from '../../testing/appKit';
+import { clearHosts, testPortalForFile } from '../../testing/appKit';
 
 const portal = testPortalForFile();
-beforeEach(useDeadAlchemy);
-afterEach(resetShared);
+afterEach(clearHosts);
 
 /** Real in-memory secure storage whose every read answers after a delay, as a slow keychain does. */
 class SlowSecureStore extends MemorySecureStore {
@@ -46,7 +45,7 @@ describe('the start-up reward check', () => {
       { currentUserAccount: account, userModelMetadataAccounts: `[${account}]` },
       delayMs,
     );
-    const state = new AppState(platform);
+    const state = new AppState(platform, portal.services());
     state._init();
     // One read for the configuration, then one for the reward entry the check looks up.
     await waitFor(() => expect(registryReads()).toBe(2), { timeout: 3000 });

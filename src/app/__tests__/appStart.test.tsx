@@ -1,17 +1,10 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
-import {
-  resetShared,
-  settle,
-  startApp,
-  testPortalForFile,
-  useDeadAlchemy,
-} from '../../testing/appKit';
+import { clearHosts, settle, startApp, testPortalForFile } from '../../testing/appKit';
 
 const portal = testPortalForFile();
-beforeEach(useDeadAlchemy);
-afterEach(resetShared);
+afterEach(clearHosts);
 
 const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const storedAccount = JSON.stringify({
@@ -28,18 +21,21 @@ const configReads = () => portal.sent.filter((r) => r.url.includes('/skynet/regi
 
 describe('start-up', () => {
   it('first start with empty storage shows the welcome screen', async () => {
-    await startApp();
+    await startApp({}, portal.services());
     expect(screen.getByText('Create New Wallet')).toBeTruthy();
     expect(screen.getByText('Restore Existing Wallet')).toBeTruthy();
   });
 
   it('a stored account opens the wallet tab; each return to the foreground reloads the configuration', async () => {
-    const app = await startApp({
-      secureStore: {
-        currentUserAccount: storedAccount,
-        userModelMetadataAccounts: `[${storedAccount}]`,
+    const app = await startApp(
+      {
+        secureStore: {
+          currentUserAccount: storedAccount,
+          userModelMetadataAccounts: `[${storedAccount}]`,
+        },
       },
-    });
+      portal.services(),
+    );
     expect(screen.getByTestId('home-title')).toHaveTextContent(WALLET);
     expect(screen.getByTestId('tab-wallet').props.accessibilityState).toEqual({ selected: true });
     await waitFor(() => expect(configReads()).toBe(1));

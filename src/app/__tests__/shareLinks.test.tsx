@@ -5,16 +5,16 @@ import { goLogin } from '../../navigation/routes';
 import { HttpLinkService, type OpenedUrlSource } from '../../core/services/linkService';
 import {
   nodeFetch,
-  resetShared,
+  clearHosts,
   settle,
   startApp,
   testPortalForFile,
   linkServiceForFile,
   tapText,
-  useDeadAlchemy,
+  testSettings,
 } from '../../testing/appKit';
 
-testPortalForFile();
+const portal = testPortalForFile();
 const links = linkServiceForFile();
 let open: ((url: string) => void) | null;
 
@@ -26,11 +26,14 @@ const openedUrls: OpenedUrlSource = {
 };
 
 beforeEach(() => {
-  useDeadAlchemy();
   open = null;
-  BranchIO.configure(new HttpLinkService(links.url, openedUrls, nodeFetch));
 });
-afterEach(resetShared);
+
+/** The links of this file's link service, opened through `openedUrls`. */
+const branch = () =>
+  new BranchIO(new HttpLinkService(links.url, openedUrls, nodeFetch), testSettings());
+const services = () => portal.services({ branchIO: branch() });
+afterEach(clearHosts);
 
 const W = '0x1111111111111111111111111111111111111111';
 const V = '0x2222222222222222222222222222222222222222';
@@ -38,14 +41,14 @@ const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
 async function openLink(fromWallet: string) {
-  const link = await new BranchIO().generateShareLinkFromWallet(fromWallet);
+  const link = await branch().generateShareLinkFromWallet(fromWallet);
   expect(link).toMatch(/\/l\/[A-Za-z0-9]+$/);
   await act(async () => open?.(link!));
 }
 
 describe('share links', () => {
   it('record the last opened link as introducer; import keeps it; the next created wallet takes it', async () => {
-    const app = await startApp();
+    const app = await startApp({}, services());
     const introducer = () => app.platform.localStore.getItem('introducerWallet');
     await waitFor(() => expect(open).not.toBeNull());
 

@@ -1,6 +1,9 @@
-import { getSettings } from '../../config/settings';
 import type { FetchFn } from '../ports';
-import { boundedRequest, discardBody } from '../services/boundedRequest';
+import {
+  boundedRequest,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  discardBody,
+} from '../services/boundedRequest';
 
 /**
  * The body of a GET of `url` (no extra headers) when answered with 200, else null.
@@ -9,7 +12,7 @@ import { boundedRequest, discardBody } from '../services/boundedRequest';
 export async function imageRawDataFromUrl(
   url: string,
   fetchFn: FetchFn = (input, init) => fetch(input, init),
-  timeoutMs: number = getSettings().requestTimeoutMs,
+  timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
 ): Promise<Uint8Array | null> {
   return boundedRequest(fetchFn, url, { method: 'GET' }, { timeoutMs }, async (response) => {
     if (response.status !== 200) {

@@ -36,21 +36,23 @@ export async function transformImageImageRawDataFromUrls(
   baseImages: string[],
   baseIndex: number,
   imageDecoder?: ImageDecoder,
+  timeoutMs?: number,
 ): Promise<Uint8Array | null> {
+  const download = (url: string) => imageRawDataFromUrl(url, undefined, timeoutMs);
   if (!partLists || partLists.length === 0) return null;
   const layers: Uint8Array[] = [];
   for (let p = gene.length - 1; p >= 0; p--) {
     const list = partLists[p];
     if (!list || list.length === 0) continue;
     const url = list[hexDigit(gene, p) % list.length]!;
-    const bytes = await imageRawDataFromUrl(url);
+    const bytes = await download(url);
     if (bytes) layers.push(bytes);
   }
   if (baseImages.length > 0) {
     // Only the low four bits choose: the first 16 backgrounds are the only candidates.
     const url = baseImages[baseIndex % 16];
     if (url === undefined) throw new RangeError(`No background picture ${baseIndex % 16}`);
-    const bytes = await imageRawDataFromUrl(url);
+    const bytes = await download(url);
     if (bytes) layers.unshift(bytes);
   }
   return combineImages(layers, imageDecoder);

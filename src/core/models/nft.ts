@@ -1,15 +1,13 @@
 import { v1 as uuidv1 } from 'uuid';
-import { getSettings } from '../../config/settings';
 import { errorText } from '../json';
 import { ChangeNotifier } from '../notifier';
 import type { ImageDecoder, Log, ModelDeps } from '../ports';
 import { AlchemyService, type OwnedNft } from '../services/alchemy';
-import { ChainService } from '../services/chain';
-import { SkynetService, decodeDownloadedText } from '../skynet';
+import type { ChainService } from '../services/chain';
+import { decodeDownloadedText, type SkynetService } from '../skynet';
 import { parseJsonKeepingDoubles } from './jsonLiteral';
 import { NFT, NFTInfo } from './nftRecords';
 import type { ConfigFile, SkynetModelUseCaseOut } from './skynet';
-import { SkynetModel } from './skynet';
 import type { Account, UserModel, UserModelUseCaseOut } from './user';
 
 export { NFT, NFTInfo, type NFTInfoJson } from './nftRecords';
@@ -17,17 +15,20 @@ export { NFT, NFTInfo, type NFTInfoJson } from './nftRecords';
 const DAY_MS = 86_400_000;
 
 export interface NFTModelServices {
-  alchemy?: AlchemyService;
-  skynet?: SkynetService;
-  chain?: ChainService;
-  /** A file's bytes by skylink, or null; the Skynet model's download by default. */
-  loadFileData?: (skylink: string) => Promise<Uint8Array | null>;
+  alchemy: AlchemyService;
+  skynet: SkynetService;
+  chain: ChainService;
+  /** A file's bytes by skylink, or null: the Skynet model's download. */
+  loadFileData: (skylink: string) => Promise<Uint8Array | null>;
+  /** The Skynet service's publisher unless given. */
   publisherUserId?: string;
   /** Portal file URL prefix (origin + "/") that turns a skylink into an image address. */
-  imagePrefix?: string;
+  imagePrefix: string;
   now?: () => Date;
   /** Reads the layer pictures our own decoders do not (WebP and the rest). */
   imageDecoder?: ImageDecoder;
+  /** Time limit of each layer picture's download. */
+  requestTimeoutMs?: number;
 }
 
 const hasText = (value: string | null | undefined): value is string =>
@@ -39,21 +40,21 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
   nftsByWallet = new Map<string, NFT[]>();
   rewardNftInfo: NFTInfo | null = null;
 
-  private _alchemyService!: AlchemyService;
+  private readonly _alchemyService: AlchemyService;
   private readonly _log: Log;
   private readonly _services: NFTModelServices;
   /** Wallets whose reward run is under way: a second run for one of them ends at once. */
   private readonly _rewardRunsInProgress = new Set<string>();
 
-  constructor(deps: ModelDeps, services: NFTModelServices = {}) {
+  constructor(deps: ModelDeps, services: NFTModelServices) {
     super();
     this._log = deps.log;
     this._services = services;
+    this._alchemyService = services.alchemy;
     this._init();
   }
 
   private _init(): void {
-    this._alchemyService = this._services.alchemy ?? AlchemyService.instance;
     this.notifyListeners();
   }
 
@@ -155,7 +156,11 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
     let img = info.imageUrls[0] ?? '';
     if (info.type === 7) {
       const gene = NFTInfo.randomGene();
-      const bytes = await info.getIncubateImageByGene(gene, this._services.imageDecoder);
+      const bytes = await info.getIncubateImageByGene(
+        gene,
+        this._services.imageDecoder,
+        this._services.requestTimeoutMs,
+      );
       if (bytes) {
         const skylink = await this._skynet.uploadFileData(bytes, `nft_${uuidv1()}.png`);
         if (skylink) {
@@ -178,11 +183,11 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
   }
 
   private get _skynet(): SkynetService {
-    return this._services.skynet ?? SkynetService.instance;
+    return this._services.skynet;
   }
 
   private get _chain(): ChainService {
-    return this._services.chain ?? ChainService.instance;
+    return this._services.chain;
   }
 
   private get _publisherUserId(): string {
@@ -190,22 +195,14 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
   }
 
   private get _imagePrefix(): string {
-    return this._services.imagePrefix ?? getSettings().skynetImagePrefix;
+    return this._services.imagePrefix;
   }
 
   private _now(): Date {
     return this._services.now?.() ?? new Date();
   }
 
-  private async _loadFileData(skylink: string): Promise<Uint8Array | null> {
-    if (this._services.loadFileData) return this._services.loadFileData(skylink);
-    if (!this._services.skynet) return SkynetModel.loadFileData(skylink);
-    // As the Skynet model's download, through the service this model was given.
-    try {
-      return await this._services.skynet.getFileWithSkylink(skylink);
-    } catch (e) {
-      this._log.debug(`NFTModel: download of ${skylink} failed: ${errorText(e)}`);
-      return null;
-    }
+  private _loadFileData(skylink: string): Promise<Uint8Array | null> {
+    return this._services.loadFileData(skylink);
   }
 }

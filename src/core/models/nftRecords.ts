@@ -99,7 +99,11 @@ export class NFTInfo {
   }
 
   /** The picture of a gene as PNG bytes, on a randomly drawn background; null without one. */
-  getIncubateImageByGene(gene: string, imageDecoder?: ImageDecoder): Promise<Uint8Array | null> {
+  getIncubateImageByGene(
+    gene: string,
+    imageDecoder?: ImageDecoder,
+    timeoutMs?: number,
+  ): Promise<Uint8Array | null> {
     if (this.baseImages.length === 0) return Promise.resolve(null);
     const partLists = partListsOf(this.partImages);
     const baseIndex = Math.floor(Math.random() * this.baseImages.length);
@@ -109,6 +113,7 @@ export class NFTInfo {
       this.baseImages,
       baseIndex,
       imageDecoder,
+      timeoutMs,
     );
   }
 
@@ -118,7 +123,15 @@ export class NFTInfo {
     baseImages: string[],
     baseIndex: number,
     imageDecoder?: ImageDecoder,
+    timeoutMs?: number,
   ): Promise<Uint8Array | null> {
-    return transformImageImageRawDataFromUrls(gene, partLists, baseImages, baseIndex, imageDecoder);
+    return transformImageImageRawDataFromUrls(
+      gene,
+      partLists,
+      baseImages,
+      baseIndex,
+      imageDecoder,
+      timeoutMs,
+    );
   }
 }

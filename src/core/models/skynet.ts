@@ -1,9 +1,8 @@
 import defaultConfigFile from '../../../assets/config_file.json';
 import { errorText, object, textListOrNull, textOrNull } from '../json';
-import { debugLog } from '../log';
 import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps, SecureStore } from '../ports';
-import { SkynetService, decodeDownloadedText } from '../skynet';
+import { decodeDownloadedText, type SkynetService } from '../skynet';
 import { integerList, parseJsonKeepingDoubles } from './jsonLiteral';
 import { readSecret } from './readSecret';
 
@@ -62,9 +61,9 @@ export class SkynetModel extends ChangeNotifier {
   private readonly _localStore: LocalStore;
   private readonly _secureStore: SecureStore;
   private readonly _log: Log;
-  private readonly _service: SkynetService | undefined;
+  private readonly _service: SkynetService;
 
-  constructor(deps: ModelDeps, service?: SkynetService) {
+  constructor(deps: ModelDeps, service: SkynetService) {
     super();
     this._localStore = deps.localStore;
     this._secureStore = deps.secureStore;
@@ -76,7 +75,7 @@ export class SkynetModel extends ChangeNotifier {
   }
 
   private get _skynet(): SkynetService {
-    return this._service ?? SkynetService.instance;
+    return this._service;
   }
 
   /** Loads the configuration and gives it (possibly none when a load is already running). */
@@ -119,14 +118,14 @@ export class SkynetModel extends ChangeNotifier {
     }
   }
 
-  /** The bytes of a skylink from the shared service, or none when it cannot be fetched. */
-  static async loadFileData(skylink: string): Promise<Uint8Array | null> {
-    return fetchFileData(SkynetService.instance, skylink, debugLog);
-  }
-
-  /** As the static form, through this model's service. */
+  /** The bytes of a skylink, or none when it cannot be fetched. */
   async loadFileData(skylink: string): Promise<Uint8Array | null> {
-    return fetchFileData(this._skynet, skylink, this._log);
+    try {
+      return await this._skynet.getFileWithSkylink(skylink);
+    } catch (e) {
+      this._log.debug(`SkynetModel.loadFileData: ${errorText(e)}`);
+      return null;
+    }
   }
 
   /** Reads the stored seed, moving one that an earlier installation left in the local store. */
@@ -162,18 +161,5 @@ function parseSeedJson(text: string): unknown {
     return parseJsonKeepingDoubles(text);
   } catch {
     throw new SyntaxError('The stored seed is not JSON');
-  }
-}
-
-async function fetchFileData(
-  service: SkynetService,
-  skylink: string,
-  log: Log,
-): Promise<Uint8Array | null> {
-  try {
-    return await service.getFileWithSkylink(skylink);
-  } catch (e) {
-    log.debug(`SkynetModel.loadFileData: ${errorText(e)}`);
-    return null;
   }
 }

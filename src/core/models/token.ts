@@ -7,7 +7,6 @@ import { AlchemyService, type TokenBalance, type Transfer } from '../services/al
 import { decodeDownloadedText } from '../skynet';
 import { parseJsonKeepingDoubles } from './jsonLiteral';
 import type { ConfigFile, SkynetModelUseCaseOut } from './skynet';
-import { SkynetModel } from './skynet';
 import { Token, WalletTokenInfo, WalletTokenTransactionItem } from './tokenRecords';
 import type { Account, UserModel, UserModelUseCaseOut } from './user';
 
@@ -21,9 +20,9 @@ export {
 const SAVED_ADDRESS_LIST_KEY = 'savedAddressList';
 
 export interface TokenModelServices {
-  alchemy?: AlchemyService;
-  /** A file's bytes by skylink, or null; the Skynet model's download by default. */
-  loadFileData?: (skylink: string) => Promise<Uint8Array | null>;
+  alchemy: AlchemyService;
+  /** A file's bytes by skylink, or null: the Skynet model's download. */
+  loadFileData: (skylink: string) => Promise<Uint8Array | null>;
   /** The token list that ships with the app. */
   builtInTokenList?: () => unknown;
 }
@@ -41,21 +40,21 @@ export class TokenModel
   receivedTransactionsMap = new Map<string, WalletTokenTransactionItem[]>();
   isLoadingTokenList = false;
 
-  private _alchemyService!: AlchemyService;
+  private readonly _alchemyService: AlchemyService;
   private readonly _localStore: LocalStore;
   private readonly _log: Log;
   private readonly _services: TokenModelServices;
 
-  constructor(deps: ModelDeps, services: TokenModelServices = {}) {
+  constructor(deps: ModelDeps, services: TokenModelServices) {
     super();
     this._localStore = deps.localStore;
     this._log = deps.log;
     this._services = services;
+    this._alchemyService = services.alchemy;
     this._init().catch((e: unknown) => this._log.debug(`TokenModel._init: ${errorText(e)}`));
   }
 
   private async _init(): Promise<void> {
-    this._alchemyService = this._services.alchemy ?? AlchemyService.instance;
     await this._getSavedAddressList();
     this.notifyListeners();
   }
@@ -316,8 +315,7 @@ export class TokenModel
   }
 
   private _loadFileData(skylink: string): Promise<Uint8Array | null> {
-    const load = this._services.loadFileData ?? ((s: string) => SkynetModel.loadFileData(s));
-    return load(skylink);
+    return this._services.loadFileData(skylink);
   }
 }
 

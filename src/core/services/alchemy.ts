@@ -1,6 +1,6 @@
-import { getSettings } from '../../config/settings';
 import type { FetchFn } from '../ports';
-import { boundedRequest, discardBody } from './boundedRequest';
+import { boundedRequest, DEFAULT_REQUEST_TIMEOUT_MS, discardBody } from './boundedRequest';
+import { sharedServices } from './shared';
 import { parseObject } from '../json';
 import {
   listsTransfers,
@@ -18,13 +18,13 @@ export type { OwnedNft, TokenBalance, Transfer } from './alchemyAnswers';
 type JsonObject = Record<string, unknown>;
 
 export interface AlchemyServiceOptions {
-  ethOrigin?: string;
-  polygonOrigin?: string;
-  apiKey?: string;
+  ethOrigin: string;
+  polygonOrigin: string;
+  apiKey: string;
   fetch?: FetchFn;
   /** Time-out for each of sending and receiving a listing; 10 s unless a test shortens it. */
   nftTimeoutMs?: number;
-  /** Time limit of a JSON-RPC request, body included; the settings' unless given. */
+  /** Time limit of a JSON-RPC request, body included. */
   requestTimeoutMs?: number;
 }
 
@@ -35,17 +35,9 @@ export class AlchemyService {
   static readonly ChainType0 = '0';
   static readonly ChainType1 = '1';
 
-  private static _instance: AlchemyService | null = null;
-
-  /** The one shared client, built from the settings on first use. */
+  /** The one shared client, made by the composition root at start-up. */
   static get instance(): AlchemyService {
-    if (!AlchemyService._instance) AlchemyService._instance = new AlchemyService();
-    return AlchemyService._instance;
-  }
-
-  /** Replaces the shared client (tests); null makes the next use build a new one. */
-  static setInstance(service: AlchemyService | null): void {
-    AlchemyService._instance = service;
+    return sharedServices().alchemy;
   }
 
   private readonly _ethOrigin: string;
@@ -55,14 +47,13 @@ export class AlchemyService {
   private readonly _nftTimeoutMs: number;
   private readonly _requestTimeoutMs: number;
 
-  constructor(options: AlchemyServiceOptions = {}) {
-    const settings = getSettings();
-    this._ethOrigin = options.ethOrigin ?? settings.alchemyEthOrigin;
-    this._polygonOrigin = options.polygonOrigin ?? settings.alchemyPolygonOrigin;
-    this._apiKey = options.apiKey ?? settings.alchemyApiKey;
+  constructor(options: AlchemyServiceOptions) {
+    this._ethOrigin = options.ethOrigin;
+    this._polygonOrigin = options.polygonOrigin;
+    this._apiKey = options.apiKey;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._nftTimeoutMs = options.nftTimeoutMs ?? NFT_TIMEOUT_MS;
-    this._requestTimeoutMs = options.requestTimeoutMs ?? settings.requestTimeoutMs;
+    this._requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   }
 
   /** Only the exact code "1" is Ethereum; anything else, or none, is Polygon. */

@@ -1,5 +1,8 @@
 import type { FetchFn } from '../ports';
 
+/** The limit of a request whose own rules name none, unless the settings give another. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
 /** The failure of a request that did not complete, body and all, within its time limit. */
 export class RequestTimeoutError extends Error {
   constructor(readonly timeoutMs: number) {

@@ -1,33 +1,30 @@
-import { getSettings } from '../../config/settings';
 import { isObject } from '../json';
 import type { LinkParams, LinkService } from './linkService';
+import { sharedServices } from './shared';
 
 const BRAND = 'Tessaline';
 const YEAR_MS = 31_536_000 * 1000;
 
 export type LinkDataListener = (data: Record<string, unknown>) => void;
 
-/** Share links out, link-open data in. Every construction gives the one shared instance. */
-export class BranchIO {
-  private static _shared: BranchIO | null = null;
-  private static _service: LinkService | null = null;
+/** What a share link shows of the app: its page and its picture. */
+export interface ShareLinkSettings {
+  makerSite: string;
+  sharePicture: string;
+}
 
+/** Share links out, link-open data in; without a link service it makes no links. */
+export class BranchIO {
   listener: LinkDataListener | null = null;
 
-  constructor() {
-    if (BranchIO._shared) return BranchIO._shared;
-    BranchIO._shared = this;
-  }
+  constructor(
+    private readonly _service: LinkService | null,
+    private readonly _settings: ShareLinkSettings,
+  ) {}
 
-  /** Chooses the link service; the platform does this once at start-up (tests may again). */
-  static configure(service: LinkService): void {
-    BranchIO._service = service;
-  }
-
-  /** Forgets the shared instance and its listener (tests). */
-  static reset(): void {
-    BranchIO._shared = null;
-    BranchIO._service = null;
+  /** The one shared instance, made by the composition root at start-up. */
+  static get instance(): BranchIO {
+    return sharedServices().branchIO;
   }
 
   addDynamicLinksListener(listener: LinkDataListener): void {
@@ -35,7 +32,7 @@ export class BranchIO {
   }
 
   async listenDynamicLinks(): Promise<void> {
-    const service = BranchIO._service;
+    const service = this._service;
     if (!service) return;
     await service.listen((params) => this._onLinkOpened(params));
   }
@@ -64,9 +61,9 @@ export class BranchIO {
   }
 
   async generateLink(data: Record<string, unknown>): Promise<string | null> {
-    const service = BranchIO._service;
+    const service = this._service;
     if (!service) return null;
-    const settings = getSettings();
+    const settings = this._settings;
     const now = Date.now();
     const customMetadata: Record<string, string> =
       Object.keys(data).length > 0 ? { meta_data: JSON.stringify(data) } : {};

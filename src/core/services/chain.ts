@@ -1,40 +1,39 @@
-import { getSettings } from '../../config/settings';
 import type { FetchFn } from '../ports';
 import { AlchemyService } from './alchemy';
-import { boundedRequest } from './boundedRequest';
+import { boundedRequest, DEFAULT_REQUEST_TIMEOUT_MS } from './boundedRequest';
+import { sharedServices } from './shared';
 import { errorText, parseObject } from '../json';
 import { responseText } from './responseText';
 
 export interface ChainServiceOptions {
-  baseUrl?: string;
+  /** The mint server's origin. */
+  baseUrl: string;
   fetch?: FetchFn;
-  /** Time limit of a mint request, body included; the settings' unless given. */
+  /** Time limit of a mint request, body included. */
   requestTimeoutMs?: number;
+}
+
+/** Origins of the block explorers, without a trailing "/". */
+export interface ExplorerOrigins {
+  etherscan: string;
+  polygonscan: string;
 }
 
 /** Client of the mint server: the app never signs a minting transaction itself. */
 export class ChainService {
-  private static _instance: ChainService | null = null;
-
-  /** The one shared client, built from the settings on first use. */
+  /** The one shared client, made by the composition root at start-up. */
   static get instance(): ChainService {
-    if (!ChainService._instance) ChainService._instance = new ChainService();
-    return ChainService._instance;
-  }
-
-  /** Replaces the shared client (tests); null makes the next use build a new one. */
-  static setInstance(service: ChainService | null): void {
-    ChainService._instance = service;
+    return sharedServices().chain;
   }
 
   readonly baseUrl: string;
   private readonly _fetch: FetchFn;
   private readonly _requestTimeoutMs: number;
 
-  constructor(options: ChainServiceOptions = {}) {
-    this.baseUrl = options.baseUrl ?? getSettings().mintServer;
+  constructor(options: ChainServiceOptions) {
+    this.baseUrl = options.baseUrl;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
-    this._requestTimeoutMs = options.requestTimeoutMs ?? getSettings().requestTimeoutMs;
+    this._requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   }
 
   /**
@@ -78,18 +77,18 @@ export class ChainService {
   }
 }
 
-/** Addresses of explorer and swap pages; the address or hash is appended as it is. */
+/** Addresses of explorer and swap pages (explorer origins from the shared root); the address or hash is appended as it is. */
 export const ChainServiceTool = {
   addressUrlEtherscan(address: string): string {
-    return getSettings().etherscan + '/address/' + address;
+    return explorers().etherscan + '/address/' + address;
   },
 
   addressUrlPolyscan(address: string): string {
-    return getSettings().polygonscan + '/address/' + address;
+    return explorers().polygonscan + '/address/' + address;
   },
 
   transactionHashUrlPolyscan(hash: string): string {
-    return getSettings().polygonscan + '/tx/' + hash;
+    return explorers().polygonscan + '/tx/' + hash;
   },
 
   /** The transaction page on the explorer of the token's chain: Etherscan for "1", else Polygonscan. */
@@ -122,8 +121,12 @@ export const ChainServiceTool = {
 
 /** Polygonscan does not know Ethereum's transactions and contracts, so chain "1" gets Etherscan. */
 function explorerOrigin(chainType: string | null | undefined): string {
-  const settings = getSettings();
-  return chainType === AlchemyService.ChainType1 ? settings.etherscan : settings.polygonscan;
+  const origins = explorers();
+  return chainType === AlchemyService.ChainType1 ? origins.etherscan : origins.polygonscan;
+}
+
+function explorers(): ExplorerOrigins {
+  return sharedServices().explorers;
 }
 
 /** Replaces every occurrence without treating "$" in the replacement as a pattern. */

@@ -1,6 +1,5 @@
-import { getSettings } from '../../config/settings';
 import { isObject } from '../json';
-import { boundedRequest, RequestTimeoutError } from './boundedRequest';
+import { boundedRequest, DEFAULT_REQUEST_TIMEOUT_MS, RequestTimeoutError } from './boundedRequest';
 
 /** What BranchIO needs from a link service: short links out, link-open events in. */
 
@@ -58,7 +57,7 @@ export class HttpLinkService implements LinkService {
     private readonly _opened: OpenedUrlSource | null,
     private readonly _fetch: FetchLike = (...args) => fetch(...args),
     /** Time limit of each request, body included. */
-    private readonly _timeoutMs: number = getSettings().requestTimeoutMs,
+    private readonly _timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
   ) {}
 
   private _request<T>(url: string, init: RequestInit, read: (r: Response) => Promise<T>) {

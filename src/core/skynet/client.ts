@@ -1,7 +1,5 @@
-import { getSettings } from '../../config/settings';
-import { debugLog } from '../log';
 import type { FetchFn, LocalStore, Log } from '../ports';
-import { boundedRequest } from '../services/boundedRequest';
+import { boundedRequest, DEFAULT_REQUEST_TIMEOUT_MS } from '../services/boundedRequest';
 import { getEntry, setEntryRaw } from './registry';
 import { RegistryRevisions } from './revisions';
 import type { SignedRegistryEntry } from './registryClasses';
@@ -13,10 +11,10 @@ import type { SkynetUser } from './user';
 export const REGISTRY_READ_TIMEOUT_MS = 10_000;
 
 export interface SkynetClientOptions {
-  /** Portal origin with scheme, e.g. "https://portal.example"; defaults to the settings. */
-  portal?: string;
-  /** Sent as "skynet-api-key" on every request; defaults to the settings. */
-  apiKey?: string;
+  /** Portal origin with scheme, e.g. "https://portal.example". */
+  portal: string;
+  /** Sent as "skynet-api-key" on every request. */
+  apiKey: string;
   fetch?: FetchFn;
   /** Time limit of a registry read, default 10 seconds. */
   registryReadTimeoutMs?: number;
@@ -67,20 +65,18 @@ export class SkynetClient {
   readonly log: Log;
   readonly revisions: RegistryRevisions;
 
-  constructor(options: SkynetClientOptions = {}) {
-    const settings =
-      options.portal === undefined || options.apiKey === undefined ? getSettings() : null;
-    this.headers = { 'skynet-api-key': options.apiKey ?? settings?.skynetApiKey ?? '' };
+  constructor(options: SkynetClientOptions) {
+    this.headers = { 'skynet-api-key': options.apiKey };
     this.httpClient = options.fetch ?? createClient();
-    this.portalOrigin = (options.portal ?? settings?.skynetPortal ?? '').replace(/\/+$/, '');
+    this.portalOrigin = options.portal.replace(/\/+$/, '');
     this.portalHost = this.portalOrigin
       .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
       .replace(/\/.*$/, '');
     this.upload = new _SkynetClientUpload(this);
     this.registry = new _SkynetClientRegistry(this);
     this.registryReadTimeoutMs = options.registryReadTimeoutMs ?? REGISTRY_READ_TIMEOUT_MS;
-    this.requestTimeoutMs = options.requestTimeoutMs ?? getSettings().requestTimeoutMs;
-    this.log = options.log ?? debugLog;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+    this.log = options.log ?? { debug: () => undefined };
     this.revisions = new RegistryRevisions(options.localStore ?? null, this.log);
   }
 

@@ -1,5 +1,4 @@
-import { getSettings } from '../../config/settings';
-import type { LocalStore } from '../ports';
+import { sharedServices } from '../services/shared';
 import { SkynetClient, type SkynetClientOptions } from './client';
 import { getEntry, setEntryHelper } from './registry';
 import { SkyFile } from './skyFile';
@@ -15,7 +14,7 @@ export interface LocalFile {
 }
 
 export interface SkynetServiceOptions extends SkynetClientOptions {
-  /** The user id whose registry holds the published files; defaults to the settings. */
+  /** The user id whose registry holds the published files; needed to read them. */
   publisherUserId?: string;
 }
 
@@ -39,45 +38,17 @@ function hasCharAboveLatin1(text: string): boolean {
 
 /** The one entry point through which the app uses Skynet. */
 export class SkynetService {
-  private static _instance: SkynetService | null = null;
-  private static _instanceIsBuilt = false;
-  private static _localStore: LocalStore | null = null;
-
-  /** The shared service, built from the settings on first use. */
+  /** The shared service, made by the composition root at start-up. */
   static get instance(): SkynetService {
-    if (!SkynetService._instance) {
-      SkynetService._instance = new SkynetService({ localStore: SkynetService._localStore });
-      SkynetService._instanceIsBuilt = true;
-    }
-    return SkynetService._instance;
-  }
-
-  /** Replaces the shared service (tests); null makes the next use build a new one. */
-  static setInstance(service: SkynetService | null): void {
-    SkynetService._instance = service;
-    SkynetService._instanceIsBuilt = false;
-  }
-
-  /**
-   * The local store in which the shared service keeps the registry revisions it has seen.
-   * A shared service already built from the settings is built again with it; one a test set
-   * stays as it is.
-   */
-  static keepRevisionsIn(store: LocalStore): void {
-    SkynetService._localStore = store;
-    if (SkynetService._instanceIsBuilt) SkynetService.setInstance(null);
+    return sharedServices().skynet;
   }
 
   readonly skynetClient: SkynetClient;
-  private readonly _publisherUserId: string | undefined;
+  readonly publisherUserId: string;
 
-  constructor(options: SkynetServiceOptions = {}) {
+  constructor(options: SkynetServiceOptions) {
     this.skynetClient = new SkynetClient(options);
-    this._publisherUserId = options.publisherUserId;
-  }
-
-  get publisherUserId(): string {
-    return this._publisherUserId ?? getSettings().publisherUserId;
+    this.publisherUserId = options.publisherUserId ?? '';
   }
 
   /** Uploads bytes under a file name; gives the skylink. */

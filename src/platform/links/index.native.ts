@@ -1,5 +1,4 @@
 import * as Linking from 'expo-linking';
-import { getSettings } from '../../config/settings';
 import {
   HttpLinkService,
   type LinkService,
@@ -15,6 +14,6 @@ const deepLinks: OpenedUrlSource = {
   },
 };
 
-export function createLinkService(): LinkService {
-  return new HttpLinkService(getSettings().linkService, deepLinks);
+export function createLinkService(origin: string, timeoutMs: number): LinkService {
+  return new HttpLinkService(origin, deepLinks, undefined, timeoutMs);
 }

@@ -1,7 +1,6 @@
-import { getSettings } from '../../config/settings';
 import { HttpLinkService, type LinkService } from '../../core/services/linkService';
 
 /** Node and tests: links can be made, nothing opens the app. */
-export function createLinkService(): LinkService {
-  return new HttpLinkService(getSettings().linkService, null);
+export function createLinkService(origin: string, timeoutMs: number): LinkService {
+  return new HttpLinkService(origin, null, undefined, timeoutMs);
 }

@@ -1,4 +1,3 @@
-import { getSettings } from '../../config/settings';
 import {
   HttpLinkService,
   LINK_QUERY_PARAM,
@@ -26,6 +25,6 @@ const pageAddress: OpenedUrlSource = {
   },
 };
 
-export function createLinkService(): LinkService {
-  return new HttpLinkService(getSettings().linkService, pageAddress);
+export function createLinkService(origin: string, timeoutMs: number): LinkService {
+  return new HttpLinkService(origin, pageAddress, undefined, timeoutMs);
 }

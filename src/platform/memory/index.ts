@@ -1,3 +1,4 @@
+import { standardPbkdf2 } from '../../core/keys/pbkdf2';
 import type { LocalStore, Platform } from '../../core/ports';
 import { FileLocalStore } from '../node/fileLocalStore';
 import { SharpImageDecoder } from '../node/sharpImageDecoder';
@@ -72,5 +73,6 @@ export function createMemoryPlatform(
     album: new RecordingAlbum(),
     filePicker: new QueuedFilePicker(),
     imageDecoder: new SharpImageDecoder(),
+    pbkdf2: standardPbkdf2(log),
   };
 }

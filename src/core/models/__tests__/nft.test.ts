@@ -3,11 +3,19 @@ import { AlchemyService } from '../../services/alchemy';
 import { RecordingServer } from '../../../testing/recordingServer';
 import { NFT, NFTInfo, NFTModel } from '../nft';
 import { memoryDeps } from '../../../testing/chainTestKit';
+import { createTestServices, noFile } from '../../../testing/services';
+import { nftModelServices, type LoadFileData } from '../modelServices';
 
 const KEY = 'nft-test-key-0000000000000000000';
 const eth = new RecordingServer();
 const polygon = new RecordingServer();
 let alchemy: AlchemyService;
+const root = createTestServices();
+/** The model's services over this file's root, with the listing servers' client. */
+const services = (loadFileData: LoadFileData = noFile) => ({
+  ...nftModelServices(root, loadFileData),
+  alchemy,
+});
 
 const listing = (...entries: unknown[]) => ({ body: JSON.stringify({ ownedNfts: entries }) });
 const entry = (title: string, extra: Record<string, unknown> = {}) => ({
@@ -110,10 +118,10 @@ describe('NFT records', () => {
 
 describe('NFT description files', () => {
   const model = (text: string | null) =>
-    new NFTModel(memoryDeps(), {
-      alchemy,
-      loadFileData: () => Promise.resolve(text === null ? null : utf8ToBytes(text)),
-    });
+    new NFTModel(
+      memoryDeps(),
+      services(() => Promise.resolve(text === null ? null : utf8ToBytes(text))),
+    );
 
   it('reads a UTF-8 file', async () => {
     const info = await model('{"title":"Œuf ✨","type":7}').getNFTInfoFromSkylink('s');
@@ -134,7 +142,7 @@ describe('listing', () => {
     polygon.respond = () =>
       listing(entry('P1'), entry('P2', { error: 'Failed to get token uri' }), entry('P3'));
     eth.respond = () => listing(entry('E1'));
-    const model = new NFTModel(memoryDeps(), { alchemy });
+    const model = new NFTModel(memoryDeps(), services());
     const list = await model.loadAllNFTItemsByWalletAddress('0xW', false);
     expect(list.map((n) => [n.title, n.chainType])).toEqual([
       ['P1', '0'],
@@ -148,7 +156,7 @@ describe('listing', () => {
   it('serves the cached list without asking, still notifying, until forced', async () => {
     polygon.respond = () => listing(entry('P1'));
     eth.respond = () => listing();
-    const model = new NFTModel(memoryDeps(), { alchemy });
+    const model = new NFTModel(memoryDeps(), services());
     const first = await model.loadAllNFTItemsByWalletAddress('0xW', false);
     let notified = 0;
     model.addListener(() => notified++);
@@ -162,7 +170,7 @@ describe('listing', () => {
   it('counts a chain whose listing failed as empty', async () => {
     polygon.respond = () => ({ status: 503, body: '' });
     eth.respond = () => listing(entry('E1'));
-    const model = new NFTModel(memoryDeps(), { alchemy });
+    const model = new NFTModel(memoryDeps(), services());
     const list = await model.loadAllNFTItemsByWalletAddress('0xW', false);
     expect(list.map((n) => n.title)).toEqual(['E1']);
   });
@@ -173,7 +181,7 @@ describe('listing', () => {
   ])('fails on %s, keeping the earlier list', async (_name, reply) => {
     polygon.respond = () => listing(entry('P1'));
     eth.respond = () => listing();
-    const model = new NFTModel(memoryDeps(), { alchemy });
+    const model = new NFTModel(memoryDeps(), services());
     const earlier = await model.loadAllNFTItemsByWalletAddress('0xW', false);
     eth.respond = () => reply;
     await expect(model.loadAllNFTItemsByWalletAddress('0xW', true)).rejects.toThrow(TypeError);

@@ -6,6 +6,8 @@ import { ChainService } from '../../services/chain';
 import { RecordingServer } from '../../../testing/recordingServer';
 import { NFTInfo, NFTModel } from '../nft';
 import { memoryDeps, recordingLog } from '../../../testing/chainTestKit';
+import { createTestServices, noFile } from '../../../testing/services';
+import { nftModelServices } from '../modelServices';
 
 type Pixel = [number, number, number, number];
 
@@ -228,6 +230,7 @@ describe('layers in other formats and beyond the limits', () => {
     const mint = new RecordingServer();
     try {
       const model = new NFTModel(memoryDeps(recordingLog()), {
+        ...nftModelServices(createTestServices(), noFile),
         chain: new ChainService({ baseUrl: await mint.start() }),
         imageDecoder: new SharpImageDecoder(),
       });

@@ -11,7 +11,7 @@ import { ChainService } from '../../services/chain';
 import { RecordingServer } from '../../../testing/recordingServer';
 import { SkynetService, SkynetUser } from '../../skynet';
 import { NFTInfo, NFTModel } from '../nft';
-import { ConfigFile } from '../skynet';
+import { ConfigFile, SkynetModel } from '../skynet';
 import { Account, UserModel } from '../user';
 import { memoryDeps, recordingLog } from '../../../testing/chainTestKit';
 
@@ -72,11 +72,18 @@ async function rewardInfoJson(): Promise<Record<string, unknown>> {
   };
 }
 
+/** Files by skylink as the app reads them: through a Skynet model on the portal. */
+function loadFileData(log = recordingLog()) {
+  const files = new SkynetModel(memoryDeps(log), skynet);
+  return (skylink: string) => files.loadFileData(skylink);
+}
+
 function nftModel(log = recordingLog(), chain = new ChainService({ baseUrl: stack.mint!.url })) {
   const model = new NFTModel(memoryDeps(log), {
     alchemy,
     skynet,
     chain,
+    loadFileData: loadFileData(log),
     imagePrefix: `${portal.url}/`,
   });
   model.onLoadedConfigFile(config);
@@ -269,7 +276,13 @@ describe('reward run', () => {
     const users = await userModel();
     await users.loginWithMnemonic(BIP.generateMnemonic(), stack.demoWallet);
     const log = recordingLog();
-    const model = new NFTModel(memoryDeps(log), { alchemy, skynet });
+    const model = new NFTModel(memoryDeps(log), {
+      alchemy,
+      skynet,
+      chain: new ChainService({ baseUrl: stack.mint!.url }),
+      loadFileData: loadFileData(log),
+      imagePrefix: `${portal.url}/`,
+    });
     await model.rewardWallet(users.currentAccount, users);
     expect(users.currentAccount!.rewarded).toBe(false);
     expect(log.lines.join('\n')).toMatch(/configuration/);

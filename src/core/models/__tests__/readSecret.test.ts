@@ -5,6 +5,7 @@ import { FileLocalStore } from '../../../platform/node/fileLocalStore';
 import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
 import type { Log } from '../../ports';
 import { SkynetModel } from '../skynet';
+import { createTestServices } from '../../../testing/services';
 import { UserModel } from '../user';
 
 /** The real file store, whose removals (or the secure writes) can be made to fail. */
@@ -52,7 +53,7 @@ const callers = [
     old: seed,
     secret: seed.join(','),
     start: async (deps: Deps) => {
-      const model = new SkynetModel(deps);
+      const model = new SkynetModel(deps, createTestServices().skynet);
       await model.getSkynetSeed();
       return model.seed;
     },

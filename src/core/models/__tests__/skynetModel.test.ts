@@ -15,9 +15,12 @@ import {
   type TestPortal,
 } from '../../../testing/skynetHelpers';
 import { ConfigFile, SkynetModel, type SkynetModelUseCaseOut } from '../skynet';
+import { createTestServices } from '../../../testing/services';
 
 let portal: TestPortal;
 const dirs: string[] = [];
+/** The seed tests reach no portal. */
+const unusedService = createTestServices().skynet;
 
 beforeAll(async () => {
   portal = await startTestPortal(1 << 20);
@@ -26,7 +29,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await portal.dispose();
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
-  SkynetService.setInstance(null);
 });
 
 function makeDeps(secure: Record<string, string> = {}, storeDir?: string) {
@@ -211,13 +213,17 @@ describe('ConfigFile.fromJson', () => {
 });
 
 describe('SkynetModel.loadFileData', () => {
-  it('downloads through the shared service, and gives none when the portal is unreachable', async () => {
+  it('downloads through its service, and gives none when the portal is unreachable', async () => {
     const pub = await publisher();
     const skylink = await pub.service.uploadFileData(utf8ToBytes('[]'), 'list.json');
-    SkynetService.setInstance(pub.service);
-    expect(await SkynetModel.loadFileData(skylink)).toEqual(utf8ToBytes('[]'));
-    SkynetService.setInstance(new SkynetService({ portal: 'http://127.0.0.1:1', apiKey: 'k' }));
-    expect(await SkynetModel.loadFileData(skylink)).toBeNull();
+    const model = new SkynetModel(makeDeps(), pub.service);
+    expect(await model.loadFileData(skylink)).toEqual(utf8ToBytes('[]'));
+    const unreachable = new SkynetService({
+      portal: 'http://127.0.0.1:1',
+      apiKey: 'k',
+      publisherUserId: pub.service.publisherUserId,
+    });
+    expect(await new SkynetModel(makeDeps(), unreachable).loadFileData(skylink)).toBeNull();
   });
 });
 
@@ -226,12 +232,12 @@ describe('the administrator seed', () => {
 
   it('is kept in secure storage and read again by the next start', async () => {
     const deps = makeDeps();
-    const model = new SkynetModel(deps);
+    const model = new SkynetModel(deps, unusedService);
     await model.setUserSeed(seed);
     expect(deps.secureStore.keys()).toEqual(['SkynetModelUserSeed']);
     expect(await deps.localStore.getItem('SkynetModelUserSeed')).toBeUndefined();
 
-    const next = new SkynetModel(deps);
+    const next = new SkynetModel(deps, unusedService);
     await next.getSkynetSeed();
     expect(next.seed).toEqual(seed);
   });
@@ -243,7 +249,7 @@ describe('the administrator seed', () => {
       JSON.stringify({ SkynetModelUserSeed: seed, other: 1 }),
     );
     const deps = makeDeps({}, dir);
-    const model = new SkynetModel(deps);
+    const model = new SkynetModel(deps, unusedService);
     await model.getSkynetSeed();
     expect(model.seed).toEqual(seed);
     expect(JSON.parse((await deps.secureStore.getItem('SkynetModelUserSeed')) ?? 'null')).toEqual(
@@ -258,7 +264,7 @@ describe('the administrator seed', () => {
     dirs.push(blocker);
     writeFileSync(path.join(blocker, 'file'), '');
     const deps: ModelDeps = makeDeps({}, path.join(blocker, 'file', 'store'));
-    const model = new SkynetModel(deps);
+    const model = new SkynetModel(deps, unusedService);
     await model.getSkynetSeed();
     expect(model.seed).toBeNull();
   });
@@ -270,7 +276,7 @@ describe('the administrator seed', () => {
     ['text that is not JSON', '[11,22,secretx33]', 'secretx33'],
   ])('refuses a stored seed with %s, keeping none', async (_name, stored, secret) => {
     const deps = makeDeps({ SkynetModelUserSeed: stored });
-    const model = new SkynetModel(deps);
+    const model = new SkynetModel(deps, unusedService);
     const error: unknown = await model.getSkynetSeed().then(
       () => null,
       (e: unknown) => e,

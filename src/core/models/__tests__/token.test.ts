@@ -10,6 +10,7 @@ import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
 import { AlchemyService } from '../../services/alchemy';
 import { Token, TokenModel } from '../token';
 import { countingFetch, memoryDeps, recordingLog, until } from '../../../testing/chainTestKit';
+import { noFile } from '../../../testing/services';
 
 let stack: TestChainStack;
 let fetchLog: ReturnType<typeof countingFetch>;
@@ -33,7 +34,7 @@ beforeEach(() => {
 });
 
 async function tokenModel(list: unknown[] | null = builtInTokenList): Promise<TokenModel> {
-  const model = new TokenModel(memoryDeps(), { alchemy });
+  const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
   await until(() => model.savedAddressList !== null, 'saved addresses');
   model.setTokenList(list);
   return model;
@@ -87,7 +88,7 @@ describe('wallet display list', () => {
   });
 
   it('matches balances by exact address text and chain code, and skips unknown chains', async () => {
-    const model = new TokenModel(memoryDeps(), { alchemy });
+    const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
     const tsl = address('137', 'TSL');
     const gem = address('137', 'GEM').toLowerCase();
     const usdd = address('137', 'USDD').toLowerCase();
@@ -113,7 +114,7 @@ describe('wallet display list', () => {
   });
 
   it('skips a contract the service cannot read without losing the others', async () => {
-    const model = new TokenModel(memoryDeps(), { alchemy });
+    const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
     const tokens = [
       token({ address: '0x000000000000000000000000000000000000dead', symbol: 'NONE' }),
       token({ address: address('137', 'GEM').toLowerCase(), symbol: 'GEM' }),
@@ -128,7 +129,7 @@ describe('wallet display list', () => {
       polygonOrigin: stack.nodeService.polygonOrigin,
       apiKey: 'wrong-key-0000000000000000000000',
     });
-    const model = new TokenModel(memoryDeps(), { alchemy: broken });
+    const model = new TokenModel(memoryDeps(), { alchemy: broken, loadFileData: noFile });
     model.setTokenList(builtInTokenList);
     await expect(model.loadWalletConfigTokenInfoList(demo, false, true)).rejects.toThrow('Error');
     expect(model.walletTokenListMap.size + model.walletTokenInfoMap.size).toBe(0);
@@ -142,7 +143,7 @@ describe('one token', () => {
       polygonOrigin: 'http://127.0.0.1:1',
       apiKey: stack.apiKey,
     });
-    const model = new TokenModel(memoryDeps(), { alchemy: broken });
+    const model = new TokenModel(memoryDeps(), { alchemy: broken, loadFileData: noFile });
     const gem = token({ address: address('137', 'GEM').toLowerCase() });
     const key = model.tokenToWalletTokenInfoMapKey(demo, gem);
     await expect(model.getWalletTokenInfo(demo, gem, false)).rejects.toThrow();
@@ -156,7 +157,7 @@ describe('one token', () => {
   });
 
   it('reads the balance, serves it from the table, and refreshes when forced', async () => {
-    const model = new TokenModel(memoryDeps(), { alchemy });
+    const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
     const usdd = token({
       address: address('1', 'USDD').toLowerCase(),
       decimals: 6,
@@ -171,7 +172,7 @@ describe('one token', () => {
   });
 
   it('leaves the previous balance in place when the new one is zero', async () => {
-    const model = new TokenModel(memoryDeps(), { alchemy });
+    const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
     const pbl = token({ address: address('1', 'PBL').toLowerCase(), chainType: '1' });
     const info = await model.getWalletTokenInfo(demo, pbl, false);
     expect(info.balance).toBeNull();
@@ -182,7 +183,7 @@ describe('one token', () => {
 
 describe('transfers', () => {
   it('lists at most five received transfers and the sent one, zero values left out', async () => {
-    const model = new TokenModel(memoryDeps(), { alchemy });
+    const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
     const usdd = token({ address: address('137', 'USDD').toLowerCase(), decimals: 6 });
     const received = await model.getWalletTokenTransactionsReceived(demo, usdd, false);
     expect(received).toHaveLength(5);
@@ -204,7 +205,7 @@ describe('transfers', () => {
       polygonOrigin: 'http://127.0.0.1:1',
       apiKey: stack.apiKey,
     });
-    const model = new TokenModel(memoryDeps(), { alchemy: broken });
+    const model = new TokenModel(memoryDeps(), { alchemy: broken, loadFileData: noFile });
     const usdd = token({ address: address('137', 'USDD').toLowerCase() });
     await expect(model.getWalletTokenTransactionsReceived(demo, usdd, false)).rejects.toThrow();
     await expect(model.getWalletTokenTransactionsReceived(demo, usdd, false)).resolves.toEqual([]);
@@ -240,6 +241,7 @@ describe('transfers', () => {
           polygonOrigin: origin,
           apiKey: stack.apiKey,
         }),
+        loadFileData: noFile,
       });
       const usdd = token({ address: address('137', 'USDD').toLowerCase(), decimals: 6 });
       const key = model.tokenToWalletTokenInfoMapKey(demo, usdd);
@@ -275,7 +277,7 @@ describe('recipients', () => {
         secureStore: new MemorySecureStore(),
         log: recordingLog(),
       },
-      { alchemy },
+      { alchemy, loadFileData: noFile },
     );
     await until(() => model.savedAddressList !== null, 'saved addresses');
     return model;

@@ -4,9 +4,10 @@ import type { RunningPortal } from '../../../../dev/portal/server';
 import { startTempPortal } from '../../../../dev/testing/servers';
 import { SkynetService } from '../../skynet';
 import { JsonDouble, parseJsonKeepingDoubles } from '../jsonLiteral';
-import { ConfigFile } from '../skynet';
+import { ConfigFile, SkynetModel } from '../skynet';
 import { TokenModel } from '../token';
 import { memoryDeps, recordingLog } from '../../../testing/chainTestKit';
+import { createTestServices } from '../../../testing/services';
 
 const API_KEY = 'token-list-test-key';
 let portal: RunningPortal;
@@ -31,17 +32,25 @@ async function publish(text: string): Promise<ConfigFile> {
 
 beforeAll(async () => {
   portal = await startTempPortal({ apiKey: API_KEY, maxUploadBytes: 1 << 20 });
-  service = new SkynetService({ portal: portal.url, apiKey: API_KEY, log: recordingLog() });
-  SkynetService.setInstance(service);
+  service = skynetOn(portal.url);
 });
-afterAll(async () => {
-  SkynetService.setInstance(null);
-  await portal.close();
-});
+afterAll(() => portal.close());
+
+const skynetOn = (origin: string) =>
+  new SkynetService({ portal: origin, apiKey: API_KEY, publisherUserId: '', log: recordingLog() });
+
+/** A token model that reads files by skylink as the app does, through a Skynet model. */
+function tokenModel(deps = memoryDeps(), skynet = service): TokenModel {
+  const files = new SkynetModel(deps, skynet);
+  return new TokenModel(deps, {
+    alchemy: createTestServices().alchemy,
+    loadFileData: (s) => files.loadFileData(s),
+  });
+}
 
 describe('token list', () => {
   it('loads the list the configuration names, decoding UTF-8, and notifies', async () => {
-    const model = new TokenModel(memoryDeps());
+    const model = tokenModel();
     let notified = 0;
     model.addListener(() => notified++);
     const list = [element(), element({ symbol: 'B', chainType: '1', always_display: false })];
@@ -61,24 +70,19 @@ describe('token list', () => {
     ['an empty list', '[]'],
   ])('falls back to the built-in list for %s', async (_name, text) => {
     const log = recordingLog();
-    const model = new TokenModel(memoryDeps(log));
+    const model = tokenModel(memoryDeps(log));
     await model.setTokenListFromConfigFile(await publish(text));
     expect(model.tokenList.map((t) => t.address)).toEqual(builtInTokenList.map((t) => t.address));
   });
 
   it('falls back to the built-in list when the portal cannot be reached', async () => {
-    const model = new TokenModel(memoryDeps(), {
-      loadFileData: (skylink) =>
-        new SkynetService({ portal: 'http://127.0.0.1:1', apiKey: API_KEY })
-          .getFileWithSkylink(skylink)
-          .catch(() => null),
-    });
+    const model = tokenModel(memoryDeps(), skynetOn('http://127.0.0.1:1'));
     await model.setTokenListFromConfigFile(ConfigFile.fromJson({ token_list_skylink: 'x' }));
     expect(model.tokenList).toHaveLength(builtInTokenList.length);
   });
 
   it('keeps the list when the configuration names none, and loads a later one', async () => {
-    const model = new TokenModel(memoryDeps());
+    const model = tokenModel();
     model.setTokenList([element()]);
     const before = model.tokenList;
     await expect(model.loadTokenList(ConfigFile.fromJson({}))).resolves.toBeNull();
@@ -91,7 +95,7 @@ describe('token list', () => {
   });
 
   it('gives null to a load started while one runs', async () => {
-    const model = new TokenModel(memoryDeps());
+    const model = tokenModel();
     const config = await publish(JSON.stringify([element()]));
     const first = model.loadTokenList(config);
     await expect(model.loadTokenList(config)).resolves.toBeNull();
@@ -106,7 +110,7 @@ describe('token list', () => {
     ['"chainType" as a number', { chainType: 0 }],
     ['no "logo"', { logo: undefined }],
   ])('stops at an element with %s, keeping those before it', async (_name, overrides) => {
-    const model = new TokenModel(memoryDeps());
+    const model = tokenModel();
     const list = [element({ symbol: 'A' }), element(overrides), element({ symbol: 'C' })];
     const text = JSON.stringify(list).replace('"@18.0@"', '18.0');
     await expect(model.onLoadedConfigFile(await publish(text))).rejects.toThrow(TypeError);

@@ -1,4 +1,6 @@
-import { resetSettings } from '../../../config/settings';
+import { getSettings } from '../../../config/settings';
+import { createTestServices } from '../../../testing/services';
+import { setSharedServices } from '../shared';
 import { ChainService, ChainServiceTool } from '../chain';
 import { RecordingServer } from '../../../testing/recordingServer';
 
@@ -82,12 +84,12 @@ describe('ChainServiceTool', () => {
   beforeAll(() => {
     process.env.EXPO_PUBLIC_ETHERSCAN = 'https://eth.example';
     process.env.EXPO_PUBLIC_POLYGONSCAN = 'https://poly.example/';
-    resetSettings();
+    const { etherscan, polygonscan } = getSettings();
+    setSharedServices(createTestServices({ etherscan, polygonscan }));
   });
   afterAll(() => {
     delete process.env.EXPO_PUBLIC_ETHERSCAN;
     delete process.env.EXPO_PUBLIC_POLYGONSCAN;
-    resetSettings();
   });
 
   it('builds the explorer addresses unchanged', () => {

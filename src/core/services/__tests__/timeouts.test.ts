@@ -1,4 +1,5 @@
-import { getSettings, resetSettings } from '../../../config/settings';
+import { getSettings } from '../../../config/settings';
+import { createTestServices } from '../../../testing/services';
 import { imageRawDataFromUrl } from '../../images';
 import {
   SkyFile,
@@ -128,7 +129,6 @@ describe.each(behaviours)('a server that %s', (_name, reply) => {
 describe('the request time-out setting', () => {
   afterEach(() => {
     delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
-    resetSettings();
   });
 
   it.each([
@@ -142,16 +142,16 @@ describe('the request time-out setting', () => {
     ['soon', 30_000],
   ])('%p gives %p ms', (value, ms) => {
     if (value !== undefined) process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = value;
-    resetSettings();
     expect(getSettings().requestTimeoutMs).toBe(ms);
   });
 
-  it('bounds the shared clients built from the settings', async () => {
+  it('bounds the services built from the settings', async () => {
     process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = String(LIMIT_MS);
-    resetSettings();
     server.respond = () => ({ delayMs: FOREVER_MS });
-    await expect(new ChainService({ baseUrl: origin }).mint('f', 't', 'c', '')).rejects.toThrow(
-      TIMED_OUT,
-    );
+    const services = createTestServices({
+      mintServer: origin,
+      requestTimeoutMs: getSettings().requestTimeoutMs,
+    });
+    await expect(services.chain.mint('f', 't', 'c', '')).rejects.toThrow(TIMED_OUT);
   });
 });

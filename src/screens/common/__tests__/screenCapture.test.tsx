@@ -1,12 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  resetShared,
-  startApp,
-  tapText,
-  testPortalForFile,
-  useDeadAlchemy,
-} from '../../../testing/appKit';
+import { clearHosts, startApp, tapText, testPortalForFile } from '../../../testing/appKit';
 import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import type { AppStateValue } from '../../../app/AppStateContext';
 import { UserModel } from '../../../core/models/user';
@@ -20,12 +14,11 @@ jest.mock('expo-screen-capture', () => ({
   allowScreenCaptureAsync: (key: string) => Promise.resolve(void mockBlocking.delete(key)),
 }));
 
-testPortalForFile();
+const portal = testPortalForFile();
 beforeEach(() => {
   mockBlocking.clear();
-  useDeadAlchemy();
 });
-afterEach(resetShared);
+afterEach(clearHosts);
 
 const PHRASE_A =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -33,7 +26,7 @@ const PHRASE_B = 'legal winner thank year wave sausage worth useful legal winner
 
 describe('screen capture while a secret is shown', () => {
   it('is blocked on the backup screens and released as each closes', async () => {
-    await startApp();
+    await startApp({}, portal.services());
     await tapText('Create New Wallet');
     expect(mockBlocking.size).toBe(0);
     await tapText('Back up Now');
@@ -49,7 +42,7 @@ describe('screen capture while a secret is shown', () => {
   });
 
   it('is blocked while a phrase is typed for import', async () => {
-    await startApp();
+    await startApp({}, portal.services());
     await tapText('Restore Existing Wallet');
     await screen.findByText('Import From Seed');
     await waitFor(() => expect(mockBlocking.size).toBe(1));

@@ -1,19 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   cleanUp,
-  resetShared,
+  clearHosts,
   settle,
   startApp,
   testPortalForFile,
   storedAccount,
-  useDeadAlchemy,
 } from '../../../testing/appKit';
 import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import type { TokenParams } from '../../../navigation/routes';
 import { alertStore } from '../../../ui/AlertHost';
 
-testPortalForFile();
-beforeEach(useDeadAlchemy);
+const portal = testPortalForFile();
 afterEach(cleanUp);
 
 const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
@@ -30,10 +28,13 @@ const TOKEN = {
 async function openSend(
   options: { key?: string | null; token?: TokenParams; saved?: string[] } = {},
 ) {
-  const app = await startApp({
-    secureStore: storedAccount(WALLET, options.key === undefined ? KEY : options.key),
-    localStore: options.saved ? { savedAddressList: options.saved } : {},
-  });
+  const app = await startApp(
+    {
+      secureStore: storedAccount(WALLET, options.key === undefined ? KEY : options.key),
+      localStore: options.saved ? { savedAddressList: options.saved } : {},
+    },
+    portal.services(),
+  );
   await waitFor(() => expect(app.state().tokenModel.savedAddressList).not.toBeNull());
   act(() => rootNavigationRef.navigate('TransferTokenScreen', { token: options.token ?? TOKEN }));
   await screen.findByText('Send Tokens');
@@ -164,7 +165,7 @@ describe('send screen', () => {
     await settle();
     expect(screen.getByTestId('toast-err')).toHaveTextContent('Unknown Error');
     expect(screen.getByText('Send Tokens')).toBeTruthy();
-    resetShared();
+    clearHosts();
 
     await openSend({ key: null });
     expect(screen.getByTestId('send-to')).toBeTruthy();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { startTestChainStack, type TestChainStack } from '../../../../dev/testing/stack';
 import {
   nodeFetch,
-  resetShared,
+  clearHosts,
   settle,
   startApp,
   startTestPortal,
@@ -20,22 +20,23 @@ beforeAll(async () => {
   // The chain tools talk through the global fetch, which reaches no server in this environment.
   globalThis.fetch = nodeFetch;
   [stack, portal] = await Promise.all([startTestChainStack({ mint: false }), startTestPortal()]);
-  AlchemyService.setInstance(
-    new AlchemyService({
+}, 120_000);
+afterAll(async () => {
+  await Promise.all([stack?.close(), portal?.close()]);
+  globalThis.fetch = ownFetch;
+});
+afterEach(clearHosts);
+
+/** A root on this file's portal whose node-service client reads the test chains. */
+const services = () =>
+  portal!.services({
+    alchemy: new AlchemyService({
       ethOrigin: chain().nodeService.ethOrigin,
       polygonOrigin: chain().nodeService.polygonOrigin,
       apiKey: chain().apiKey,
       fetch: nodeFetch,
     }),
-  );
-}, 120_000);
-afterAll(async () => {
-  AlchemyService.setInstance(null);
-  await Promise.all([stack?.close(), portal?.close()]);
-  globalThis.fetch = ownFetch;
-});
-beforeEach(() => portal!.use());
-afterEach(resetShared);
+  });
 
 const chain = () => {
   if (!stack) throw new Error('no chain stack');
@@ -44,7 +45,7 @@ const chain = () => {
 
 async function openWallet() {
   const key = await BIP.privateKeyFromMnemonic(chain().demoPhrase, 0);
-  const app = await startApp({ secureStore: storedAccount(chain().demoWallet, key) });
+  const app = await startApp({ secureStore: storedAccount(chain().demoWallet, key) }, services());
   await waitFor(() => expect(screen.getAllByTestId('token-balance')).toHaveLength(6), {
     timeout: 15_000,
   });

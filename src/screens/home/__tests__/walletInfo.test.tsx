@@ -9,25 +9,29 @@ import {
   linkServiceForFile,
   storedAccount,
   tapText,
-  useDeadAlchemy,
+  testSettings,
 } from '../../../testing/appKit';
 import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import { decodeImage } from '../../../core/images';
 import { BranchIO } from '../../../core/services/branchIo';
 import { HttpLinkService } from '../../../core/services/linkService';
 
-testPortalForFile();
+const portal = testPortalForFile();
 const links = linkServiceForFile();
-beforeEach(() => {
-  useDeadAlchemy();
-});
 afterEach(cleanUp);
 
 const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const INTRODUCER = '0x2c7536E3605D9C16a7a3D7b1898e529396a65c23';
 
-async function openAddress(address: string, title: string) {
-  const app = await startApp({ secureStore: storedAccount(WALLET, null) });
+/** Share links through a link service at `origin`; none by default. */
+const branch = (origin: string | null = null, fetch: typeof globalThis.fetch = nodeFetch) =>
+  new BranchIO(origin === null ? null : new HttpLinkService(origin, null, fetch), testSettings());
+
+async function openAddress(address: string, title: string, branchIO = branch()) {
+  const app = await startApp(
+    { secureStore: storedAccount(WALLET, null) },
+    portal.services({ branchIO }),
+  );
   act(() => rootNavigationRef.navigate('WalletInfoScreen', { address, title }));
   await screen.findByText(title);
   return app;
@@ -59,8 +63,7 @@ describe('wallet address screen', () => {
   });
 
   it('copies exactly the address, opens both explorers and shares a link for it', async () => {
-    BranchIO.configure(new HttpLinkService(links.url, null, nodeFetch));
-    const app = await openAddress(INTRODUCER, 'Introducer QR Code');
+    const app = await openAddress(INTRODUCER, 'Introducer QR Code', branch(links.url));
     await tapText('Copy');
     expect(app.platform.clipboard.texts).toEqual([INTRODUCER]);
     expect(screen.getByTestId('toast-msg')).toHaveTextContent('Copied');
@@ -97,8 +100,7 @@ describe('wallet address screen', () => {
       answered = true;
       return response;
     };
-    BranchIO.configure(new HttpLinkService(links.url, null, heldFetch));
-    const app = await openAddress(WALLET, 'Payment Receive QR Code');
+    const app = await openAddress(WALLET, 'Payment Receive QR Code', branch(links.url, heldFetch));
     await tapText('Share');
     act(() => rootNavigationRef.goBack());
     await waitFor(() => expect(screen.queryByText('Payment Receive QR Code')).toBeNull());
@@ -109,8 +111,7 @@ describe('wallet address screen', () => {
   });
 
   it('shares nothing when no link comes back', async () => {
-    BranchIO.configure(new HttpLinkService('http://127.0.0.1:1', null, nodeFetch));
-    const app = await openAddress(WALLET, 'Payment Receive QR Code');
+    const app = await openAddress(WALLET, 'Payment Receive QR Code', branch('http://127.0.0.1:1'));
     await tapText('Share');
     await settle(100);
     expect(app.platform.share.texts).toEqual([]);

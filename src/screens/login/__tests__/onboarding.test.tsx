@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import {
-  resetShared,
+  clearHosts,
   settle,
   startApp,
   testPortalForFile,
   tapText,
-  useDeadAlchemy,
   type StartedApp,
 } from '../../../testing/appKit';
 import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import { holdSecretWords } from '../../../navigation/secretParams';
 
-testPortalForFile();
-beforeEach(useDeadAlchemy);
-afterEach(resetShared);
+const portal = testPortalForFile();
+afterEach(clearHosts);
 
 const current = (app: StartedApp) => app.state().userModel.currentAccount;
 
@@ -45,7 +43,7 @@ const faded = (position: number) =>
 
 describe('create-wallet flow', () => {
   it('"Back up Later" creates index 0 of a new 12-word phrase and opens the wallet tab', async () => {
-    const app = await startApp();
+    const app = await startApp({}, portal.services());
     await tapText('Create New Wallet');
     expect(screen.getByText('Secure your wallet')).toBeTruthy();
     await tapText('Back up Later');
@@ -56,7 +54,7 @@ describe('create-wallet flow', () => {
   });
 
   it('"Back up Now" shows the words; going back and again gives index 1; the grid confirms the order', async () => {
-    const app = await startApp();
+    const app = await startApp({}, portal.services());
     await tapText('Create New Wallet');
     await tapText('Back up Now');
     const phrase = current(app)?.mnemonic ?? '';
@@ -117,7 +115,7 @@ describe('create-wallet flow', () => {
   });
 
   it('a repeated word frees exactly the tile it was taken from; a taken tile adds nothing', async () => {
-    await startApp();
+    await startApp({}, portal.services());
     const words = ['apple', ...Array.from({ length: 10 }, (_, i) => `w${i}`), 'apple'];
     act(() =>
       rootNavigationRef.navigate('ConfirmSeedPhraseScreen', { wordsKey: holdSecretWords(words) }),
@@ -148,7 +146,7 @@ describe('import from recovery phrase', () => {
     ['capital letters', PHRASE_12.replace('about', 'About')],
     ['a wrong checksum', PHRASE_12.replace('about', 'abandon')],
   ])('%s shows "Error" and keeps the text', async (_, text) => {
-    const app = await startApp();
+    const app = await startApp({}, portal.services());
     await tapText('Restore Existing Wallet');
     fireEvent.changeText(screen.getByTestId('seed-phrase-input'), text);
     await tapText('Import');
@@ -163,7 +161,7 @@ describe('import from recovery phrase', () => {
   ])(
     'a valid %s-word phrase logs in with its index 0 and opens the wallet tab',
     async (_, phrase, wallet) => {
-      const app = await startApp();
+      const app = await startApp({}, portal.services());
       await tapText('Restore Existing Wallet');
       fireEvent.changeText(screen.getByTestId('seed-phrase-input'), phrase);
       await tapText('Import');

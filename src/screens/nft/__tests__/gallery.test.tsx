@@ -5,13 +5,13 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   nodeFetch,
-  resetShared,
+  clearHosts,
   settle,
   startApp,
   testPortalForFile,
   linkServiceForFile,
   storedAccount,
-  useDeadAlchemy,
+  testSettings,
 } from '../../../testing/appKit';
 import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import { NFT } from '../../../core/models/nft';
@@ -20,13 +20,13 @@ import { HttpLinkService } from '../../../core/services/linkService';
 
 jest.mock('expo-video', () => jest.requireActual('../../../testing/standInVideo'));
 
-testPortalForFile();
+const portal = testPortalForFile();
 const links = linkServiceForFile();
-beforeEach(() => {
-  useDeadAlchemy();
-  BranchIO.configure(new HttpLinkService(links.url, null, nodeFetch));
-});
-afterEach(resetShared);
+const services = () =>
+  portal.services({
+    branchIO: new BranchIO(new HttpLinkService(links.url, null, nodeFetch), testSettings()),
+  });
+afterEach(clearHosts);
 
 const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const CONTRACT = '0xdc64a140aa3e981100a9beca4e685f962f0cf6c9';
@@ -49,7 +49,7 @@ const listing = [
 
 /** The wallet tab on the NFT page, with the wallet's listing already in the model. */
 async function openGallery() {
-  const app = await startApp({ secureStore: storedAccount(WALLET, null) });
+  const app = await startApp({ secureStore: storedAccount(WALLET, null) }, services());
   app.state().nftModel.nftsByWallet.set(WALLET, listing);
   fireEvent.press(screen.getByTestId('home-pager-tab-1'));
   await waitFor(() => expect(screen.getAllByTestId('nft-tile')).toHaveLength(3));

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SkynetService } from '../../../core/skynet';
 import { clearHosts } from '../../../testing/hosts';
 import { testPortalForFile } from '../../../testing/portal';
 import { alertStore } from '../../../ui/AlertHost';
@@ -11,8 +10,12 @@ import { adminState, SEED } from '../../../testing/adminState';
 const admin = testPortalForFile();
 afterEach(clearHosts);
 
-async function open(fields: { key?: string; value?: string; seed?: string }, initialKey?: string) {
-  const state = await adminState(fields.seed === undefined ? SEED : null);
+async function open(
+  fields: { key?: string; value?: string; seed?: string },
+  initialKey?: string,
+  services = admin.services(),
+) {
+  const state = await adminState(fields.seed === undefined ? SEED : null, services);
   const view = renderRoute(state.value, {
     name: 'SkynetSetRegistryScreen',
     params: { initialKey },
@@ -116,8 +119,12 @@ describe('Skynet registry screen', () => {
   });
 
   it('a failing write shows "Error", stays open and keeps the fields', async () => {
-    SkynetService.setInstance(admin.deadService());
-    const { skynetModel } = await open({ key: 'k', value: 'v', seed: seedToText(SEED) });
+    const dead = admin.services({ skynet: admin.deadService() });
+    const { skynetModel } = await open(
+      { key: 'k', value: 'v', seed: seedToText(SEED) },
+      undefined,
+      dead,
+    );
     await tap('registry-set');
     fireEvent.press(screen.getByText('Confirm'));
     await waitFor(() => expect(screen.getByTestId('toast-msg')).toHaveTextContent('Error'));

@@ -7,6 +7,7 @@ import { SkynetModel } from '../../../core/models/skynet';
 import { UserModel } from '../../../core/models/user';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { clearHosts } from '../../../testing/hosts';
+import { createTestServices } from '../../../testing/services';
 import { navigationRef, renderRoute } from '../../../testing/screenHarness';
 
 const PHRASE =
@@ -34,7 +35,7 @@ async function userModelWith(kind: Kind): Promise<{ userModel: UserModel; value:
   }
   if (kind.startsWith('admin'))
     userModel.onLoadedConfigFile({ adminWallets: new Set([keyWallet]) });
-  const skynetModel = new SkynetModel(platform);
+  const skynetModel = new SkynetModel(platform, createTestServices().skynet);
   const value = { userModel, skynetModel, platform } as unknown as AppStateValue;
   return { userModel, value };
 }

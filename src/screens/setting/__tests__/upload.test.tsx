@@ -24,8 +24,9 @@ interface Setup {
 async function openWith(
   { mode = 'Regular', key, seed, file = 'photo.png' }: Setup,
   stored = false,
+  services = admin.services(),
 ) {
-  const state = await adminState(stored ? SEED : null);
+  const state = await adminState(stored ? SEED : null, services);
   if (file)
     state.platform.filePicker.enqueue({ name: file, mimeType: null, bytes: utf8('{"a":1}') });
   renderRoute(state.value, { name: 'SkynetUploadScreen' });
@@ -130,8 +131,8 @@ describe('Skynet upload screen', () => {
   );
 
   it('shows "Error" when the portal fails and keeps the fields', async () => {
-    SkynetService.setInstance(admin.deadService());
-    await openWith({ key: 'abc', seed: seedToText(SEED) });
+    const dead = admin.services({ skynet: admin.deadService() });
+    await openWith({ key: 'abc', seed: seedToText(SEED) }, false, dead);
     await tapUpload();
     confirm();
     await waitFor(() => expect(screen.getByTestId('toast-err')).toHaveTextContent('Error'));

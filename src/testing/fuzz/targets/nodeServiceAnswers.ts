@@ -1,9 +1,11 @@
+import { nftModelServices, tokenModelServices } from '../../../core/models/modelServices';
 import { NFTModel } from '../../../core/models/nft';
 import { TokenModel } from '../../../core/models/token';
 import { Token } from '../../../core/models/tokenRecords';
 import { AlchemyService } from '../../../core/services/alchemy';
 import { MemoryLocalStore } from '../../../platform/memory/memoryLocalStore';
 import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
+import { createTestServices, noFile } from '../../services';
 import { AnswerServer } from '../answerServer';
 import { recordAround, textsAround } from '../jsonValues';
 import { expectFailureOf, type FuzzTarget } from '../target';
@@ -44,8 +46,9 @@ export const nodeServiceAnswersTarget: FuzzTarget = {
       polygonOrigin: server.origin,
       apiKey: 'fuzz',
     });
-    tokenModel = new TokenModel(deps, { alchemy });
-    nftModel = new NFTModel(deps, { alchemy });
+    const root = createTestServices();
+    tokenModel = new TokenModel(deps, { ...tokenModelServices(root, noFile), alchemy });
+    nftModel = new NFTModel(deps, { ...nftModelServices(root, noFile), alchemy });
     await new Promise((resolve) => setTimeout(resolve, 10));
   },
   tearDown: () => server.stop(),

@@ -1,0 +1,66 @@
+import type { Settings } from '../../config/settings';
+import type { FetchFn, ImageDecoder, LocalStore, Log, Pbkdf2 } from '../ports';
+import { SkynetService } from '../skynet/service';
+import { AlchemyService } from './alchemy';
+import { BranchIO } from './branchIo';
+import { ChainService, type ExplorerOrigins } from './chain';
+import type { LinkService } from './linkService';
+
+/** What the services need from the platform. */
+export interface ServicePorts {
+  log: Log;
+  /** Where the Skynet client keeps the registry revisions it has seen. */
+  localStore: LocalStore;
+  /** Short links out and link-open events in; none makes no share links. */
+  linkService: LinkService | null;
+  /** The seed's PBKDF2, native where the platform has it. */
+  pbkdf2: Pbkdf2;
+  /** Reads the layer pictures our own decoders do not. */
+  imageDecoder?: ImageDecoder;
+  /** The HTTP client of every service; the global fetch unless given. */
+  fetch?: FetchFn;
+}
+
+/** Every service of the app, made once. */
+export interface Services {
+  settings: Settings;
+  log: Log;
+  alchemy: AlchemyService;
+  skynet: SkynetService;
+  chain: ChainService;
+  branchIO: BranchIO;
+  explorers: ExplorerOrigins;
+  pbkdf2: Pbkdf2;
+  imageDecoder?: ImageDecoder;
+}
+
+/** The composition root: builds each service from the settings and the platform's ports. */
+export function createServices(settings: Settings, ports: ServicePorts): Services {
+  const { fetch, log } = ports;
+  const requestTimeoutMs = settings.requestTimeoutMs;
+  return {
+    settings,
+    log,
+    alchemy: new AlchemyService({
+      ethOrigin: settings.alchemyEthOrigin,
+      polygonOrigin: settings.alchemyPolygonOrigin,
+      apiKey: settings.alchemyApiKey,
+      fetch,
+      requestTimeoutMs,
+    }),
+    skynet: new SkynetService({
+      portal: settings.skynetPortal,
+      apiKey: settings.skynetApiKey,
+      publisherUserId: settings.publisherUserId,
+      fetch,
+      requestTimeoutMs,
+      log,
+      localStore: ports.localStore,
+    }),
+    chain: new ChainService({ baseUrl: settings.mintServer, fetch, requestTimeoutMs }),
+    branchIO: new BranchIO(ports.linkService, settings),
+    explorers: { etherscan: settings.etherscan, polygonscan: settings.polygonscan },
+    pbkdf2: ports.pbkdf2,
+    imageDecoder: ports.imageDecoder,
+  };
+}
