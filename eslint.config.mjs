@@ -49,7 +49,19 @@ export default tseslint.config(
               message: 'src/core must not import Expo.',
             },
             {
-              group: ['**/platform/*', '**/ui/*', '**/screens/*', '**/app/*'],
+              // A folder's own index counts too: '../../platform' is the platform.
+              group: [
+                '**/platform',
+                '**/platform/*',
+                '**/ui',
+                '**/ui/*',
+                '**/screens',
+                '**/screens/*',
+                '**/app',
+                '**/app/*',
+                '**/navigation',
+                '**/navigation/*',
+              ],
               message: 'src/core sees only its ports.',
             },
           ],

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import type { VideoPlayer } from 'expo-video';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../core/log';
@@ -13,6 +13,12 @@ function videoModule(): typeof import('expo-video') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
   return require('expo-video') as typeof import('expo-video');
 }
+
+/**
+ * The player type the view takes. On the web that is the web player class, which is what
+ * createVideoPlayer makes there, though it is declared to return the shared interface.
+ */
+type ViewPlayer = NonNullable<ComponentProps<typeof import('expo-video').VideoView>['player']>;
 
 /** Every player that exists in the app; only one of them plays at a time. */
 const _controllers = new Set<VideoPlayer>();
@@ -139,7 +145,7 @@ export function WatchStreamingPlaybackView(props: WatchStreamingPlaybackViewProp
       {player && VideoView ? (
         <VideoView
           testID="video-view"
-          player={player}
+          player={player as ViewPlayer}
           nativeControls={false}
           contentFit="contain"
           style={styles.video}

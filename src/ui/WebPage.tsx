@@ -1,9 +1,6 @@
-export interface WebPageProps {
-  /** An http or https address, checked by the caller. */
-  address: string;
-  /** Asks the platform to open the address outside the app. */
-  onOpenInBrowser: () => void;
-}
+import type { WebPageProps } from './webPageProps';
+
+export type { WebPageProps };
 
 // Only web pages load; other schemes a page navigates to are handed to the system.
 const ORIGIN_WHITELIST = ['http://*', 'https://*'];

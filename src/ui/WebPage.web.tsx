@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../core/i18n';
 import { useColors } from './ThemeContext';
-import type { WebPageProps } from './WebPage';
+import type { WebPageProps } from './webPageProps';
 import { sandboxFor } from './webSandbox';
 
 /**

@@ -14,7 +14,7 @@ import { NativeShare } from './native/nativeShare';
 import { createPbkdf2 } from './pbkdf2';
 import { AsyncStoragePreferences } from './preferences';
 
-/** The platform of the iOS and Android app (the web build takes index.web.ts). */
+/** The platform of the iOS and Android app. */
 export function createPlatform(): Platform {
   const log = createDebugLog();
   const clipboard = new SecretClearingClipboard(new ExpoClipboard());
