@@ -60,17 +60,21 @@ describe('pictures the fuzz run found', () => {
   }, 15000);
 });
 
+/** Runs the round-trip property on one case; rejects with its failure. */
+async function roundTrip(filename: string): Promise<void> {
+  const property = multipartTarget.property(fc) as fc.IAsyncProperty<
+    [Uint8Array, string | null, string | null]
+  >;
+  const outcome = await property.run([Uint8Array.of(1, 2), filename, null]);
+  if (outcome !== null && typeof outcome === 'object' && 'error' in outcome) throw outcome.error;
+}
+
 describe('upload forms the fuzz run found', () => {
   it.each([
     ['an empty file name, which the portal reads as none', ''],
     ['a name with a folder, of which the portal keeps the last segment', 'dir/f.txt'],
-  ])('round-trips %s', async (_name, filename) => {
-    const property = multipartTarget.property(fc) as fc.IAsyncProperty<
-      [Uint8Array, string | null, string | null]
-    >;
-    await property.run([Uint8Array.of(1, 2), filename, null]).then((outcome) => {
-      if (outcome !== null && typeof outcome === 'object' && 'error' in outcome)
-        throw outcome.error;
-    });
-  });
+  ])('round-trips %s', (_name, filename) => roundTrip(filename));
+
+  // The portal keeps an empty last segment and then misses the file ("missing part").
+  it.failing('round-trips a name ending in a backslash', () => roundTrip('\\'));
 });
