@@ -75,6 +75,6 @@ describe('upload forms the fuzz run found', () => {
     ['a name with a folder, of which the portal keeps the last segment', 'dir/f.txt'],
   ])('round-trips %s', (_name, filename) => roundTrip(filename));
 
-  // The portal keeps an empty last segment and then misses the file ("missing part").
-  it.failing('round-trips a name ending in a backslash', () => roundTrip('\\'));
+  // The portal mangles a last segment that is empty, "." or "..": it misses the file or gives "".
+  it.failing.each([['\\'], ['.'], ['a/..']])('round-trips the name %j', (name) => roundTrip(name));
 });

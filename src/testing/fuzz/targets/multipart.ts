@@ -34,15 +34,15 @@ export const multipartTarget: FuzzTarget = {
         .constantFrom('\r\n--', '--\r\n', '\r\n----TessalineFormBoundary', '\r\n\r\n')
         .map((t) => new TextEncoder().encode(`a${t}b${t}`)),
     );
-    // A name ending in "/" or "\\" leaves the portal an empty last segment, and the portal
-    // then refuses the form ("missing part"): left out until the portal reads such names.
+    // A name whose last path segment is empty, "." or ".." is mangled by the portal (it gives
+    // "" or misses the file): left out until the portal reads such names.
     const name: Arbitrary<string | null> = fc.option(
       fc
         .oneof(
           fc.string({ maxLength: 20 }),
           fc.constantFrom('a"b.png', 'x\r\ny.txt', 'café ☕.json', 'dir/f.txt'),
         )
-        .filter((n) => !/[/\\]$/.test(n)),
+        .filter((n) => !/(^|[/\\])\.{0,2}$/.test(n) || n === ''),
     );
     const type: Arbitrary<string | null> = fc.option(
       fc.constantFrom('image/png', 'application/json', 'text/plain'),
