@@ -1,3 +1,4 @@
+import { GENE_PICTURE_NFT_TYPE } from '../src/core/models/nftRecords';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { SkyFile, setFile } from '../src/core/skynet';
 import { MINTER } from './chains/devAccounts';
@@ -94,7 +95,7 @@ export async function publishReward(context: PublishContext): Promise<void> {
   const info = {
     title: 'Tessaline Welcome Reward',
     desc: 'A one-of-a-kind tile for joining Tessaline.',
-    type: 7,
+    type: GENE_PICTURE_NFT_TYPE,
     fromWalletAddress: MINTER.address,
     contractAddress: contract,
     videoUrl: null,

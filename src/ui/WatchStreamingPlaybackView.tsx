@@ -20,6 +20,9 @@ function videoModule(): typeof import('expo-video') {
  */
 type ViewPlayer = NonNullable<ComponentProps<typeof import('expo-video').VideoView>['player']>;
 
+/** How often the player reports its position, so the bar's time keeps up. */
+const TIME_UPDATE_SECONDS = 0.25;
+
 /** Every player that exists in the app; only one of them plays at a time. */
 const _controllers = new Set<VideoPlayer>();
 
@@ -81,7 +84,7 @@ export function WatchStreamingPlaybackView(props: WatchStreamingPlaybackViewProp
     const created = videoModule().createVideoPlayer(videoUrl);
     _controllers.add(created);
     created.loop = true;
-    created.timeUpdateEventInterval = 0.25;
+    created.timeUpdateEventInterval = TIME_UPDATE_SECONDS;
     let removed = false;
     let ready = created.status === 'readyToPlay';
     const _controllerCallback = () => {

@@ -5,6 +5,11 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import type { Viewport } from './viewportPicture';
 import { clampPan, zoomAbout, type ZoomState } from './zoomMath';
 
+/** How long a press lasts before it offers to save the picture. */
+const LONG_PRESS_MS = 500;
+/** Wheel travel, in pixels, that zooms by a factor of e. */
+const WHEEL_PIXELS_PER_E = 300;
+
 export interface ZoomViewProps {
   /** The smallest scale allowed; 0 until the first report, which then counts as the minimum. */
   minScale: number;
@@ -95,7 +100,7 @@ export function ZoomView({
     const longPress = Gesture.LongPress()
       .withTestId('image-long-press')
       .runOnJS(true)
-      .minDuration(500)
+      .minDuration(LONG_PRESS_MS)
       .onStart(() => callbacks.current.onLongPress());
     return Gesture.Simultaneous(pinch, pan, longPress);
     // The handlers read the latest values through refs.
@@ -110,7 +115,7 @@ export function ZoomView({
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
       const rect = node.getBoundingClientRect();
-      zoom(Math.exp(-e.deltaY / 300), e.clientX - rect.left, e.clientY - rect.top);
+      zoom(Math.exp(-e.deltaY / WHEEL_PIXELS_PER_E), e.clientX - rect.left, e.clientY - rect.top);
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);

@@ -13,6 +13,15 @@ const secp256k1Order = secp256k1.Point.CURVE().n;
 const hexDigits = /^[0-9a-fA-F]*$/;
 const addressForm = /^(0x)?[0-9a-fA-F]{40}$/;
 
+/** Words of a new recovery phrase, from this many bits of randomness. */
+export const PHRASE_WORD_COUNT = 12;
+const PHRASE_ENTROPY_BITS = 128;
+/** BIP-39: the seed is PBKDF2-HMAC-SHA512 with 2048 rounds, 64 bytes long. */
+const SEED_ROUNDS = 2048;
+const SEED_BYTES = 64;
+/** An address is the last 20 bytes of the Keccak-256 of the public key. */
+const ADDRESS_BYTES = 20;
+
 /** Highest index an unhardened BIP-32 level can take. */
 const maxUnhardenedIndex = 0x7fffffff;
 
@@ -49,7 +58,8 @@ export function bip39Seed(
   passphrase = '',
   pbkdf2: Pbkdf2 = pbkdf2ForSeed(),
 ): Promise<Uint8Array> {
-  return pbkdf2.pbkdf2Sha512(utf8ToBytes(phrase), utf8ToBytes('mnemonic' + passphrase), 2048, 64);
+  const salt = utf8ToBytes('mnemonic' + passphrase);
+  return pbkdf2.pbkdf2Sha512(utf8ToBytes(phrase), salt, SEED_ROUNDS, SEED_BYTES);
 }
 
 /** Recovery phrases, key derivation, and the checks of keys and addresses. */
@@ -66,7 +76,7 @@ export class BIP {
 
   /** A new 12-word English recovery phrase from 128 bits of secure randomness. */
   static generateMnemonic(): string {
-    return scureGenerateMnemonic(wordlist, 128);
+    return scureGenerateMnemonic(wordlist, PHRASE_ENTROPY_BITS);
   }
 
   /**
@@ -99,7 +109,7 @@ export class BIP {
     if (d <= 0n || d >= secp256k1Order) throw new Error('Invalid private key');
     const publicKey = secp256k1.Point.BASE.multiply(d).toBytes(false).subarray(1);
     const hash = keccak_256(publicKey);
-    return '0x' + bytesToHex(hash.subarray(12));
+    return '0x' + bytesToHex(hash.subarray(-ADDRESS_BYTES));
   }
 
   /** Hex text of an even number of digits of either case, after an optional lower-case "0x". */

@@ -21,6 +21,9 @@ export interface AccountJson {
 }
 
 // date, optional time, optional zone; "T", "t" or a space between date and time.
+const MINUTES_PER_HOUR = 60;
+const MS_PER_MINUTE = 60_000;
+
 const isoDateTime =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?(?:\s?([Zz]|[+-]\d{2}(?::?\d{2})?))?$/;
 
@@ -46,9 +49,11 @@ export function parseIsoDateTime(text: string): Date {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
       offsetMinutes =
-        sign * (parseInt(digits.slice(0, 2), 10) * 60 + parseInt(digits.slice(2) || '0', 10));
+        sign *
+        (parseInt(digits.slice(0, 2), 10) * MINUTES_PER_HOUR +
+          parseInt(digits.slice(2) || '0', 10));
     }
-    date = new Date(utc.getTime() - offsetMinutes * 60000);
+    date = new Date(utc.getTime() - offsetMinutes * MS_PER_MINUTE);
   }
   if (Number.isNaN(date.getTime())) throw new TypeError('"loginTime" is out of range');
   return date;

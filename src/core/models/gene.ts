@@ -3,6 +3,8 @@ import type { ImageDecoder } from '../ports';
 
 const GENE_LENGTH = 8;
 const PART_POSITIONS = 8;
+/** Only the low four bits of the background digit choose, so only the first 16 can be drawn. */
+const BACKGROUND_CHOICES = 16;
 
 /** Eight lowercase hex digits, each drawn with a plain (not cryptographic) random source. */
 export function randomGene(random: () => number = Math.random): string {
@@ -49,9 +51,10 @@ export async function transformImageImageRawDataFromUrls(
     if (bytes) layers.push(bytes);
   }
   if (baseImages.length > 0) {
-    // Only the low four bits choose: the first 16 backgrounds are the only candidates.
-    const url = baseImages[baseIndex % 16];
-    if (url === undefined) throw new RangeError(`No background picture ${baseIndex % 16}`);
+    const url = baseImages[baseIndex % BACKGROUND_CHOICES];
+    if (url === undefined) {
+      throw new RangeError(`No background picture ${baseIndex % BACKGROUND_CHOICES}`);
+    }
     const bytes = await download(url);
     if (bytes) layers.unshift(bytes);
   }

@@ -6,7 +6,7 @@ import { AlchemyService, type OwnedNft } from '../services/alchemy';
 import type { ChainService } from '../services/chain';
 import { decodeDownloadedText, type SkynetService } from '../skynet';
 import { parseJsonKeepingDoubles } from './jsonLiteral';
-import { NFT, NFTInfo } from './nftRecords';
+import { GENE_PICTURE_NFT_TYPE, NFT, NFTInfo } from './nftRecords';
 import type { ConfigFile, SkynetModelUseCaseOut } from './skynet';
 import type { Account, UserModel, UserModelUseCaseOut } from './user';
 
@@ -154,7 +154,7 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
   /** Makes the picture when the description asks for one and asks the mint server to mint. */
   async mintNftInfoToWalletAddress(info: NFTInfo, wallet: string): Promise<void> {
     let img = info.imageUrls[0] ?? '';
-    if (info.type === 7) {
+    if (info.type === GENE_PICTURE_NFT_TYPE) {
       const gene = NFTInfo.randomGene();
       const bytes = await info.getIncubateImageByGene(
         gene,

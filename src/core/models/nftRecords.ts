@@ -36,11 +36,14 @@ export interface NFTInfoJson {
   partImages: Record<string, string[]>;
 }
 
+/** The NFT type whose picture is stacked from layers chosen by a gene. */
+export const GENE_PICTURE_NFT_TYPE = 7;
+
 /** The description of a mintable NFT, a JSON object kept on Skynet. */
 export class NFTInfo {
   title: string | null = null;
   desc: string | null = null;
-  /** 7: the picture is stacked from layers chosen by a gene; otherwise `imageUrls[0]`. */
+  /** `GENE_PICTURE_NFT_TYPE`: the picture is stacked from layers; otherwise `imageUrls[0]`. */
   type = 0;
   fromWalletAddress: string | null = null;
   contractAddress: string | null = null;

@@ -17,9 +17,11 @@ function escapeName(name: string): string {
   return name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
 }
 
+const BOUNDARY_HEX_DIGITS = 24;
+
 function randomBoundary(): string {
   let tail = '';
-  for (let i = 0; i < 24; i++) tail += Math.floor(Math.random() * 16).toString(16);
+  for (let i = 0; i < BOUNDARY_HEX_DIGITS; i++) tail += Math.floor(Math.random() * 16).toString(16);
   return '----TessalineFormBoundary' + tail;
 }
 

@@ -8,13 +8,16 @@ export interface Ed25519KeyPair {
   publicKey: Uint8Array;
 }
 
+/** A Skynet seed is exactly this many byte values. */
+export const SEED_LENGTH = 32;
+
 /** Seed entries must be byte values; anything else is refused rather than cut to 8 bits. */
 function checkSeed(seed: ArrayLike<unknown>): number[] {
-  if (seed == null || typeof seed.length !== 'number' || seed.length !== 32) {
+  if (seed == null || typeof seed.length !== 'number' || seed.length !== SEED_LENGTH) {
     throw new Error('Invalid seed: it must have exactly 32 entries');
   }
   const values: number[] = [];
-  for (let i = 0; i < 32; i++) {
+  for (let i = 0; i < SEED_LENGTH; i++) {
     const v = seed[i];
     if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 255) {
       throw new Error('Invalid seed: entries must be integers from 0 to 255');

@@ -5,6 +5,7 @@ import { peekSecretWords, releaseSecretWords } from '../../navigation/secretPara
 import { AppBar } from '../../ui/AppBar';
 import { RegularFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
+import { PHRASE_WORD_COUNT } from '../../core/keys/bip';
 import { S } from '../../core/i18n';
 import { useColors, withAlpha } from '../../ui/ThemeContext';
 import { WordGrid } from './WordGrid';
@@ -97,7 +98,7 @@ export function ConfirmSeedPhraseScreen({ navigation, route }: Props) {
             </View>
           </View>
         )}
-        {tiles.length === 12 && (
+        {tiles.length === PHRASE_WORD_COUNT && (
           <WordGrid
             labels={tiles}
             faded={selectedPositions}

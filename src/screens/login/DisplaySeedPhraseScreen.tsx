@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
+import { PHRASE_WORD_COUNT } from '../../core/keys/bip';
 import { type RootScreenProps } from '../../navigation/routes';
 import {
   holdSecretWords,
@@ -56,7 +57,7 @@ export function DisplaySeedPhraseScreen({ navigation, route }: Props) {
         <Text style={[colors.textStyles.bodyLarge, styles.center, styles.desc]}>
           {s.backUpYourWalletDesc}
         </Text>
-        {words.length === 12 && (
+        {words.length === PHRASE_WORD_COUNT && (
           <WordGrid labels={words.map((w, i) => `${i + 1}. ${w}`)} testIDPrefix="phrase-word" />
         )}
         <Pressable
