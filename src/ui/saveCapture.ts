@@ -4,6 +4,7 @@ import { v1 as uuidv1 } from 'uuid';
 import { decodeImage, encodePngSliced, imageRawDataFromUrl } from '../core/images';
 import type { Album, FetchFn, ImageDecoder, Log } from '../core/ports';
 import { renderViewport, type Rgba, type Viewport } from './viewportPicture';
+import { errorText } from '../core/json';
 
 /** Device pixels per logical point of the saved picture. */
 export const CAPTURE_PIXEL_RATIO = 3.0;
@@ -48,13 +49,11 @@ export async function saveShownPicture(
     png = await encodePngSliced(shown);
   } catch (e) {
     // A picture served without CORS headers fails here on the web, as does one we cannot read.
-    deps.log.debug(`picture not saved: ${e instanceof Error ? e.message : String(e)}`);
+    deps.log.debug(`picture not saved: ${errorText(e)}`);
     throw new Error('Error');
   }
   void deps.album
     .savePng(png, uuidv1({ random: randomBytes() }))
     .then((saved) => deps.log.debug(`album save permitted: ${String(saved)}`))
-    .catch((e: unknown) =>
-      deps.log.debug(`album save failed: ${e instanceof Error ? e.message : String(e)}`),
-    );
+    .catch((e: unknown) => deps.log.debug(`album save failed: ${errorText(e)}`));
 }

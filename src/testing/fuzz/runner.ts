@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import type { FuzzTarget } from './target';
+import { errorText } from '../../core/json';
 
 export interface TargetRun {
   name: string;
@@ -25,6 +26,6 @@ export async function runTarget(
 /** The seed, the shrunk counterexample and its error, as a failure report. */
 export function failureReport(run: TargetRun): string {
   const error = run.details.errorInstance;
-  const reason = error instanceof Error ? error.message : String(error);
+  const reason = errorText(error);
   return `${fc.defaultReportMessage(run.details) ?? `${run.name} failed`}\nError: ${reason}`;
 }

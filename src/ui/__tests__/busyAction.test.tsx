@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useAfterFirstFrame } from '../useAfterFirstFrame';
 import { useBusyAction, type BusyActionOptions } from '../useBusyAction';
+import { errorText } from '../../core/json';
 
 /** An action whose runs are settled by the test. */
 function controlledAction() {
@@ -18,7 +19,7 @@ function renderBusy(options: BusyActionOptions<string>) {
   return { hook, runs };
 }
 
-const onError = (e: unknown) => `failed: ${e instanceof Error ? e.message : String(e)}`;
+const onError = (e: unknown) => `failed: ${errorText(e)}`;
 
 describe('useBusyAction', () => {
   it('runs once at a time and is busy meanwhile; a failure gives the error result', async () => {
