@@ -94,7 +94,7 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
   }
 
   async getNFTInfoFromSkylink(skylink: string): Promise<NFTInfo | null> {
-    const bytes = await this._loadFileData(skylink);
+    const bytes = await this._services.loadFileData(skylink);
     if (!bytes) return null;
     return NFTInfo.fromJson(parseJsonKeepingDoubles(decodeDownloadedText(bytes)));
   }
@@ -104,7 +104,7 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
     if (this.configFile === null) throw new Error('No configuration has been loaded yet');
     const contract = this.configFile.newUserRewardContract;
     if (contract === null || contract === undefined) return null;
-    const skylink = await this._skynet.getData(contract, this._publisherUserId);
+    const skylink = await this._services.skynet.getData(contract, this._publisherUserId);
     if (skylink !== null) this.rewardNftInfo = await this.getNFTInfoFromSkylink(skylink);
     return this.rewardNftInfo;
   }
@@ -162,15 +162,15 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
         this._services.requestTimeoutMs,
       );
       if (bytes) {
-        const skylink = await this._skynet.uploadFileData(bytes, `nft_${uuidv1()}.png`);
+        const skylink = await this._services.skynet.uploadFileData(bytes, `nft_${uuidv1()}.png`);
         if (skylink) {
-          img = this._imagePrefix + skylink;
+          img = this._services.imagePrefix + skylink;
           this._log.debug(`NFTModel: composed picture ${img}`);
         }
       }
     }
     if (hasText(info.fromWalletAddress) && hasText(info.contractAddress)) {
-      const answer = await this._chain.mint(
+      const answer = await this._services.chain.mint(
         info.fromWalletAddress,
         wallet,
         info.contractAddress,
@@ -182,27 +182,11 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
     }
   }
 
-  private get _skynet(): SkynetService {
-    return this._services.skynet;
-  }
-
-  private get _chain(): ChainService {
-    return this._services.chain;
-  }
-
   private get _publisherUserId(): string {
-    return this._services.publisherUserId ?? this._skynet.publisherUserId;
-  }
-
-  private get _imagePrefix(): string {
-    return this._services.imagePrefix;
+    return this._services.publisherUserId ?? this._services.skynet.publisherUserId;
   }
 
   private _now(): Date {
     return this._services.now?.() ?? new Date();
-  }
-
-  private _loadFileData(skylink: string): Promise<Uint8Array | null> {
-    return this._services.loadFileData(skylink);
   }
 }

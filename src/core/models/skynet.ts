@@ -61,21 +61,18 @@ export class SkynetModel extends ChangeNotifier {
   private readonly _localStore: LocalStore;
   private readonly _secureStore: SecureStore;
   private readonly _log: Log;
-  private readonly _service: SkynetService;
 
-  constructor(deps: ModelDeps, service: SkynetService) {
+  constructor(
+    deps: ModelDeps,
+    private readonly _service: SkynetService,
+  ) {
     super();
     this._localStore = deps.localStore;
     this._secureStore = deps.secureStore;
     this._log = deps.log;
-    this._service = service;
     this.getSkynetSeed().catch((e: unknown) => {
       this._log.debug(`SkynetModel.getSkynetSeed: ${errorText(e)}`);
     });
-  }
-
-  private get _skynet(): SkynetService {
-    return this._service;
   }
 
   /** Loads the configuration and gives it (possibly none when a load is already running). */
@@ -90,7 +87,7 @@ export class SkynetModel extends ChangeNotifier {
     this.isLoading = true;
     try {
       try {
-        const bytes = await this._skynet.getFileWithDatakey(CONFIG_DATAKEY);
+        const bytes = await this._service.getFileWithDatakey(CONFIG_DATAKEY);
         this.configFile = ConfigFile.fromJson(JSON.parse(decodeDownloadedText(bytes)));
       } catch (e) {
         this._log.debug(`SkynetModel.loadConfigFile: ${errorText(e)}`);
@@ -121,7 +118,7 @@ export class SkynetModel extends ChangeNotifier {
   /** The bytes of a skylink, or none when it cannot be fetched. */
   async loadFileData(skylink: string): Promise<Uint8Array | null> {
     try {
-      return await this._skynet.getFileWithSkylink(skylink);
+      return await this._service.getFileWithSkylink(skylink);
     } catch (e) {
       this._log.debug(`SkynetModel.loadFileData: ${errorText(e)}`);
       return null;

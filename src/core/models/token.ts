@@ -84,7 +84,7 @@ export class TokenModel
       if (skylink === null || skylink === undefined) return null;
       let list: unknown[] | null = null;
       try {
-        const bytes = await this._loadFileData(skylink);
+        const bytes = await this._services.loadFileData(skylink);
         if (bytes) {
           const value = parseJsonKeepingDoubles(decodeDownloadedText(bytes));
           if (!Array.isArray(value)) throw new TypeError('the token list is not a list');
@@ -312,10 +312,6 @@ export class TokenModel
   private async _saveSavedAddressList(): Promise<void> {
     if (!(await this._localStore.ready())) return;
     await this._localStore.setItem(SAVED_ADDRESS_LIST_KEY, [...(this.savedAddressList ?? [])]);
-  }
-
-  private _loadFileData(skylink: string): Promise<Uint8Array | null> {
-    return this._services.loadFileData(skylink);
   }
 }
 

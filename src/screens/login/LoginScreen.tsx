@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useRootNavigation } from '../../navigation/routes';
-import { getSettings } from '../../config/settings';
+import { useAppState } from '../../app/AppStateContext';
 import { Assets } from '../../ui/assets';
 import { RegularFlatButton } from '../../ui/CommonWidget';
 import { S } from '../../core/i18n';
@@ -14,9 +14,10 @@ export function LoginScreen() {
   const colors = useColors();
   const s = S.of();
   const navigation = useRootNavigation();
+  const { makerSite } = useAppState().services.settings;
 
   const openPage = (path: string, title: string) => {
-    const url = getSettings().makerSite + path;
+    const url = makerSite + path;
     navigation.navigate('WebviewScreen', {
       url,
       title,
