@@ -28,6 +28,8 @@ export function TabPager({ tabs, renderPage, onIndexChange, testID = 'pager' }: 
   const colors = useColors();
   const scroll = useRef<ScrollView>(null);
   const isJumpingToPage = useRef(false);
+  const isHidden = useRef(false);
+  const isRestoring = useRef(false);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [width, setWidth] = useState(0);
   const [height, setHeight] = useState(0);
@@ -52,8 +54,13 @@ export function TabPager({ tabs, renderPage, onIndexChange, testID = 'pager' }: 
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A hidden frame (a screen pushed over this one, in the browser) loses its scroll offset
+    // and reports 0: that is no swipe, and the offset is put back once the frame shows again.
+    if (isHidden.current || isRestoring.current) return;
     const x = e.nativeEvent.contentOffset.x;
-    const pageWidth = e.nativeEvent.layoutMeasurement?.width || width;
+    const measured = e.nativeEvent.layoutMeasurement?.width;
+    if (measured === 0) return;
+    const pageWidth = measured ?? width;
     setOffset(x);
     if (pageWidth <= 0) return;
     const index = Math.round(x / pageWidth);
@@ -65,13 +72,23 @@ export function TabPager({ tabs, renderPage, onIndexChange, testID = 'pager' }: 
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
+    if (w === 0 && width > 0) {
+      isHidden.current = true;
+      return;
+    }
     // Each page is exactly as tall as the frame, so a long list scrolls inside its page
     // instead of growing past the frame's bottom (the browser build sizes pages by content).
     if (h !== height) setHeight(h);
-    if (w === width) return;
+    if (w === width && !isHidden.current) return;
+    // Back from hidden: scroll reports stay ignored until the page's offset is put back.
+    isRestoring.current = isHidden.current;
+    isHidden.current = false;
     setWidth(w);
     setOffset(currentIndex * w);
-    requestAnimationFrame(() => scroll.current?.scrollTo({ x: currentIndex * w, animated: false }));
+    requestAnimationFrame(() => {
+      scroll.current?.scrollTo({ x: currentIndex * w, animated: false });
+      isRestoring.current = false;
+    });
   };
 
   const inSight = (page: number) =>

@@ -52,6 +52,29 @@ describe('TabPager', () => {
     expect(changes).toEqual([1, 0]);
   });
 
+  it('keeps its page while a screen pushed over it hides the frame (the browser reports offset 0)', () => {
+    const changes: number[] = [];
+    renderPager((i) => changes.push(i));
+    fireEvent.press(screen.getByTestId('pager-tab-1'));
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('pager').parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: width ? 600 : 0 } },
+      });
+    layout(0);
+    fireEvent.scroll(screen.getByTestId('pager'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        layoutMeasurement: { width: 0, height: 0 },
+        contentSize: { width: 0, height: 0 },
+      },
+    });
+    layout(WIDTH);
+    scrollTo(0);
+    expect(selected()).toEqual([false, true]);
+    expect(screen.getByTestId('content-1')).toBeTruthy();
+    expect(changes).toEqual([1]);
+  });
+
   it('has only the selected page until the frame knows its width, so no empty page sits under it', () => {
     render(<TabPager tabs={['Tokens', 'NFTs']} renderPage={(i) => <Text>page {i}</Text>} />);
     expect(screen.getByTestId('pager-page-0')).toBeTruthy();
