@@ -21,10 +21,11 @@ async function main(): Promise<number> {
   for (const [i, target] of fuzzTargets.entries()) {
     const numRuns = Math.ceil((total * weights[i]!) / sum);
     const started = Date.now();
-    const run = await runTarget(target, { numRuns, seed });
+    // A slow failing case (a picture that decodes for seconds) is shrunk for at most a minute.
+    const run = await runTarget(target, { numRuns, seed, interruptAfterTimeLimit: 60_000 });
     cases += run.numRuns;
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    const verdict = run.details.failed ? 'FAILED' : 'ok';
+    const verdict = run.details.failed ? 'FAILED' : run.details.interrupted ? 'cut' : 'ok';
     console.log(
       `${String(run.numRuns).padStart(7)}  ${verdict.padEnd(6)} ${seconds.padStart(6)} s  ${target.name}`,
     );

@@ -11,7 +11,7 @@ export interface TargetRun {
 /** Runs one target's property with its set-up around it; never throws for a failing case. */
 export async function runTarget(
   target: FuzzTarget,
-  options: { numRuns: number; seed: number },
+  options: { numRuns: number; seed: number; interruptAfterTimeLimit?: number },
 ): Promise<TargetRun> {
   await target.setUp?.();
   try {
