@@ -1,3 +1,5 @@
+import { concatBytes } from '@noble/hashes/utils.js';
+
 /**
  * A minimal WebM writer for one VP8 video track: EBML header, segment info with the duration,
  * the track, cues (one per cluster) and one cluster per key frame, so a browser knows the
@@ -16,16 +18,6 @@ export interface WebmClip {
   height: number;
   durationMs: number;
   frames: readonly EncodedFrame[];
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 /** Big-endian unsigned integer in `bytes` bytes. */
@@ -57,11 +49,11 @@ function idBytes(id: number): Uint8Array {
 }
 
 function element(id: number, body: Uint8Array): Uint8Array {
-  return concat([idBytes(id), sizeField(body.length), body]);
+  return concatBytes(idBytes(id), sizeField(body.length), body);
 }
 
 function master(id: number, children: readonly Uint8Array[]): Uint8Array {
-  return element(id, concat(children));
+  return element(id, concatBytes(...children));
 }
 
 const uint = (id: number, value: number) => element(id, minimalUint(value));
@@ -118,7 +110,7 @@ function simpleBlock(frame: EncodedFrame, clusterTimeMs: number): Uint8Array {
   header[0] = 0x81; // track 1
   new DataView(header.buffer).setInt16(1, relative);
   header[3] = frame.key ? 0x80 : 0x00;
-  return element(ID.simpleBlock, concat([header, frame.data]));
+  return element(ID.simpleBlock, concatBytes(header, frame.data));
 }
 
 /** Groups the frames into clusters, each starting at a key frame. */
@@ -193,5 +185,5 @@ export function writeWebm(clip: WebmClip): Uint8Array {
     cues(positions),
     ...clusters.map((c) => c.bytes),
   ]);
-  return concat([header, segment]);
+  return concatBytes(header, segment);
 }

@@ -1,3 +1,4 @@
+import { concatBytes } from '@noble/hashes/utils.js';
 import type { DecodedPng } from 'fast-png';
 import { zlibSync } from 'fflate';
 import { fastPng } from './fastPngLoader';
@@ -21,13 +22,7 @@ function rebuild(layout: PngLayout, raw: Uint8Array): Uint8Array {
   if (layout.palette) parts.push(chunk('PLTE', layout.palette));
   if (layout.transparency) parts.push(chunk('tRNS', layout.transparency));
   parts.push(chunk('IDAT', zlibSync(raw, { level: 0 })), chunk('IEND', new Uint8Array(0)));
-  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concatBytes(...parts);
 }
 
 function fromIndexed(png: DecodedPng): Uint8Array {

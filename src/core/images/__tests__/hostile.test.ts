@@ -1,8 +1,9 @@
+import { concatBytes } from '@noble/hashes/utils.js';
 import { randomBytes } from 'node:crypto';
 import { zlibSync } from 'fflate';
 import jpeg from 'jpeg-js';
 import { decodeImage } from '..';
-import { chunk, concat, ihdr, png, u32s, zlibOfZeros } from './pngFiles';
+import { chunk, ihdr, png, u32s, zlibOfZeros } from './pngFiles';
 
 interface Outcome {
   ms: number;
@@ -78,12 +79,12 @@ function longApng(): Uint8Array {
   const red = rows([255, 0, 0, 255]);
   const green = rows([0, 255, 0, 255]);
   const fcTL = (sequence: number) =>
-    chunk('fcTL', concat([u32s(sequence, W, H, 0, 0), new Uint8Array([0, 1, 0, 10, 0, 0])]));
+    chunk('fcTL', concatBytes(u32s(sequence, W, H, 0, 0), new Uint8Array([0, 1, 0, 10, 0, 0])));
   const chunks = [ihdr(W, H, 8, 6), chunk('acTL', u32s(400, 0)), fcTL(0), chunk('IDAT', red)];
   let sequence = 1;
   for (let frame = 1; frame < 400; frame++) {
     chunks.push(fcTL(sequence++));
-    chunks.push(chunk('fdAT', concat([u32s(sequence++), green])));
+    chunks.push(chunk('fdAT', concatBytes(u32s(sequence++), green)));
   }
   return png(...chunks);
 }

@@ -1,30 +1,7 @@
+import { concatBytes } from '@noble/hashes/utils.js';
+import { crc32 } from '../crc32';
+
 /** Builds PNG files chunk by chunk, hostile ones included, for the decoder's tests. */
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-export function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
 
 /** One chunk; `declaredLength` writes a length field that lies about the data. */
 export function chunk(type: string, data: Uint8Array, declaredLength = data.length): Uint8Array {
@@ -53,11 +30,11 @@ export function u32s(...values: number[]): Uint8Array {
 }
 
 export function png(...chunks: Uint8Array[]): Uint8Array {
-  return concat([
+  return concatBytes(
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     ...chunks,
     chunk('IEND', new Uint8Array(0)),
-  ]);
+  );
 }
 
 /**
