@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
-import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import { importLegacyJson, openSqlite } from '../sqlite';
 
 /**
  * The link service's records in SQLite, one row per link, so a new link costs
@@ -22,18 +21,15 @@ export class LinkStore {
   private _count: number;
 
   constructor(dataDir: string) {
-    mkdirSync(dataDir, { recursive: true });
-    this._db = new Database(join(dataDir, 'links.sqlite'));
-    this._db.pragma('journal_mode = WAL');
-    // With WAL this stays consistent after a crash; only the last writes may be lost.
-    this._db.pragma('synchronous = NORMAL');
-    this._db.exec(`
-      CREATE TABLE IF NOT EXISTS links (
+    this._db = openSqlite(
+      dataDir,
+      'links.sqlite',
+      `CREATE TABLE IF NOT EXISTS links (
         id TEXT PRIMARY KEY,
         params TEXT NOT NULL,
         created_at INTEGER NOT NULL
-      );
-    `);
+      );`,
+    );
     this._insert = this._db.prepare(
       'INSERT INTO links (id, params, created_at) VALUES (?, ?, ?) ON CONFLICT(id) DO NOTHING',
     );
@@ -71,15 +67,8 @@ export class LinkStore {
   }
 
   private _importLegacy(dataDir: string): void {
-    const file = join(dataDir, LEGACY_FILE);
-    if (!existsSync(file)) return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(readFileSync(file, 'utf8'));
-    } catch {
-      parsed = null;
-    }
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+    importLegacyJson(dataDir, LEGACY_FILE, (parsed) => {
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return;
       this.transaction(() => {
         for (const [id, value] of Object.entries(parsed as Record<string, unknown>)) {
           const link = value as Partial<StoredLink> | null;
@@ -87,8 +76,6 @@ export class LinkStore {
           this._insert.run(id, JSON.stringify(link.params), Number(link.created) || 0);
         }
       });
-    }
-    // Renamed even when unreadable, so a broken file is looked at once, not at every start.
-    renameSync(file, `${file}.imported`);
+    });
   }
 }

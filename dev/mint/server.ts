@@ -36,15 +36,12 @@ export interface RunningMintServer extends RunningServer {
   contract: Address;
 }
 
-interface MintRequest {
+/** What a mint request names: the record's fields, from the paying wallet. */
+interface MintRequest extends Pick<
+  MintRecord,
+  'to' | 'contract' | 'img' | 'video' | 'link' | 'name' | 'description'
+> {
   from: string;
-  to: string;
-  contract: string;
-  img: string;
-  video?: string;
-  link?: string;
-  name?: string;
-  description?: string;
 }
 
 const MAX_BODY = 64 * 1024;

@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
-import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import { importLegacyJson, openSqlite } from '../sqlite';
 
 /**
  * The mint server's records in SQLite: one row per mint, with the metadata
@@ -76,12 +75,10 @@ export class MintStore {
 
   /** `contract`: the server's contract, which records of the earlier format did not name. */
   constructor(dataDir: string, contract = '') {
-    mkdirSync(dataDir, { recursive: true });
-    this._db = new Database(join(dataDir, 'mints.sqlite'));
-    this._db.pragma('journal_mode = WAL');
-    this._db.pragma('synchronous = NORMAL');
-    this._db.exec(`
-      CREATE TABLE IF NOT EXISTS mints (
+    this._db = openSqlite(
+      dataDir,
+      'mints.sqlite',
+      `CREATE TABLE IF NOT EXISTS mints (
         key TEXT PRIMARY KEY,
         request_key TEXT UNIQUE,
         receiver TEXT NOT NULL,
@@ -94,8 +91,8 @@ export class MintStore {
         token_id TEXT,
         transaction_hash TEXT,
         created_at TEXT NOT NULL
-      );
-    `);
+      );`,
+    );
     this._insert = this._db.prepare(
       `INSERT INTO mints (key, request_key, receiver, contract, img, video, link, name,
          description, token_id, transaction_hash, created_at)
@@ -172,17 +169,14 @@ export class MintStore {
    * refuses): every one keeps serving its metadata, only the first keeps the request key.
    */
   private _importLegacy(dataDir: string, contract: string): void {
-    const file = join(dataDir, LEGACY_FILE);
-    if (!existsSync(file)) return;
-    let records: Record<string, Partial<MintRecord>> = {};
-    try {
-      const parsed = JSON.parse(readFileSync(file, 'utf8')) as {
-        records?: Record<string, Partial<MintRecord>>;
-      };
-      records = parsed.records ?? {};
-    } catch {
-      // unreadable: nothing to import
-    }
+    importLegacyJson(dataDir, LEGACY_FILE, (parsed) => {
+      const records =
+        (parsed as { records?: Record<string, Partial<MintRecord>> } | null)?.records ?? {};
+      this._importRecords(records, contract);
+    });
+  }
+
+  private _importRecords(records: Record<string, Partial<MintRecord>>, contract: string): void {
     this.transaction(() => {
       const seen = new Set<string>();
       for (const [key, r] of Object.entries(records)) {
@@ -208,6 +202,5 @@ export class MintStore {
         this._run(record, first ? requestKey : null);
       }
     });
-    renameSync(file, `${file}.imported`);
   }
 }
