@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/browser';
+import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../e2e/support/browser';
 
 export const root = join(__dirname, '..');
 
@@ -87,13 +87,7 @@ export async function freshBrowser(): Promise<{ context: BrowserContext; close()
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 390, height: 844 },
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: [...QUIET_CHROMIUM_ARGS],
   });
   return {
     context,

@@ -234,8 +234,22 @@ export async function onPhone(
   path = '/',
 ): Promise<void> {
   const { context, page } = await openApp(browser, appUrl, path);
+  await keepingFailedScreen(context, page, artifactsDir, name, () => journey(page, context));
+}
+
+/**
+ * Runs `journey` and closes the context after it; when it fails, the screen it failed on is
+ * kept as NAME-failed.png.
+ */
+export async function keepingFailedScreen(
+  context: BrowserContext,
+  page: Page,
+  artifactsDir: string,
+  name: string,
+  journey: () => Promise<void>,
+): Promise<void> {
   try {
-    await journey(page, context);
+    await journey();
   } catch (error) {
     await page
       .screenshot({ path: join(artifactsDir, `${name}-failed.png`) })

@@ -12,18 +12,20 @@ export function chromiumPath(): string {
   );
 }
 
+/** Chromium's switches for a quiet run: no updates, syncing or first-run pages, no QUIC. */
+export const QUIET_CHROMIUM_ARGS: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-gpu',
-    ],
+    args: [...QUIET_CHROMIUM_ARGS, '--disable-gpu'],
   });
 }
 

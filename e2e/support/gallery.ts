@@ -1,6 +1,5 @@
-import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { WAIT, eventually, importPhrase } from './app';
+import { WAIT, eventually, importPhrase, keepingFailedScreen } from './app';
 
 export interface ScreenSize {
   name: 'phone' | 'desktop';
@@ -32,17 +31,10 @@ export async function atSize(
   });
   const page = await context.newPage();
   page.setDefaultTimeout(WAIT);
-  try {
+  await keepingFailedScreen(context, page, artifactsDir, name, async () => {
     await page.goto(appUrl);
     await journey(page);
-  } catch (error) {
-    await page
-      .screenshot({ path: join(artifactsDir, `${name}-failed.png`) })
-      .catch(() => undefined);
-    throw error;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Whether most of the element (or of the window, for one taller than it) is in the window. */
