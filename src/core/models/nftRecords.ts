@@ -120,21 +120,6 @@ export class NFTInfo {
     );
   }
 
-  static transformImageImageRawDataFromUrls(
-    gene: string,
-    partLists: string[][] | null,
-    baseImages: string[],
-    baseIndex: number,
-    imageDecoder?: ImageDecoder,
-    timeoutMs?: number,
-  ): Promise<Uint8Array | null> {
-    return transformImageImageRawDataFromUrls(
-      gene,
-      partLists,
-      baseImages,
-      baseIndex,
-      imageDecoder,
-      timeoutMs,
-    );
-  }
+  /** Stacks a gene's pictures on one background (see gene.ts). */
+  static readonly transformImageImageRawDataFromUrls = transformImageImageRawDataFromUrls;
 }

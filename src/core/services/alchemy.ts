@@ -1,5 +1,10 @@
 import type { FetchFn } from '../ports';
-import { boundedRequest, DEFAULT_REQUEST_TIMEOUT_MS, discardBody } from './boundedRequest';
+import {
+  boundedRequest,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  discardBody,
+  jsonPost,
+} from './boundedRequest';
 import { sharedServices } from './shared';
 import { parseObject } from '../json';
 import {
@@ -181,15 +186,10 @@ export class AlchemyService {
   }
 
   private async _post(url: string, body: unknown): Promise<JsonObject> {
-    const init = {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
-    };
     const text = await boundedRequest(
       this._fetch,
       url,
-      init,
+      jsonPost(body),
       { timeoutMs: this._requestTimeoutMs },
       async (response) => {
         if (response.status !== 200) {

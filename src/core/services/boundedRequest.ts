@@ -60,6 +60,15 @@ export async function boundedRequest<T>(
   }
 }
 
+/** A POST of `body` as UTF-8 JSON. */
+export function jsonPost(body: unknown): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  };
+}
+
 /** Drops a body the caller will not read, so the connection is released. */
 export function discardBody(response: Response): void {
   void response.body?.cancel().catch(() => undefined);

@@ -1,6 +1,6 @@
 import type { FetchFn } from '../ports';
 import { AlchemyService } from './alchemy';
-import { boundedRequest, DEFAULT_REQUEST_TIMEOUT_MS } from './boundedRequest';
+import { boundedRequest, DEFAULT_REQUEST_TIMEOUT_MS, jsonPost } from './boundedRequest';
 import { sharedServices } from './shared';
 import { errorText, parseObject } from '../json';
 import { responseText } from './responseText';
@@ -53,16 +53,11 @@ export class ChainService {
     if (video) body.video = video;
     if (link) body.link = link;
     try {
-      const init = {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: JSON.stringify(body),
-      };
       // Without a limit a silent server would hold the reward run, and its guard, for ever.
       const text = await boundedRequest(
         this._fetch,
         this.baseUrl + '/i/m',
-        init,
+        jsonPost(body),
         { timeoutMs: this._requestTimeoutMs },
         async (response) => {
           const answer = await responseText(response);
