@@ -1,4 +1,5 @@
 import { GifReader } from 'omggif';
+import { decodeGifLzw } from './gifLzw';
 import { checkSize, invalidImage, type RgbaImage } from './types';
 
 export function hasGifSignature(bytes: Uint8Array): boolean {
@@ -19,10 +20,44 @@ export function decodeGif(bytes: Uint8Array, maxPixels: number): RgbaImage {
     const frame = reader.frameInfo(0);
     if (frame.x + frame.width > width || frame.y + frame.height > height) throw invalidImage();
     if (frame.palette_offset === null) throw invalidImage();
+    // Our own LZW decoder: the reader's own can loop for ever on broken data.
+    const indices = decodeGifLzw(bytes, frame.data_offset, frame.width * frame.height);
     const data = new Uint8Array(width * height * 4);
-    reader.decodeAndBlitFrameRGBA(0, data);
+    const palette = frame.palette_offset;
+    const rows = frameRows(frame.height, frame.interlaced);
+    for (let r = 0; r < frame.height; r++) {
+      const row = (frame.y + rows[r]!) * width + frame.x;
+      for (let c = 0; c < frame.width; c++) {
+        const index = indices[r * frame.width + c]!;
+        if (index === frame.transparent_index || index >= (frame.palette_size ?? 0)) continue;
+        const at = (row + c) * 4;
+        const colour = palette + index * 3;
+        data[at] = bytes[colour] ?? 0;
+        data[at + 1] = bytes[colour + 1] ?? 0;
+        data[at + 2] = bytes[colour + 2] ?? 0;
+        data[at + 3] = 255;
+      }
+    }
     return { width, height, data };
   } catch (e) {
     throw invalidImage(e);
   }
+}
+
+/** The picture row of each decoded row: interlaced frames come in four passes. */
+function frameRows(height: number, interlaced: boolean): number[] {
+  const rows: number[] = [];
+  if (!interlaced) {
+    for (let y = 0; y < height; y++) rows.push(y);
+    return rows;
+  }
+  for (const [start, step] of [
+    [0, 8],
+    [4, 8],
+    [2, 4],
+    [1, 2],
+  ] as const) {
+    for (let y = start; y < height; y += step) rows.push(y);
+  }
+  return rows;
 }

@@ -55,19 +55,14 @@ describe('pictures the fuzz run found', () => {
     expect(await decodeOutcome(brokenZlibPng)).toBe('Invalid image data');
   });
 
-  // A 4×3 GIF whose image data was changed: the GIF reader does not come back (a fault of the
-  // decoder, for its owner to mend; this case then passes and becomes a plain one).
-  it.failing(
-    'a GIF with broken LZW data ends within 2 s',
-    async () => {
-      const gif = Buffer.from(
-        '47494638396104000300810000000000ff000000ff00ffffff2c00000000040003000002057ffeff3a05003b',
-        'hex',
-      );
-      expect(await decodeInChild(Uint8Array.from(gif), 2000)).toBe('Invalid image data');
-    },
-    15000,
-  );
+  // A 4×3 GIF whose image data was changed: the GIF library's own LZW loop never came back.
+  it('a GIF with broken LZW data ends within 2 s', async () => {
+    const gif = Buffer.from(
+      '47494638396104000300810000000000ff000000ff00ffffff2c00000000040003000002057ffeff3a05003b',
+      'hex',
+    );
+    expect(await decodeInChild(Uint8Array.from(gif), 2000)).toBe('Invalid image data');
+  }, 15000);
 
   it('a PNG with a bad interlace byte ends within 2 s', async () => {
     expect(await decodeInChild(slowPng, 2000)).toBe('Invalid image data');
