@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '../core/i18n';
 import { Icon } from './Icons';
 import { useColors } from './ThemeContext';
+import { IconButton } from './IconButton';
 
 export interface AppBarProps {
   title: string;
@@ -41,15 +42,13 @@ export function AppBar({
       <View style={styles.row}>
         <View style={side}>
           {onBack && (
-            <Pressable
+            <IconButton
               testID="app-bar-back"
-              accessibilityRole="button"
-              accessibilityLabel={S.of().back}
+              label={S.of().back}
+              icon={<Icon name="back" color={colors.primary} />}
               onPress={onBack}
               style={styles.back}
-            >
-              <Icon name="back" color={colors.primary} />
-            </Pressable>
+            />
           )}
         </View>
         <Text

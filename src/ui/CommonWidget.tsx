@@ -12,6 +12,7 @@ import { S } from '../core/i18n';
 import { alertStore } from './AlertHost';
 import { Icon } from './Icons';
 import { useColors } from './ThemeContext';
+import { IconButton } from './IconButton';
 
 export interface RegularFlatButtonProps {
   fillColor: string;
@@ -42,6 +43,27 @@ export function RegularFlatButton(props: RegularFlatButtonProps) {
         </Text>
       </Pressable>
     </View>
+  );
+}
+
+export interface PrimaryButtonProps {
+  title: string;
+  onTap?: () => void;
+  testID?: string;
+}
+
+/** A screen's main action: a 250-wide pill in the primary colour. */
+export function PrimaryButton({ title, onTap, testID }: PrimaryButtonProps) {
+  const colors = useColors();
+  return (
+    <RegularFlatButton
+      testID={testID}
+      fillColor={colors.primary}
+      textColor={colors.onPrimary}
+      title={title}
+      width={250}
+      onTap={onTap}
+    />
   );
 }
 
@@ -135,15 +157,13 @@ export function SearchBox({ value, inputRef, onChanged, onSubmitted }: SearchBox
         style={[colors.textStyles.bodyLarge, styles.searchInput]}
       />
       {value.length > 0 && (
-        <Pressable
+        <IconButton
           testID="search-box-clear"
-          accessibilityRole="button"
-          accessibilityLabel={S.of().clear}
+          label={S.of().clear}
+          icon={<Icon name="close" size={16} color={colors.onBackground} />}
           onPress={clear}
           style={styles.searchClear}
-        >
-          <Icon name="close" size={16} color={colors.onBackground} />
-        </Pressable>
+        />
       )}
     </View>
   );
@@ -195,15 +215,13 @@ export function StretchCustomTextView(props: StretchCustomTextViewProps) {
           style={[colors.textStyles.bodyLarge, styles.input]}
         />
         {value.length > 0 && enabled && (
-          <Pressable
+          <IconButton
             testID={props.testID ? `${props.testID}-clear` : undefined}
-            accessibilityRole="button"
-            accessibilityLabel={S.of().clear}
+            label={S.of().clear}
+            icon={<Icon name="close" size={18} color={colors.onBackground} />}
             onPress={onClear}
             style={styles.inputClear}
-          >
-            <Icon name="close" size={18} color={colors.onBackground} />
-          </Pressable>
+          />
         )}
       </View>
     </View>

@@ -11,6 +11,7 @@ import { ViewerCloseButton } from '../../ui/ViewerCloseButton';
 import { seekTargetFor, sliderValueFor, toggleBar } from '../../ui/playbackBar';
 import { SeekSlider } from '../../ui/SeekSlider';
 import { WatchStreamingPlaybackView } from '../../ui/WatchStreamingPlaybackView';
+import { IconButton } from '../../ui/IconButton';
 
 export interface WatchStreamingPlaybackScreenParams {
   videoUrl: string;
@@ -93,15 +94,13 @@ export function WatchStreamingPlaybackScreen({ navigation, route }: Props) {
         style={[styles.bar, { bottom: insets.bottom + 45, opacity: barOpacity }]}
       >
         <View style={styles.space} />
-        <Pressable
+        <IconButton
           testID="video-play-pause"
-          accessibilityRole="button"
-          accessibilityLabel={paused ? S.of().play : S.of().pause}
+          label={paused ? S.of().play : S.of().pause}
+          icon={<ManageIcon name={paused ? 'play' : 'pause'} size={22} color="white" />}
           onPress={onPlayPause}
           style={styles.playPause}
-        >
-          <ManageIcon name={paused ? 'play' : 'pause'} size={22} color="white" />
-        </Pressable>
+        />
         <Text testID="video-position" style={styles.time}>
           {Tools.DurationToDisplayString(position)}
         </Text>

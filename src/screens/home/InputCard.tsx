@@ -1,15 +1,9 @@
 import { useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { S } from '../../core/i18n';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
+import { IconButton } from '../../ui/IconButton';
 
 interface InputCardProps {
   title: string;
@@ -61,15 +55,13 @@ export function InputCard(props: InputCardProps) {
           />
         </View>
         {value.length > 0 && (
-          <Pressable
+          <IconButton
             testID={`${testID}-clear`}
-            accessibilityRole="button"
-            accessibilityLabel={S.of().clear}
+            label={S.of().clear}
+            icon={<Icon name="close" size={18} color={colors.onBackground} />}
             onPress={() => onChangeText('')}
             style={styles.clear}
-          >
-            <Icon name="close" size={18} color={colors.onBackground} />
-          </Pressable>
+          />
         )}
       </View>
     </View>

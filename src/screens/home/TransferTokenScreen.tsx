@@ -15,7 +15,7 @@ import { S } from '../../core/i18n';
 import { BIP } from '../../core/keys/bip';
 import { recipientWarningText } from './recipientWarningText';
 import { AppBar } from '../../ui/AppBar';
-import { CommonWidget, RegularFlatButton } from '../../ui/CommonWidget';
+import { CommonWidget, PrimaryButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
 import { UnfocusArea } from '../../ui/UnfocusArea';
@@ -162,16 +162,7 @@ export function TransferTokenScreen({ navigation, route }: Props) {
               )}
             </View>
             <View style={styles.buttonRow}>
-              {canSend && (
-                <RegularFlatButton
-                  testID="send-button"
-                  fillColor={colors.primary}
-                  textColor={colors.onPrimary}
-                  title={s.send}
-                  width={250}
-                  onTap={_onTapSend}
-                />
-              )}
+              {canSend && <PrimaryButton testID="send-button" title={s.send} onTap={_onTapSend} />}
             </View>
           </ScrollView>
         </UnfocusArea>

@@ -7,7 +7,7 @@ import { WalletTokenInfo } from '../../core/models/token';
 import { ChainServiceTool } from '../../core/services/chain';
 import { AppBar, AppBarButton } from '../../ui/AppBar';
 import { ChainLabel } from '../../ui/ChainLabel';
-import { RegularFlatButton } from '../../ui/CommonWidget';
+import { PrimaryButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { TabPager } from '../../ui/TabPager';
 import { useColors } from '../../ui/ThemeContext';
@@ -102,21 +102,15 @@ export function WalletTokenInfoScreen({ navigation, route }: Props) {
           </View>
           <View style={styles.buttonRow}>
             {currentIndex === 0 ? (
-              <RegularFlatButton
-                fillColor={colors.primary}
-                textColor={colors.onPrimary}
+              <PrimaryButton
                 title={s.sendToken}
-                width={250}
                 onTap={() =>
                   navigation.navigate('TransferTokenScreen', { token: tokenToParams(token) })
                 }
               />
             ) : (
-              <RegularFlatButton
-                fillColor={colors.primary}
-                textColor={colors.onPrimary}
+              <PrimaryButton
                 title={s.receiveToken}
-                width={250}
                 onTap={() =>
                   navigation.navigate('WalletInfoScreen', {
                     address: info.walletAddress,

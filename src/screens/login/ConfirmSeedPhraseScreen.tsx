@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { goHome, type RootScreenProps } from '../../navigation/routes';
 import { peekSecretWords, releaseSecretWords } from '../../navigation/secretParams';
 import { AppBar } from '../../ui/AppBar';
@@ -10,6 +10,7 @@ import { S } from '../../core/i18n';
 import { useColors, withAlpha } from '../../ui/ThemeContext';
 import { WordGrid } from './WordGrid';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
+import { IconButton } from '../../ui/IconButton';
 
 type Props = RootScreenProps<'ConfirmSeedPhraseScreen'>;
 
@@ -86,15 +87,13 @@ export function ConfirmSeedPhraseScreen({ navigation, route }: Props) {
               <Text testID="selected-words" style={[colors.textStyles.bodyLarge, styles.flex]}>
                 {selectedWords.map((word) => word + ' ').join('')}
               </Text>
-              <Pressable
+              <IconButton
                 testID="delete-selection"
-                accessibilityRole="button"
-                accessibilityLabel={s.delete}
+                label={s.delete}
+                icon={<Icon name="backspace" color={colors.primary} />}
                 onPress={_onTapDelete}
                 style={styles.delete}
-              >
-                <Icon name="backspace" color={colors.primary} />
-              </Pressable>
+              />
             </View>
           </View>
         )}

@@ -9,7 +9,7 @@ import {
   releaseSecretWords,
 } from '../../navigation/secretParams';
 import { AppBar } from '../../ui/AppBar';
-import { RegularFlatButton } from '../../ui/CommonWidget';
+import { PrimaryButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { S } from '../../core/i18n';
 import { useColors } from '../../ui/ThemeContext';
@@ -71,13 +71,7 @@ export function DisplaySeedPhraseScreen({ navigation, route }: Props) {
             {s.copyToClipboard}
           </Text>
         </Pressable>
-        <RegularFlatButton
-          fillColor={colors.primary}
-          textColor={colors.onPrimary}
-          title={s.continueText}
-          width={250}
-          onTap={_onTapContinue}
-        />
+        <PrimaryButton title={s.continueText} onTap={_onTapContinue} />
       </ScrollView>
     </View>
   );

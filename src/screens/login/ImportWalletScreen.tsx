@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '../../app/AppStateContext';
 import { goHome, useRootNavigation } from '../../navigation/routes';
@@ -10,6 +10,7 @@ import { S } from '../../core/i18n';
 import { useColors, withAlpha } from '../../ui/ThemeContext';
 import { UnfocusArea } from '../../ui/UnfocusArea';
 import { ToastMsg } from '../../ui/ToastMsg';
+import { IconButton } from '../../ui/IconButton';
 
 /** Logs in with the next wallet of a typed or pasted recovery phrase. */
 export function ImportWalletScreen() {
@@ -51,15 +52,13 @@ export function ImportWalletScreen() {
           { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 20 },
         ]}
       >
-        <Pressable
+        <IconButton
           testID="app-bar-back"
-          accessibilityRole="button"
-          accessibilityLabel={s.back}
+          label={s.back}
+          icon={<Icon name="back" size={18} color={colors.onBackground} />}
           onPress={() => navigation.goBack()}
           style={styles.back}
-        >
-          <Icon name="back" size={18} color={colors.onBackground} />
-        </Pressable>
+        />
         <Text style={[colors.textStyles.titleLarge, styles.title]}>{s.importFromSeed}</Text>
         <View style={[styles.box, { backgroundColor: colors.onBackgroundAlpha(0.1) }]}>
           <Text style={[colors.textStyles.bodySmall, { color: colors.onBackgroundAlpha(0.6) }]}>

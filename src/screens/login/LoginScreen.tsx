@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useRootNavigation } from '../../navigation/routes';
 import { useAppState } from '../../app/AppStateContext';
 import { Assets } from '../../ui/assets';
-import { RegularFlatButton } from '../../ui/CommonWidget';
+import { PrimaryButton, RegularFlatButton } from '../../ui/CommonWidget';
 import { S } from '../../core/i18n';
 import { useColors } from '../../ui/ThemeContext';
 
@@ -34,11 +34,8 @@ export function LoginScreen() {
       <View style={styles.column}>
         <Text style={[colors.textStyles.titleMedium, white, styles.slogan]}>{s.welcomeSlogan}</Text>
         <View style={styles.gap30} />
-        <RegularFlatButton
-          fillColor={colors.primary}
-          textColor={colors.onPrimary}
+        <PrimaryButton
           title={s.createNewWallet}
-          width={250}
           onTap={() => navigation.navigate('SecureWalletScreen')}
         />
         <View style={styles.gap15} />

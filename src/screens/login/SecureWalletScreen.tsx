@@ -6,7 +6,7 @@ import { holdSecretWords } from '../../navigation/secretParams';
 import { BIP } from '../../core/keys/bip';
 import { AppBar } from '../../ui/AppBar';
 import { Assets } from '../../ui/assets';
-import { RegularFlatButton } from '../../ui/CommonWidget';
+import { PrimaryButton, RegularFlatButton } from '../../ui/CommonWidget';
 import { S } from '../../core/i18n';
 import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
@@ -57,13 +57,7 @@ export function SecureWalletScreen() {
         <Text style={[colors.textStyles.bodyLarge, styles.center, styles.desc]}>
           {s.secureYourWalletDesc}
         </Text>
-        <RegularFlatButton
-          fillColor={colors.primary}
-          textColor={colors.onPrimary}
-          title={s.backUpNow}
-          width={250}
-          onTap={() => void _onTapBackUpNow()}
-        />
+        <PrimaryButton title={s.backUpNow} onTap={() => void _onTapBackUpNow()} />
         <View style={styles.gap} />
         <RegularFlatButton
           fillColor={colors.surface}

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { RegularFlatButton } from '../../ui/CommonWidget';
+import { PrimaryButton } from '../../ui/CommonWidget';
 import { useColors } from '../../ui/ThemeContext';
 
 interface BusyButtonProps {
@@ -15,14 +15,7 @@ export function BusyButton({ title, busy, onTap, testID }: BusyButtonProps) {
   const colors = useColors();
   return (
     <View style={styles.wrap}>
-      <RegularFlatButton
-        testID={testID}
-        fillColor={colors.primary}
-        textColor={colors.onPrimary}
-        title={title}
-        width={250}
-        onTap={onTap}
-      />
+      <PrimaryButton testID={testID} title={title} onTap={onTap} />
       {busy && (
         <View pointerEvents="none" style={styles.spinner}>
           <ActivityIndicator

@@ -9,7 +9,7 @@ import { BIP } from '../../core/keys/bip';
 import type { PickedFile } from '../../core/ports';
 import { SkynetService } from '../../core/skynet';
 import { AppBar } from '../../ui/AppBar';
-import { CommonWidget, RegularFlatButton, StretchCustomTextView } from '../../ui/CommonWidget';
+import { CommonWidget, PrimaryButton, StretchCustomTextView } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
 import { UnfocusArea } from '../../ui/UnfocusArea';
@@ -21,6 +21,7 @@ import { ManageIcon } from '../../ui/ManageIcon';
 import { popCopyAlert, SkynetSeedField, validSeed } from './AdminForm';
 import { BusyButton } from './BusyButton';
 import { seedToText } from './seedText';
+import { IconButton } from '../../ui/IconButton';
 
 type Props = RootScreenProps<'SkynetUploadScreen'>;
 
@@ -182,24 +183,19 @@ export function SkynetUploadScreen({ navigation }: Props) {
                 >
                   {lastSegment(selectedFile.name)}
                 </Text>
-                <Pressable
+                <IconButton
                   testID="upload-file-delete"
-                  accessibilityRole="button"
-                  accessibilityLabel={s.removeFile}
+                  label={s.removeFile}
+                  icon={<Icon name="delete" size={22} color="red" />}
                   onPress={() => setSelectedFile(null)}
                   style={styles.fileDelete}
-                >
-                  <Icon name="delete" size={22} color="red" />
-                </Pressable>
+                />
               </View>
             )}
             <View style={styles.buttons}>
-              <RegularFlatButton
+              <PrimaryButton
                 testID="upload-select-file"
-                fillColor={colors.primary}
-                textColor={colors.onPrimary}
                 title={s.selecteFile}
-                width={250}
                 onTap={() => void _onTapSelectFile()}
               />
               <View style={styles.gap} />

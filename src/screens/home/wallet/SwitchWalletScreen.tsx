@@ -7,7 +7,7 @@ import { S } from '../../../core/i18n';
 import { BIP } from '../../../core/keys/bip';
 import type { Account } from '../../../core/models/user';
 import { AppBar } from '../../../ui/AppBar';
-import { CommonWidget, RegularFlatButton, StretchFlatButton } from '../../../ui/CommonWidget';
+import { CommonWidget, PrimaryButton, StretchFlatButton } from '../../../ui/CommonWidget';
 import { useColors } from '../../../ui/ThemeContext';
 import { ToastMsg } from '../../../ui/ToastMsg';
 import { useAfterFirstFrame } from '../../../ui/useAfterFirstFrame';
@@ -16,6 +16,7 @@ import { BottomSheet } from '../../../ui/BottomSheet';
 import { ManageIcon } from '../../../ui/ManageIcon';
 import { EnterWalletDialog } from './EnterWalletDialog';
 import { loginWithNextWallet } from './nextWallet';
+import { IconButton } from '../../../ui/IconButton';
 
 type Props = RootScreenProps<'SwitchWalletScreen'>;
 
@@ -111,15 +112,13 @@ export function SwitchWalletScreen({ navigation }: Props) {
   };
 
   const addButton = (
-    <Pressable
+    <IconButton
       testID="switch-wallet-add"
-      accessibilityRole="button"
-      accessibilityLabel={s.addWallet}
+      label={s.addWallet}
+      icon={<ManageIcon name="plus" size={18} color={colors.primary} />}
       onPress={() => setMenuOpen(true)}
       style={styles.add}
-    >
-      <ManageIcon name="plus" size={18} color={colors.primary} />
-    </Pressable>
+    />
   );
 
   return (
@@ -153,15 +152,13 @@ export function SwitchWalletScreen({ navigation }: Props) {
                   {account.wallet}
                 </Text>
                 {privateKey ? (
-                  <Pressable
+                  <IconButton
                     testID="switch-wallet-key"
-                    accessibilityRole="button"
-                    accessibilityLabel={s.privateKey}
+                    label={s.privateKey}
+                    icon={<ManageIcon name="key" size={18} color={colors.primary} />}
                     onPress={() => _onTapKey(privateKey)}
                     style={styles.key}
-                  >
-                    <ManageIcon name="key" size={18} color={colors.primary} />
-                  </Pressable>
+                  />
                 ) : null}
               </Pressable>
             );
@@ -169,12 +166,9 @@ export function SwitchWalletScreen({ navigation }: Props) {
         </ScrollView>
         <View style={styles.editBox}>
           {ready && userModel.accounts.length > 1 && (
-            <RegularFlatButton
+            <PrimaryButton
               testID="switch-wallet-edit"
-              fillColor={colors.primary}
-              textColor={colors.onPrimary}
               title={s.edit}
-              width={250}
               onTap={() => navigation.navigate('EditWalletScreen')}
             />
           )}
