@@ -182,6 +182,8 @@ it(
         .getByTestId('nft-tile')
         .filter({ has: exactText(page, 'Ethereum') })
         .first();
+      // An Ethereum NFT's explorer button names the explorer it opens.
+      await exactText(ethereumTile, 'Etherscan').waitFor();
       await ethereumTile.getByRole('button', { name: 'View image', exact: true }).click();
       await button('Close').click();
       await ethereumTile.waitFor();

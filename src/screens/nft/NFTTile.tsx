@@ -5,6 +5,7 @@ import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
 import type { NFT } from '../../core/models/nft';
 import { ChainServiceTool } from '../../core/services/chain';
+import { AlchemyService } from '../../core/services/alchemy';
 import { ChainLabel } from '../../ui/ChainLabel';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
@@ -68,7 +69,10 @@ export function NFTTile({ nft }: { nft: NFT }) {
             style={styles.button}
           >
             <Icon name="share" size={25} color={colors.primary} />
-            <Text style={[colors.textStyles.bodyMedium, styles.buttonLabel]}>{s.polygonscan}</Text>
+            <Text style={[colors.textStyles.bodyMedium, styles.buttonLabel]}>
+              {/* The button says which explorer it opens: Ethereum NFTs open Etherscan. */}
+              {nft.chainType === AlchemyService.ChainType1 ? s.etherscan : s.polygonscan}
+            </Text>
           </Pressable>
           <View style={styles.buttonGap} />
           <Pressable
