@@ -1,5 +1,15 @@
-import { useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useAppState } from '../../app/AppStateContext';
 import { type RootScreenProps } from '../../navigation/routes';
@@ -95,60 +105,67 @@ export function WalletInfoScreen({ navigation, route }: Props) {
                 {address}
               </Text>
             </View>
-            <Pressable
+            <ExplorerLink
               testID="polygonscan-link"
-              accessibilityRole="link"
-              accessibilityLabel={s.polygonscan}
-              onPress={() => Tools.launchURL(ChainServiceTool.addressUrlPolyscan(address))}
+              label={s.polygonscan}
+              icon={Assets.polygonIcon}
+              url={ChainServiceTool.addressUrlPolyscan(address)}
               style={styles.chainIconLeft}
-            >
-              <Image
-                source={Assets.polygonIcon}
-                style={[styles.chainIcon, { tintColor: colors.primary }]}
-              />
-            </Pressable>
-            <Pressable
+            />
+            <ExplorerLink
               testID="etherscan-link"
-              accessibilityRole="link"
-              accessibilityLabel={s.etherscan}
-              onPress={() => Tools.launchURL(ChainServiceTool.addressUrlEtherscan(address))}
+              label={s.etherscan}
+              icon={Assets.ethIcon}
+              url={ChainServiceTool.addressUrlEtherscan(address)}
               style={styles.chainIconAround}
-            >
-              <Image
-                source={Assets.ethIcon}
-                style={[styles.chainIcon, { tintColor: colors.primary }]}
-              />
-            </Pressable>
+            />
           </View>
         </View>
         <View style={[styles.block, styles.buttons]}>
-          <RegularFlatButton
-            fillColor={colors.background}
-            textColor={colors.primary}
-            title={s.save}
-            width={80}
-            onTap={_onTapSave}
-          />
-          <View style={styles.buttonGap} />
-          <RegularFlatButton
-            fillColor={colors.background}
-            textColor={colors.primary}
-            title={s.copy}
-            width={80}
-            onTap={() => void _onTapCopy()}
-          />
-          <View style={styles.buttonGap} />
-          <RegularFlatButton
-            boxRef={shareButton}
-            fillColor={colors.background}
-            textColor={colors.primary}
-            title={s.share}
-            width={80}
-            onTap={() => void _onTapShare()}
-          />
+          {[
+            { title: s.save, onTap: _onTapSave },
+            { title: s.copy, onTap: () => void _onTapCopy() },
+            { title: s.share, onTap: () => void _onTapShare(), boxRef: shareButton },
+          ].map(({ title, onTap, boxRef }, i) => (
+            <Fragment key={title}>
+              {i > 0 && <View style={styles.buttonGap} />}
+              <RegularFlatButton
+                boxRef={boxRef}
+                fillColor={colors.background}
+                textColor={colors.primary}
+                title={title}
+                width={80}
+                onTap={onTap}
+              />
+            </Fragment>
+          ))}
         </View>
       </ScrollView>
     </View>
+  );
+}
+
+interface ExplorerLinkProps {
+  testID: string;
+  label: string;
+  icon: ImageSourcePropType;
+  url: string;
+  style: StyleProp<ViewStyle>;
+}
+
+/** The address on a block explorer, opened in the browser. */
+function ExplorerLink({ testID, label, icon, url, style }: ExplorerLinkProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => Tools.launchURL(url)}
+      style={style}
+    >
+      <Image source={icon} style={[styles.chainIcon, { tintColor: colors.primary }]} />
+    </Pressable>
   );
 }
 

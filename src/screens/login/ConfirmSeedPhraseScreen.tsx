@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { goHome, type RootScreenProps } from '../../navigation/routes';
 import { peekSecretWords, releaseSecretWords } from '../../navigation/secretParams';
-import { AppBar } from '../../ui/AppBar';
+import { HeadlinePage } from '../../ui/HeadlinePage';
 import { RegularFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { PHRASE_WORD_COUNT } from '../../core/keys/bip';
@@ -71,58 +71,47 @@ export function ConfirmSeedPhraseScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <AppBar title={s.backUpWallet} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[colors.textStyles.headlineSmall, styles.center]}>
-          {s.confirmRecoveryPhrase}
-        </Text>
-        <Text style={[colors.textStyles.bodyLarge, styles.center, styles.desc]}>
-          {s.confirmRecoveryPhraseDesc}
-        </Text>
-        {selections.length > 0 && (
-          <View style={styles.selection}>
-            <Text style={colors.textStyles.titleMedium}>{s.selected}:</Text>
-            <View style={styles.selectedLine}>
-              <Text testID="selected-words" style={[colors.textStyles.bodyLarge, styles.flex]}>
-                {selectedWords.map((word) => word + ' ').join('')}
-              </Text>
-              <IconButton
-                testID="delete-selection"
-                label={s.delete}
-                icon={<Icon name="backspace" color={colors.primary} />}
-                onPress={_onTapDelete}
-                style={styles.delete}
-              />
-            </View>
+    <HeadlinePage
+      title={s.backUpWallet}
+      onBack={() => navigation.goBack()}
+      headline={s.confirmRecoveryPhrase}
+      description={s.confirmRecoveryPhraseDesc}
+      descriptionStyle={styles.desc}
+    >
+      {selections.length > 0 && (
+        <View style={styles.selection}>
+          <Text style={colors.textStyles.titleMedium}>{s.selected}:</Text>
+          <View style={styles.selectedLine}>
+            <Text testID="selected-words" style={[colors.textStyles.bodyLarge, styles.flex]}>
+              {selectedWords.map((word) => word + ' ').join('')}
+            </Text>
+            <IconButton
+              testID="delete-selection"
+              label={s.delete}
+              icon={<Icon name="backspace" color={colors.primary} />}
+              onPress={_onTapDelete}
+              style={styles.delete}
+            />
           </View>
-        )}
-        {tiles.length === PHRASE_WORD_COUNT && (
-          <WordGrid
-            labels={tiles}
-            faded={selectedPositions}
-            onTap={_onTapTile}
-            testIDPrefix="tile"
-          />
-        )}
-        <RegularFlatButton
-          testID="confirm-continue"
-          fillColor={valid ? colors.primary : 'transparent'}
-          textColor={valid ? colors.onPrimary : withAlpha(colors.onPrimary, 0.87)}
-          title={s.continueText}
-          width={250}
-          onTap={_onTapContinue}
-        />
-      </ScrollView>
-    </View>
+        </View>
+      )}
+      {tiles.length === PHRASE_WORD_COUNT && (
+        <WordGrid labels={tiles} faded={selectedPositions} onTap={_onTapTile} testIDPrefix="tile" />
+      )}
+      <RegularFlatButton
+        testID="confirm-continue"
+        fillColor={valid ? colors.primary : 'transparent'}
+        textColor={valid ? colors.onPrimary : withAlpha(colors.onPrimary, 0.87)}
+        title={s.continueText}
+        width={250}
+        onTap={_onTapContinue}
+      />
+    </HeadlinePage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   flex: { flex: 1 },
-  content: { alignItems: 'center', padding: 20, paddingBottom: 40 },
-  center: { textAlign: 'center' },
   desc: { marginTop: 20, marginBottom: 10 },
   selection: { alignSelf: 'stretch', marginTop: 10 },
   selectedLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },

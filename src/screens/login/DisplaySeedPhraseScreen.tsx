@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import { PHRASE_WORD_COUNT } from '../../core/keys/bip';
 import { type RootScreenProps } from '../../navigation/routes';
@@ -8,7 +8,7 @@ import {
   peekSecretWords,
   releaseSecretWords,
 } from '../../navigation/secretParams';
-import { AppBar } from '../../ui/AppBar';
+import { HeadlinePage } from '../../ui/HeadlinePage';
 import { PrimaryButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { S } from '../../core/i18n';
@@ -50,37 +50,33 @@ export function DisplaySeedPhraseScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <AppBar title={s.backUpWallet} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[colors.textStyles.headlineSmall, styles.center]}>{s.backUpYourWallet}</Text>
-        <Text style={[colors.textStyles.bodyLarge, styles.center, styles.desc]}>
-          {s.backUpYourWalletDesc}
+    <HeadlinePage
+      title={s.backUpWallet}
+      onBack={() => navigation.goBack()}
+      headline={s.backUpYourWallet}
+      description={s.backUpYourWalletDesc}
+      descriptionStyle={styles.desc}
+    >
+      {words.length === PHRASE_WORD_COUNT && (
+        <WordGrid labels={words.map((w, i) => `${i + 1}. ${w}`)} testIDPrefix="phrase-word" />
+      )}
+      <Pressable
+        testID="copy-phrase"
+        accessibilityRole="button"
+        onPress={() => void _onTapCopy()}
+        style={styles.copyRow}
+      >
+        <Icon name="copy" size={20} color={colors.primary} />
+        <Text style={[colors.textStyles.bodyMedium, { color: colors.primary }, styles.copyText]}>
+          {s.copyToClipboard}
         </Text>
-        {words.length === PHRASE_WORD_COUNT && (
-          <WordGrid labels={words.map((w, i) => `${i + 1}. ${w}`)} testIDPrefix="phrase-word" />
-        )}
-        <Pressable
-          testID="copy-phrase"
-          accessibilityRole="button"
-          onPress={() => void _onTapCopy()}
-          style={styles.copyRow}
-        >
-          <Icon name="copy" size={20} color={colors.primary} />
-          <Text style={[colors.textStyles.bodyMedium, { color: colors.primary }, styles.copyText]}>
-            {s.copyToClipboard}
-          </Text>
-        </Pressable>
-        <PrimaryButton title={s.continueText} onTap={_onTapContinue} />
-      </ScrollView>
-    </View>
+      </Pressable>
+      <PrimaryButton title={s.continueText} onTap={_onTapContinue} />
+    </HeadlinePage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { alignItems: 'center', padding: 20, paddingBottom: 40 },
-  center: { textAlign: 'center' },
   desc: { marginTop: 20 },
   copyRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 30, padding: 8 },
   copyText: { marginLeft: 8 },

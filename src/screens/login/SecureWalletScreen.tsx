@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import { goHome, useRootNavigation } from '../../navigation/routes';
 import { holdSecretWords } from '../../navigation/secretParams';
 import { BIP } from '../../core/keys/bip';
-import { AppBar } from '../../ui/AppBar';
+import { HeadlinePage } from '../../ui/HeadlinePage';
 import { Assets } from '../../ui/assets';
 import { PrimaryButton, RegularFlatButton } from '../../ui/CommonWidget';
 import { S } from '../../core/i18n';
@@ -49,32 +49,28 @@ export function SecureWalletScreen() {
   const _onTapBackUpLater = () => _createAccount(() => goHome(navigation));
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <AppBar title={s.createNewWallet} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[colors.textStyles.headlineSmall, styles.center]}>{s.secureYourWallet}</Text>
-        <Image source={Assets.illus} style={styles.illus} resizeMode="cover" />
-        <Text style={[colors.textStyles.bodyLarge, styles.center, styles.desc]}>
-          {s.secureYourWalletDesc}
-        </Text>
-        <PrimaryButton title={s.backUpNow} onTap={() => void _onTapBackUpNow()} />
-        <View style={styles.gap} />
-        <RegularFlatButton
-          fillColor={colors.surface}
-          textColor={colors.onBackground}
-          title={s.backUpLater}
-          width={250}
-          onTap={() => void _onTapBackUpLater()}
-        />
-      </ScrollView>
-    </View>
+    <HeadlinePage
+      title={s.createNewWallet}
+      onBack={() => navigation.goBack()}
+      headline={s.secureYourWallet}
+      illustration={<Image source={Assets.illus} style={styles.illus} resizeMode="cover" />}
+      description={s.secureYourWalletDesc}
+      descriptionStyle={styles.desc}
+    >
+      <PrimaryButton title={s.backUpNow} onTap={() => void _onTapBackUpNow()} />
+      <View style={styles.gap} />
+      <RegularFlatButton
+        fillColor={colors.surface}
+        textColor={colors.onBackground}
+        title={s.backUpLater}
+        width={250}
+        onTap={() => void _onTapBackUpLater()}
+      />
+    </HeadlinePage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { alignItems: 'center', padding: 20, paddingBottom: 40 },
-  center: { textAlign: 'center' },
   illus: { width: 250, height: 250, marginVertical: 20 },
   desc: { marginBottom: 30 },
   gap: { height: 15 },

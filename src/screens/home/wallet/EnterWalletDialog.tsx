@@ -20,41 +20,57 @@ export function EnterWalletDialog({ onCancel, onOk }: EnterWalletDialogProps) {
   useScreenCaptureBlock();
   const [wallet, setWallet] = useState('');
   const [privateKey, setPrivateKey] = useState('');
-  const field = [
-    colors.textStyles.bodyLarge,
-    styles.field,
-    { backgroundColor: colors.onBackgroundAlpha(0.1) },
-  ];
   return (
     <DialogFrame size="form" backdropTestID="enter-wallet-backdrop" onDismiss={onCancel}>
       <Text style={[colors.textStyles.titleMedium, styles.title]}>{s.enterWallet}</Text>
-      <Text style={colors.textStyles.bodySmall}>{s.wallet}</Text>
-      <TextInput
+      <LabelledField
         testID="enter-wallet-address"
-        accessibilityLabel={s.wallet}
+        label={s.wallet}
         value={wallet}
         onChangeText={setWallet}
-        autoCapitalize="none"
-        autoCorrect={false}
-        contextMenuHidden={false}
-        style={field}
       />
-      <Text style={colors.textStyles.bodySmall}>{s.privateKey}</Text>
-      <TextInput
+      <LabelledField
         testID="enter-wallet-key"
-        accessibilityLabel={s.privateKey}
+        label={s.privateKey}
         value={privateKey}
         onChangeText={setPrivateKey}
-        autoCapitalize="none"
-        autoCorrect={false}
-        contextMenuHidden={false}
-        style={field}
       />
       <DialogButtons>
         <DialogButton title={s.cancel} onPress={onCancel} />
         <DialogButton title={s.ok} onPress={() => onOk(wallet, privateKey)} />
       </DialogButtons>
     </DialogFrame>
+  );
+}
+
+interface LabelledFieldProps {
+  testID: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+/** A small label above a plain text field (no capitals or corrections: addresses and keys). */
+function LabelledField({ testID, label, value, onChangeText }: LabelledFieldProps) {
+  const colors = useColors();
+  return (
+    <>
+      <Text style={colors.textStyles.bodySmall}>{label}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        autoCapitalize="none"
+        autoCorrect={false}
+        contextMenuHidden={false}
+        style={[
+          colors.textStyles.bodyLarge,
+          styles.field,
+          { backgroundColor: colors.onBackgroundAlpha(0.1) },
+        ]}
+      />
+    </>
   );
 }
 
