@@ -9,35 +9,46 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { dAppScreen } from '../screens/dApp/DAppScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { SettingScreen } from '../screens/setting/SettingScreen';
 import { S } from '../core/i18n';
 import { Assets } from '../ui/assets';
 import { useColors } from '../ui/ThemeContext';
+import { lazyScreen } from './lazyScreen';
 
 interface TabPage {
   icon: ImageSourcePropType;
   label: string;
   /** What a screen reader says for the icon-only tab. */
   name: string;
-  page: ComponentType;
+  /** The page's component, itself once loaded (see lazyScreen). */
+  page: () => ComponentType;
+}
+
+// The wallet page opens first; the other two load when their tab is first chosen.
+const DAppPage = lazyScreen(() => import('../screens/dApp/DAppScreen').then((m) => m.dAppScreen));
+const SettingPage = lazyScreen(() =>
+  import('../screens/setting/SettingScreen').then((m) => m.SettingScreen),
+);
+
+/** Loads the pages of the other tabs beforehand (tests). */
+export function loadTabPages(): Promise<unknown> {
+  return Promise.all([DAppPage.load(), SettingPage.load()]);
 }
 
 function makePages(): TabPage[] {
   return [
-    { icon: Assets.walletIcon, label: 'wallet', name: S.of().wallet, page: HomeScreen },
+    { icon: Assets.walletIcon, label: 'wallet', name: S.of().wallet, page: () => HomeScreen },
     {
       icon: Assets.browserIcon,
       label: 'dApp',
       name: S.of().browser,
-      page: dAppScreen,
+      page: DAppPage.current,
     },
     {
       icon: Assets.settingIcon,
       label: 'settings',
       name: S.of().settings,
-      page: SettingScreen,
+      page: SettingPage.current,
     },
   ];
 }
@@ -60,7 +71,7 @@ export function MainTabs() {
     setFrom(index);
   }, [index, from, slide, width]);
 
-  const Page = pages[index]?.page;
+  const Page = pages[index]?.page();
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <Animated.View style={[styles.fill, { transform: [{ translateX: slide }] }]}>

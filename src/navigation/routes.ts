@@ -4,6 +4,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import type { LazyScreen } from './lazyScreen';
 import type { WatchFullImageScreenParams } from '../screens/common/WatchFullImageScreen';
 import type { WatchStreamingPlaybackScreenParams } from '../screens/common/WatchStreamingPlaybackScreen';
 import type { WebviewScreenParams } from '../screens/common/WebviewScreen';
@@ -72,18 +73,22 @@ export function useRootNavigation(): RootNavigation {
 
 /** A screen of the root stack under its route name. */
 export type ScreenRoute = {
-  [R in RouteName]: { name: R; component: ComponentType<RootScreenProps<R>> };
+  [R in RouteName]: { name: R; component: LazyScreen<RootScreenProps<R>> };
 }[RouteName];
 
 /**
- * A table entry as the stack takes it. The table ties each name to its own screen's props; a
- * list of entries loses that pairing, so the stack sees plain components.
+ * A table entry as the stack takes it: the screen itself once loaded, so later visits (and
+ * tests, which load every screen first) render it with no wrapper. The table ties each name to
+ * its own screen's props; a list of entries loses that pairing, so the stack sees plain ones.
  */
 export function stackScreen(route: ScreenRoute): {
   name: RouteName;
-  component: ComponentType<object>;
+  getComponent: () => ComponentType<object>;
 } {
-  return { name: route.name, component: route.component as ComponentType<object> };
+  return {
+    name: route.name,
+    getComponent: () => route.component.current() as ComponentType<object>,
+  };
 }
 
 type AnyNavigation = Pick<NavigationProp<RootStackParamList>, 'dispatch'>;

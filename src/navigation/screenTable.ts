@@ -1,39 +1,118 @@
-import { WatchFullImageScreen } from '../screens/common/WatchFullImageScreen';
-import { WatchStreamingPlaybackScreen } from '../screens/common/WatchStreamingPlaybackScreen';
-import { WebviewScreen } from '../screens/common/WebviewScreen';
-import { TransferTokenScreen } from '../screens/home/TransferTokenScreen';
-import { WalletInfoScreen } from '../screens/home/WalletInfoScreen';
-import { WalletTokenInfoScreen } from '../screens/home/WalletTokenInfoScreen';
-import { CreateWalletFromMnemonicListScreen } from '../screens/home/wallet/CreateWalletFromMnemonicListScreen';
-import { EditWalletScreen } from '../screens/home/wallet/EditWalletScreen';
-import { SwitchWalletScreen } from '../screens/home/wallet/SwitchWalletScreen';
-import { ConfirmSeedPhraseScreen } from '../screens/login/ConfirmSeedPhraseScreen';
-import { DisplaySeedPhraseScreen } from '../screens/login/DisplaySeedPhraseScreen';
-import { ImportWalletScreen } from '../screens/login/ImportWalletScreen';
-import { LoginScreen } from '../screens/login/LoginScreen';
-import { SecureWalletScreen } from '../screens/login/SecureWalletScreen';
-import { SkynetSetRegistryScreen } from '../screens/setting/SkynetSetRegistryScreen';
-import { SkynetUploadScreen } from '../screens/setting/SkynetUploadScreen';
-import { MainTabs } from './MainTabs';
-import { HOME_ROUTE, LOGIN_ROUTE, type ScreenRoute } from './routes';
+import { lazyScreen } from './lazyScreen';
+import { HOME_ROUTE, LOGIN_ROUTE, type RouteName, type ScreenRoute } from './routes';
 
-/** Every screen of the root stack under its route name; the root stack and the test harness use it. */
+/**
+ * Every screen of the root stack under its route name; the root stack and the test harness use
+ * it. Each screen's module is loaded when the screen is first shown (on the web each is a chunk
+ * of its own), so start-up carries only the first screen.
+ */
 export const screenTable: ScreenRoute[] = [
-  { name: LOGIN_ROUTE, component: LoginScreen },
-  { name: HOME_ROUTE, component: MainTabs },
-  { name: 'SecureWalletScreen', component: SecureWalletScreen },
-  { name: 'DisplaySeedPhraseScreen', component: DisplaySeedPhraseScreen },
-  { name: 'ConfirmSeedPhraseScreen', component: ConfirmSeedPhraseScreen },
-  { name: 'ImportWalletScreen', component: ImportWalletScreen },
-  { name: 'WalletTokenInfoScreen', component: WalletTokenInfoScreen },
-  { name: 'TransferTokenScreen', component: TransferTokenScreen },
-  { name: 'WalletInfoScreen', component: WalletInfoScreen },
-  { name: 'SkynetUploadScreen', component: SkynetUploadScreen },
-  { name: 'SkynetSetRegistryScreen', component: SkynetSetRegistryScreen },
-  { name: 'SwitchWalletScreen', component: SwitchWalletScreen },
-  { name: 'EditWalletScreen', component: EditWalletScreen },
-  { name: 'CreateWalletFromMnemonicListScreen', component: CreateWalletFromMnemonicListScreen },
-  { name: 'WatchFullImageScreen', component: WatchFullImageScreen },
-  { name: 'WatchStreamingPlaybackScreen', component: WatchStreamingPlaybackScreen },
-  { name: 'WebviewScreen', component: WebviewScreen },
+  {
+    name: LOGIN_ROUTE,
+    component: lazyScreen(() => import('../screens/login/LoginScreen').then((m) => m.LoginScreen)),
+  },
+  {
+    name: HOME_ROUTE,
+    component: lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs)),
+  },
+  {
+    name: 'SecureWalletScreen',
+    component: lazyScreen(() =>
+      import('../screens/login/SecureWalletScreen').then((m) => m.SecureWalletScreen),
+    ),
+  },
+  {
+    name: 'DisplaySeedPhraseScreen',
+    component: lazyScreen(() =>
+      import('../screens/login/DisplaySeedPhraseScreen').then((m) => m.DisplaySeedPhraseScreen),
+    ),
+  },
+  {
+    name: 'ConfirmSeedPhraseScreen',
+    component: lazyScreen(() =>
+      import('../screens/login/ConfirmSeedPhraseScreen').then((m) => m.ConfirmSeedPhraseScreen),
+    ),
+  },
+  {
+    name: 'ImportWalletScreen',
+    component: lazyScreen(() =>
+      import('../screens/login/ImportWalletScreen').then((m) => m.ImportWalletScreen),
+    ),
+  },
+  {
+    name: 'WalletTokenInfoScreen',
+    component: lazyScreen(() =>
+      import('../screens/home/WalletTokenInfoScreen').then((m) => m.WalletTokenInfoScreen),
+    ),
+  },
+  {
+    name: 'TransferTokenScreen',
+    component: lazyScreen(() =>
+      import('../screens/home/TransferTokenScreen').then((m) => m.TransferTokenScreen),
+    ),
+  },
+  {
+    name: 'WalletInfoScreen',
+    component: lazyScreen(() =>
+      import('../screens/home/WalletInfoScreen').then((m) => m.WalletInfoScreen),
+    ),
+  },
+  {
+    name: 'SkynetUploadScreen',
+    component: lazyScreen(() =>
+      import('../screens/setting/SkynetUploadScreen').then((m) => m.SkynetUploadScreen),
+    ),
+  },
+  {
+    name: 'SkynetSetRegistryScreen',
+    component: lazyScreen(() =>
+      import('../screens/setting/SkynetSetRegistryScreen').then((m) => m.SkynetSetRegistryScreen),
+    ),
+  },
+  {
+    name: 'SwitchWalletScreen',
+    component: lazyScreen(() =>
+      import('../screens/home/wallet/SwitchWalletScreen').then((m) => m.SwitchWalletScreen),
+    ),
+  },
+  {
+    name: 'EditWalletScreen',
+    component: lazyScreen(() =>
+      import('../screens/home/wallet/EditWalletScreen').then((m) => m.EditWalletScreen),
+    ),
+  },
+  {
+    name: 'CreateWalletFromMnemonicListScreen',
+    component: lazyScreen(() =>
+      import('../screens/home/wallet/CreateWalletFromMnemonicListScreen').then(
+        (m) => m.CreateWalletFromMnemonicListScreen,
+      ),
+    ),
+  },
+  {
+    name: 'WatchFullImageScreen',
+    component: lazyScreen(() =>
+      import('../screens/common/WatchFullImageScreen').then((m) => m.WatchFullImageScreen),
+    ),
+  },
+  {
+    name: 'WatchStreamingPlaybackScreen',
+    component: lazyScreen(() =>
+      import('../screens/common/WatchStreamingPlaybackScreen').then(
+        (m) => m.WatchStreamingPlaybackScreen,
+      ),
+    ),
+  },
+  {
+    name: 'WebviewScreen',
+    component: lazyScreen(() =>
+      import('../screens/common/WebviewScreen').then((m) => m.WebviewScreen),
+    ),
+  },
 ];
+
+/** Loads the screen of a route beforehand, so its first frame needs no wait. */
+export function loadScreen(name: RouteName): Promise<unknown> {
+  const entry = screenTable.find((route) => route.name === name);
+  return entry ? entry.component.load() : Promise.resolve();
+}

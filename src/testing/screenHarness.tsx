@@ -12,10 +12,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStateContext, type AppStateValue } from '../app/AppStateContext';
 import { stackScreen, type RootStackParamList } from '../navigation/routes';
 import { screenTable } from '../navigation/screenTable';
+import { loadAllScreens } from './loadScreens';
 import { dAppScreen } from '../screens/dApp/DAppScreen';
 import { SettingScreen } from '../screens/setting/SettingScreen';
 import { AlertHost } from '../ui/AlertHost';
 import { ToastHost } from '../ui/ToastMsg';
+
+// Every test file that renders through the harness has the screens loaded beforehand.
+beforeAll(() => loadAllScreens());
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -48,7 +52,7 @@ export type HarnessParamList = RootStackParamList & {
   dAppScreen: undefined;
 };
 type HarnessRoute = keyof HarnessParamList;
-type HarnessScreen = { name: HarnessRoute; component: ComponentType<object> };
+type HarnessScreen = { name: HarnessRoute; getComponent: () => ComponentType<object> };
 
 const Stack = createNativeStackNavigator<HarnessParamList>();
 
@@ -67,9 +71,9 @@ export function renderRoute(value: AppStateValue, open: OpenRoute) {
   const screens: HarnessScreen[] = [
     ...screenTable.filter((s) => !STAND_INS.includes(s.name)).map(stackScreen),
     // The tab pages, opened on their own.
-    { name: 'SettingScreen', component: SettingScreen },
-    { name: 'dAppScreen', component: dAppScreen },
-    ...STAND_INS.map((name): HarnessScreen => ({ name, component: StandIn })),
+    { name: 'SettingScreen', getComponent: () => SettingScreen },
+    { name: 'dAppScreen', getComponent: () => dAppScreen },
+    ...STAND_INS.map((name): HarnessScreen => ({ name, getComponent: () => StandIn })),
   ];
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -83,7 +87,7 @@ export function renderRoute(value: AppStateValue, open: OpenRoute) {
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             {screens.map((s) => (
-              <Stack.Screen key={s.name} name={s.name} component={s.component} />
+              <Stack.Screen key={s.name} name={s.name} getComponent={s.getComponent} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
