@@ -4,6 +4,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import type { TokenFields } from '../core/models/tokenRecords';
 import type { LazyScreen } from './lazyScreen';
 import type { WatchFullImageScreenParams } from '../screens/common/WatchFullImageScreen';
 import type { WatchStreamingPlaybackScreenParams } from '../screens/common/WatchStreamingPlaybackScreen';
@@ -15,15 +16,7 @@ export const LOGIN_ROUTE = '/login_';
 export const HOME_ROUTE = '/home_';
 
 /** Plain token fields as they travel in navigation params (no secrets, JSON-safe). */
-export interface TokenParams {
-  address: string;
-  name?: string | null;
-  symbol?: string | null;
-  logo?: string | null;
-  chainType?: string | null;
-  decimals?: number | null;
-  alwaysDisplay?: boolean;
-}
+export type TokenParams = TokenFields;
 
 /** Every route of the root stack with its params; a name not listed here does not compile. */
 export type RootStackParamList = {
