@@ -13,7 +13,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { S } from '../core/i18n';
 import { Assets } from '../ui/assets';
 import { useColors } from '../ui/ThemeContext';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, useScreenLoads } from './lazyScreen';
 
 interface TabPage {
   icon: ImageSourcePropType;
@@ -59,6 +59,7 @@ export function MainTabs() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [pages] = useState(makePages);
+  useScreenLoads();
   const [index, setIndex] = useState(0);
   const [from, setFrom] = useState(0);
   const slide = useRef(new Animated.Value(0)).current;

@@ -13,6 +13,7 @@ import {
   type FirstRoute,
   type RootStackParamList,
 } from './routes';
+import { useScreenLoads } from './lazyScreen';
 import { loadScreen, screenTable } from './screenTable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -53,6 +54,7 @@ export function RootNavigator({ userModel }: RootNavigatorProps) {
     Platform.OS === 'web' ? webLinking(() => renderFirstScreen(userModel)) : undefined,
   );
   const firstScreenLoaded = useFirstScreenLoaded(userModel);
+  useScreenLoads();
   const theme: Theme = {
     ...DefaultTheme,
     dark: colors.dark,

@@ -1,4 +1,5 @@
-import { lazyScreen } from './lazyScreen';
+import { WebviewScreen } from '../screens/common/WebviewScreen';
+import { eagerScreen, lazyScreen } from './lazyScreen';
 import { HOME_ROUTE, LOGIN_ROUTE, type RouteName, type ScreenRoute } from './routes';
 
 /**
@@ -105,9 +106,9 @@ export const screenTable: ScreenRoute[] = [
   },
   {
     name: 'WebviewScreen',
-    component: lazyScreen(() =>
-      import('../screens/common/WebviewScreen').then((m) => m.WebviewScreen),
-    ),
+    // Loaded with the start: as a chunk of its own, a javascript: address submitted in the dApp
+    // tab left the browser journey's page never network-idle afterwards (not yet understood).
+    component: eagerScreen(WebviewScreen),
   },
 ];
 

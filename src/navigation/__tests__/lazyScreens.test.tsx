@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ToastHost } from '../../ui/ToastMsg';
 import { clearHosts, startApp, tapText, testPortalForFile } from '../../testing/appKit';
@@ -19,7 +19,7 @@ describe('screens load on first use', () => {
     await startApp({}, portal.services(), false);
     expect(screen.getByText('Create New Wallet')).toBeTruthy();
     expect(isLoaded('/login_')).toBe(true);
-    for (const name of ['/home_', 'ImportWalletScreen', 'SwitchWalletScreen', 'WebviewScreen']) {
+    for (const name of ['/home_', 'ImportWalletScreen', 'SwitchWalletScreen', 'WalletInfoScreen']) {
       expect([name, isLoaded(name)]).toEqual([name, false]);
     }
     await tapText('Restore Existing Wallet');
@@ -27,19 +27,18 @@ describe('screens load on first use', () => {
     expect(isLoaded('ImportWalletScreen')).toBe(true);
   });
 
-  it('an empty page until the module is there, then the screen; later mounts render at once', async () => {
+  it('a loading page until the module is there; then the screen itself', async () => {
     let arrive: (screen: () => React.JSX.Element) => void = () => {};
     const Lazy = lazyScreen(
       () => new Promise<() => React.JSX.Element>((resolve) => (arrive = resolve)),
     );
-    const first = render(<Lazy />);
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
-    await act(async () => arrive(() => <Text>loaded screen</Text>));
-    expect(screen.getByText('loaded screen')).toBeTruthy();
-    first.unmount();
     render(<Lazy />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(Lazy.current()).toBe(Lazy);
+    await act(async () => arrive(() => <Text>loaded screen</Text>));
+    const Screen = Lazy.current();
+    render(<Screen />);
     expect(screen.getByText('loaded screen')).toBeTruthy();
-    expect(Lazy.current()).not.toBe(Lazy);
   });
 
   it('a failed load says "Error" and the next visit tries again', async () => {
@@ -59,7 +58,7 @@ describe('screens load on first use', () => {
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     first.unmount();
     render(<Lazy />);
-    expect(await screen.findByText('second try')).toBeTruthy();
-    expect(attempts).toBe(2);
+    await waitFor(() => expect(attempts).toBe(2));
+    await waitFor(() => expect(Lazy.current()).not.toBe(Lazy));
   });
 });
