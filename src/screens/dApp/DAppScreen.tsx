@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import { useRootNavigation } from '../../navigation/routes';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
 import { AppBar } from '../../ui/AppBar';
 import { SearchBox } from '../../ui/CommonWidget';
+import { TextRow } from '../../ui/TextRow';
 import { useColors } from '../../ui/ThemeContext';
 import { UnfocusArea } from '../../ui/UnfocusArea';
 import { useModel } from '../../ui/useModel';
@@ -57,15 +58,13 @@ function DAppScreen() {
         </View>
         <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
           {storageModel.markedUrls.map((item) => (
-            <Pressable
+            <TextRow
               key={item}
               testID="bookmark-row"
-              accessibilityRole="button"
+              text={item}
               onPress={() => open(item)}
-              style={[styles.row, { backgroundColor: colors.surface }]}
-            >
-              <Text style={colors.textStyles.bodyLarge}>{item}</Text>
-            </Pressable>
+              style={styles.row}
+            />
           ))}
         </ScrollView>
       </UnfocusArea>

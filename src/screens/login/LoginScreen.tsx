@@ -27,12 +27,13 @@ export function LoginScreen() {
     });
   };
 
-  const white = { color: 'white' };
   return (
     <View style={styles.fill}>
       <Image source={Assets.welcome} resizeMode="cover" style={styles.cover} />
       <View style={styles.column}>
-        <Text style={[colors.textStyles.titleMedium, white, styles.slogan]}>{s.welcomeSlogan}</Text>
+        <Text style={[colors.textStyles.titleMedium, styles.white, styles.slogan]}>
+          {s.welcomeSlogan}
+        </Text>
         <View style={styles.gap30} />
         <PrimaryButton
           title={s.createNewWallet}
@@ -49,22 +50,10 @@ export function LoginScreen() {
         />
         <View style={styles.gap30} />
         <Text style={styles.terms}>
-          <Text style={[colors.textStyles.bodyLarge, white]}>{s.termsPrefix}</Text>
-          <Text
-            accessibilityRole="link"
-            onPress={() => openPage('/terms.html', 'terms')}
-            style={[colors.textStyles.bodyMedium, white, styles.underline]}
-          >
-            {s.termsLink}
-          </Text>
-          <Text style={[colors.textStyles.bodyLarge, white]}>{s.termsAnd}</Text>
-          <Text
-            accessibilityRole="link"
-            onPress={() => openPage('/privacy.html', 'privacy')}
-            style={[colors.textStyles.bodyMedium, white, styles.underline]}
-          >
-            {s.privacyLink}
-          </Text>
+          <Text style={[colors.textStyles.bodyLarge, styles.white]}>{s.termsPrefix}</Text>
+          <InlineLink text={s.termsLink} onPress={() => openPage('/terms.html', 'terms')} />
+          <Text style={[colors.textStyles.bodyLarge, styles.white]}>{s.termsAnd}</Text>
+          <InlineLink text={s.privacyLink} onPress={() => openPage('/privacy.html', 'privacy')} />
         </Text>
         <View style={styles.gap30} />
       </View>
@@ -72,7 +61,22 @@ export function LoginScreen() {
   );
 }
 
+/** An underlined link inside the welcome text. */
+function InlineLink({ text, onPress }: { text: string; onPress: () => void }) {
+  const colors = useColors();
+  return (
+    <Text
+      accessibilityRole="link"
+      onPress={onPress}
+      style={[colors.textStyles.bodyMedium, styles.white, styles.underline]}
+    >
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  white: { color: 'white' },
   // The picture's mean colour: while it loads the white slogan and terms still read on it.
   fill: { flex: 1, backgroundColor: welcomeBackground },
   // Sized explicitly: without a size the web build draws the picture at its own pixel size.

@@ -1,11 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { type RootScreenProps } from '../../../navigation/routes';
 
 import { useAppState } from '../../../app/AppStateContext';
 import { fill, S } from '../../../core/i18n';
-import { AppBar } from '../../../ui/AppBar';
+import { ListPage } from '../../../ui/ListPage';
+import { TextRow } from '../../../ui/TextRow';
 import { CommonWidget } from '../../../ui/CommonWidget';
-import { useColors } from '../../../ui/ThemeContext';
 import { useAfterFirstFrame } from '../../../ui/useAfterFirstFrame';
 import { useModel } from '../../../ui/useModel';
 import { useScreenCaptureBlock } from '../../../platform/screenCapture';
@@ -17,7 +17,6 @@ type Props = RootScreenProps<'CreateWalletFromMnemonicListScreen'>;
 export function CreateWalletFromMnemonicListScreen({ navigation }: Props) {
   const { userModel } = useAppState();
   useModel(userModel);
-  const colors = useColors();
   useScreenCaptureBlock();
   const s = S.of();
   const ready = useAfterFirstFrame();
@@ -30,27 +29,20 @@ export function CreateWalletFromMnemonicListScreen({ navigation }: Props) {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <AppBar title={s.selectMnemonic} onBack={() => navigation.goBack()} />
-      <ScrollView style={styles.body}>
-        {phrases.map((phrase) => (
-          <Pressable
-            key={phrase}
-            testID="mnemonic-row"
-            accessibilityRole="button"
-            onPress={() => _onTapPhrase(phrase)}
-            style={[styles.row, { backgroundColor: colors.surface }]}
-          >
-            <Text style={colors.textStyles.bodyLarge}>{phrase}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
+    <ListPage title={s.selectMnemonic} onBack={() => navigation.goBack()}>
+      {phrases.map((phrase) => (
+        <TextRow
+          key={phrase}
+          testID="mnemonic-row"
+          text={phrase}
+          onPress={() => _onTapPhrase(phrase)}
+          style={styles.row}
+        />
+      ))}
+    </ListPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, margin: 20 },
   row: { borderRadius: 10, marginVertical: 5, paddingVertical: 20, paddingHorizontal: 10 },
 });

@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type RootScreenProps } from '../../../navigation/routes';
 
 import { useAppState } from '../../../app/AppStateContext';
 import { fill, S } from '../../../core/i18n';
 import type { Account } from '../../../core/models/user';
-import { AppBar } from '../../../ui/AppBar';
+import { ListPage } from '../../../ui/ListPage';
 import { CommonWidget } from '../../../ui/CommonWidget';
 import { useColors } from '../../../ui/ThemeContext';
 import { useAfterFirstFrame } from '../../../ui/useAfterFirstFrame';
@@ -30,43 +30,38 @@ export function EditWalletScreen({ navigation }: Props) {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <AppBar title={s.editWallet} onBack={() => navigation.goBack()} />
-      <ScrollView style={styles.body}>
-        {accounts.map((account, i) => (
-          <View
-            key={`${i}-${account.wallet}`}
-            testID="edit-wallet-row"
-            style={[styles.row, { backgroundColor: colors.surface }]}
-          >
-            <Text numberOfLines={1} ellipsizeMode="tail" style={colors.textStyles.bodyLarge}>
-              {account.wallet}
-            </Text>
-            <Text style={colors.textStyles.bodySmall}>
-              {account.walletIndex === null ? '' : `${s.indexLabel}${account.walletIndex}`}
-            </Text>
-            <View style={styles.gap} />
-            {account.wallet !== current?.wallet && (
-              <Pressable
-                testID="edit-wallet-remove"
-                accessibilityRole="button"
-                onPress={() => _onTapRemove(account)}
-              >
-                <Text numberOfLines={1} style={[colors.textStyles.bodySmall, { color: 'red' }]}>
-                  {s.removeWallet}
-                </Text>
-              </Pressable>
-            )}
-          </View>
-        ))}
-      </ScrollView>
-    </View>
+    <ListPage title={s.editWallet} onBack={() => navigation.goBack()}>
+      {accounts.map((account, i) => (
+        <View
+          key={`${i}-${account.wallet}`}
+          testID="edit-wallet-row"
+          style={[styles.row, { backgroundColor: colors.surface }]}
+        >
+          <Text numberOfLines={1} ellipsizeMode="tail" style={colors.textStyles.bodyLarge}>
+            {account.wallet}
+          </Text>
+          <Text style={colors.textStyles.bodySmall}>
+            {account.walletIndex === null ? '' : `${s.indexLabel}${account.walletIndex}`}
+          </Text>
+          <View style={styles.gap} />
+          {account.wallet !== current?.wallet && (
+            <Pressable
+              testID="edit-wallet-remove"
+              accessibilityRole="button"
+              onPress={() => _onTapRemove(account)}
+            >
+              <Text numberOfLines={1} style={[colors.textStyles.bodySmall, { color: 'red' }]}>
+                {s.removeWallet}
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      ))}
+    </ListPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, margin: 20 },
   row: { borderRadius: 10, marginVertical: 5, paddingVertical: 20, paddingHorizontal: 10 },
   gap: { height: 10 },
 });
