@@ -86,53 +86,46 @@ describe.each(SIZES)('saving the NFT picture at $name size', (size) => {
   it(
     'saves the zoomed view as shown',
     async () => {
-      await atSize(
-        browser(),
-        size,
-        env.appUrl,
-        env.artifactsDir,
-        `image-save-${size.name}`,
-        async (page) => {
-          const { area, box } = await openPatternViewer(page);
-          const width = Math.round(box.width);
-          const height = Math.round(box.height);
-          const before = await area.screenshot();
+      await atSize(browser(), env, size, `image-save-${size.name}`, async (page) => {
+        const { area, box } = await openPatternViewer(page);
+        const width = Math.round(box.width);
+        const height = Math.round(box.height);
+        const before = await area.screenshot();
 
-          // Zoom in with the wheel over the picture's upper left part.
-          await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.4);
-          await page.mouse.wheel(0, -300);
-          await stillScreen(page);
-          const shown = await area.screenshot();
-          const skip = await closeButtonIn(page, box);
+        // Zoom in with the wheel over the picture's upper left part.
+        await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.4);
+        await page.mouse.wheel(0, -300);
+        await stillScreen(page);
+        const shown = await area.screenshot();
+        const skip = await closeButtonIn(page, box);
 
-          const download = page.waitForEvent('download');
-          const pressed = await longPressSave(page, {
-            x: box.x + box.width / 2,
-            y: box.y + box.height / 2,
-          });
-          await waitForToast(page, 'msg', 'Saved To Album');
-          const took = Date.now() - pressed;
-          const file = await (await download).path();
-          const saved = readFileSync(file);
-          const meta = await sharp(saved).metadata();
-          expect([meta.format, meta.width, meta.height]).toEqual(['png', width * 3, height * 3]);
+        const download = page.waitForEvent('download');
+        const pressed = await longPressSave(page, {
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+        });
+        await waitForToast(page, 'msg', 'Saved To Album');
+        const took = Date.now() - pressed;
+        const file = await (await download).path();
+        const saved = readFileSync(file);
+        const meta = await sharp(saved).metadata();
+        expect([meta.format, meta.width, meta.height]).toEqual(['png', width * 3, height * 3]);
 
-          const savedPixels = await rgb(saved, width, height);
-          const shownPixels = await rgb(shown, width, height);
-          const beforePixels = await rgb(before, width, height);
-          const againstShown = meanDifference(savedPixels, shownPixels, width, skip);
-          const againstBefore = meanDifference(savedPixels, beforePixels, width, skip);
-          console.log(
-            `${size.name}: saved vs shown ${againstShown.toFixed(2)}, vs unzoomed ${againstBefore.toFixed(2)}; Save to toast ${took} ms`,
-          );
-          expect(againstShown).toBeLessThan(3);
-          // The zoom made a real difference, so the match above is not one of two blank pictures.
-          expect(againstBefore).toBeGreaterThan(20);
+        const savedPixels = await rgb(saved, width, height);
+        const shownPixels = await rgb(shown, width, height);
+        const beforePixels = await rgb(before, width, height);
+        const againstShown = meanDifference(savedPixels, shownPixels, width, skip);
+        const againstBefore = meanDifference(savedPixels, beforePixels, width, skip);
+        console.log(
+          `${size.name}: saved vs shown ${againstShown.toFixed(2)}, vs unzoomed ${againstBefore.toFixed(2)}; Save to toast ${took} ms`,
+        );
+        expect(againstShown).toBeLessThan(3);
+        // The zoom made a real difference, so the match above is not one of two blank pictures.
+        expect(againstBefore).toBeGreaterThan(20);
 
-          await page.screenshot({ path: `${env.artifactsDir}/image-save-${size.name}.png` });
-          await sharp(saved).toFile(`${env.artifactsDir}/image-save-${size.name}-saved.png`);
-        },
-      );
+        await page.screenshot({ path: `${env.artifactsDir}/image-save-${size.name}.png` });
+        await sharp(saved).toFile(`${env.artifactsDir}/image-save-${size.name}-saved.png`);
+      });
     },
     WAIT * 4,
   );
@@ -152,35 +145,28 @@ it(
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const elsewhere = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
-      await atSize(
-        browser(),
-        SIZES[0]!,
-        env.appUrl,
-        env.artifactsDir,
-        'image-save-no-cors',
-        async (page) => {
-          // The NFT's pictures are fetched from there instead of the portal.
-          await page.route(`${portal}/*`, (route, request) =>
-            request.resourceType() === 'image' || request.resourceType() === 'fetch'
-              ? route.fulfill({
-                  status: 302,
-                  headers: {
-                    location: elsewhere + new URL(request.url()).pathname,
-                    'access-control-allow-origin': '*',
-                  },
-                })
-              : route.continue(),
-          );
-          let downloads = 0;
-          page.on('download', () => downloads++);
-          const { box } = await openPatternViewer(page);
-          await longPressSave(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-          await waitForToast(page, 'err', 'Error');
-          await page.waitForTimeout(1000);
-          expect(downloads).toBe(0);
-          expect(await page.getByTestId('toast-msg').count()).toBe(0);
-        },
-      );
+      await atSize(browser(), env, SIZES[0]!, 'image-save-no-cors', async (page) => {
+        // The NFT's pictures are fetched from there instead of the portal.
+        await page.route(`${portal}/*`, (route, request) =>
+          request.resourceType() === 'image' || request.resourceType() === 'fetch'
+            ? route.fulfill({
+                status: 302,
+                headers: {
+                  location: elsewhere + new URL(request.url()).pathname,
+                  'access-control-allow-origin': '*',
+                },
+              })
+            : route.continue(),
+        );
+        let downloads = 0;
+        page.on('download', () => downloads++);
+        const { box } = await openPatternViewer(page);
+        await longPressSave(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+        await waitForToast(page, 'err', 'Error');
+        await page.waitForTimeout(1000);
+        expect(downloads).toBe(0);
+        expect(await page.getByTestId('toast-msg').count()).toBe(0);
+      });
     } finally {
       server.close();
     }

@@ -30,65 +30,58 @@ describe.each(SIZES)('the NFT video at $name size', (size) => {
   it(
     'plays: its time passes, stops when paused and jumps where the slider is tapped',
     async () => {
-      await atSize(
-        browser(),
-        size,
-        env.appUrl,
-        env.artifactsDir,
-        `video-${size.name}`,
-        async (page) => {
-          const { list, tile } = await demoGalleryTile(page, env.demoPhrase, 'Moving Tile');
-          const image = tile.getByTestId('nft-image');
-          await wheelUntilInWindow(page, list, image);
-          await tile.getByTestId('nft-play').waitFor();
-          await image.click();
+      await atSize(browser(), env, size, `video-${size.name}`, async (page) => {
+        const { list, tile } = await demoGalleryTile(page, env.demoPhrase, 'Moving Tile');
+        const image = tile.getByTestId('nft-image');
+        await wheelUntilInWindow(page, list, image);
+        await tile.getByTestId('nft-play').waitFor();
+        await image.click();
 
-          // The spinner gives way to the playing clip, whose length the bar shows.
-          await page.getByTestId('video-spinner').waitFor({ state: 'detached' });
-          await eventually(
-            () => page.getByTestId('video-total').innerText(),
-            (total) => total.trim() === '0:00:08',
-            'the clip length',
-          );
-          const running = await eventually(
-            () => playback(page),
-            (p) => seconds(p.shown) >= 1 && p.time >= 1 && !p.paused,
-            'the time to pass 0',
-          );
-          expect(running.shown).not.toBe('00:00:00');
+        // The spinner gives way to the playing clip, whose length the bar shows.
+        await page.getByTestId('video-spinner').waitFor({ state: 'detached' });
+        await eventually(
+          () => page.getByTestId('video-total').innerText(),
+          (total) => total.trim() === '0:00:08',
+          'the clip length',
+        );
+        const running = await eventually(
+          () => playback(page),
+          (p) => seconds(p.shown) >= 1 && p.time >= 1 && !p.paused,
+          'the time to pass 0',
+        );
+        expect(running.shown).not.toBe('00:00:00');
 
-          // Paused, the time stands still on screen and in the player.
-          await showBar(page);
-          await page.getByRole('button', { name: 'Pause' }).click();
-          await page.getByRole('button', { name: 'Play' }).waitFor();
-          const paused = await eventually(
-            () => playback(page),
-            (p) => p.paused,
-            'the video to pause',
-          );
-          await page.waitForTimeout(1500);
-          const later = await playback(page);
-          expect(later).toEqual(paused);
+        // Paused, the time stands still on screen and in the player.
+        await showBar(page);
+        await page.getByRole('button', { name: 'Pause' }).click();
+        await page.getByRole('button', { name: 'Play' }).waitFor();
+        const paused = await eventually(
+          () => playback(page),
+          (p) => p.paused,
+          'the video to pause',
+        );
+        await page.waitForTimeout(1500);
+        const later = await playback(page);
+        expect(later).toEqual(paused);
 
-          // A tap at three quarters of the slider seeks to 6 of the 8 seconds.
-          await showBar(page);
-          const slider = page.getByTestId('video-slider');
-          const box = await slider.boundingBox();
-          if (!box) throw new Error('the slider is not on screen');
-          await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
-          const sought = await eventually(
-            () => playback(page),
-            (p) => p.shown === '0:00:06' && Math.abs(p.time - 6) < 0.2,
-            'the time to jump to 6 seconds',
-          );
-          expect(sought.paused).toBe(true);
-          expect(seconds(sought.shown) - seconds(paused.shown)).toBeGreaterThanOrEqual(2);
+        // A tap at three quarters of the slider seeks to 6 of the 8 seconds.
+        await showBar(page);
+        const slider = page.getByTestId('video-slider');
+        const box = await slider.boundingBox();
+        if (!box) throw new Error('the slider is not on screen');
+        await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+        const sought = await eventually(
+          () => playback(page),
+          (p) => p.shown === '0:00:06' && Math.abs(p.time - 6) < 0.2,
+          'the time to jump to 6 seconds',
+        );
+        expect(sought.paused).toBe(true);
+        expect(seconds(sought.shown) - seconds(paused.shown)).toBeGreaterThanOrEqual(2);
 
-          // The last picture with the bar shown, as a person sees it after a tap.
-          await showBar(page);
-          await page.screenshot({ path: `${env.artifactsDir}/video-${size.name}.png` });
-        },
-      );
+        // The last picture with the bar shown, as a person sees it after a tap.
+        await showBar(page);
+        await page.screenshot({ path: `${env.artifactsDir}/video-${size.name}.png` });
+      });
     },
     WAIT * 4,
   );

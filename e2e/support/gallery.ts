@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { WAIT, eventually, importPhrase, keepingFailedScreen } from './app';
+import type { E2EEnv } from './env';
 
 export interface ScreenSize {
   name: 'phone' | 'desktop';
@@ -18,9 +19,8 @@ export const SIZES: readonly ScreenSize[] = [
  */
 export async function atSize(
   browser: Browser,
+  { appUrl, artifactsDir }: Pick<E2EEnv, 'appUrl' | 'artifactsDir'>,
   size: ScreenSize,
-  appUrl: string,
-  artifactsDir: string,
   name: string,
   journey: (page: Page) => Promise<void>,
 ): Promise<void> {

@@ -110,15 +110,13 @@ export interface CircularButtonProps {
 
 export function CircularButton({ fillColor, onTap, icon, label, testID }: CircularButtonProps) {
   return (
-    <Pressable
+    <IconButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
+      icon={icon}
       onPress={onTap}
       style={[styles.circle, { backgroundColor: fillColor }]}
-    >
-      {icon}
-    </Pressable>
+    />
   );
 }
 

@@ -132,27 +132,16 @@ export class TokenModel
       if (notify) this.notifyListeners();
       return;
     }
-    const polygon = tokens.filter((t) => t.chainType === AlchemyService.ChainType0);
-    const ethereum = tokens.filter((t) => t.chainType === AlchemyService.ChainType1);
     const balances = new Map<string, string>();
-    readBalances(
-      await this._alchemyService.tokenBalances(
-        wallet,
-        polygon.map((t) => t.address),
-        AlchemyService.ChainType0,
-      ),
-      AlchemyService.ChainType0,
-      balances,
-    );
-    readBalances(
-      await this._alchemyService.tokenBalances(
-        wallet,
-        ethereum.map((t) => t.address),
-        AlchemyService.ChainType1,
-      ),
-      AlchemyService.ChainType1,
-      balances,
-    );
+    // One request per chain, Polygon first.
+    for (const chainType of [AlchemyService.ChainType0, AlchemyService.ChainType1]) {
+      const addresses = tokens.filter((t) => t.chainType === chainType).map((t) => t.address);
+      readBalances(
+        await this._alchemyService.tokenBalances(wallet, addresses, chainType),
+        chainType,
+        balances,
+      );
+    }
 
     const display: Token[] = [];
     for (const token of tokens) {
