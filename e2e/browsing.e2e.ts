@@ -10,6 +10,7 @@ import {
   stillBox,
   tokenBalances,
   waitForToast,
+  createWalletBackUpLater,
 } from './support/app';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
@@ -107,9 +108,7 @@ describe('browsing the app as a person does', () => {
     async (name, options, scheme) => {
       const { context, page } = await open(options, scheme);
       try {
-        await exactText(page, 'Create New Wallet').click();
-        await exactText(page, 'Back up Later').click();
-        const wallet = await currentWalletTitle(page);
+        const wallet = await createWalletBackUpLater(page);
         await mintTo(wallet, 3);
 
         await page.getByTestId('home-pager-tab-1').click();

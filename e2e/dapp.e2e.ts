@@ -11,6 +11,7 @@ import {
   textsOf,
   waitForToast,
   tapBack,
+  createWalletBackUpLater,
 } from './support/app';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
@@ -49,9 +50,7 @@ it(
   'dApp browser: a local page opens and is bookmarked across a reload; javascript: loads nothing',
   async () => {
     await onPhone(browser(), env.appUrl, env.artifactsDir, 'dapp', async (page) => {
-      await exactText(page, 'Create New Wallet').click();
-      await exactText(page, 'Back up Later').click();
-      await currentWalletTitle(page);
+      await createWalletBackUpLater(page);
 
       await openTab(page, 'dApp');
       await exactText(page, 'dApp').waitFor();

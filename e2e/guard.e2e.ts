@@ -12,6 +12,7 @@ import {
   tapBack,
   textsOf,
   waitForToast,
+  twelveLabels,
 } from './support/app';
 import { browserForFile, newPhonePage } from './support/browser';
 import { readE2EEnv } from './support/env';
@@ -112,11 +113,7 @@ it(
       await page.goto(env.appUrl);
       await exactText(page, 'Create New Wallet').click();
       await exactText(page, 'Back up Now').click();
-      const words = await eventually(
-        () => textsOf(page.locator('[data-testid^="phrase-word-"]')),
-        (texts) => texts.length === 12,
-        'the twelve words',
-      );
+      const words = await twelveLabels(page, 'phrase-word-');
       const phrase = words.map((w) => w.replace(/^\d+\. /, '')).join(' ');
       await page.getByTestId('copy-phrase').click();
       await waitForToast(page, 'msg', 'Copied');

@@ -2,12 +2,12 @@ import jsQR from 'jsqr';
 import { decodeImage } from '../src/core/images';
 import {
   WAIT,
-  currentWalletTitle,
   exactText,
   finalScreenshot,
   onPhone,
   tokenBalances,
   waitForToast,
+  createWalletBackUpLater,
 } from './support/app';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
@@ -27,9 +27,7 @@ it(
   async () => {
     await onPhone(browser(), env.appUrl, env.artifactsDir, 'receive', async (page) => {
       // A new wallet, backed up later.
-      await exactText(page, 'Create New Wallet').click();
-      await exactText(page, 'Back up Later').click();
-      const wallet = await currentWalletTitle(page);
+      const wallet = await createWalletBackUpLater(page);
 
       // A new wallet holds nothing; the tokens shown always are listed with 0.0.
       const balances = await tokenBalances(page);

@@ -15,8 +15,8 @@ import {
   onPhone,
   openTab,
   refreshList,
-  textsOf,
   tapBack,
+  twelveLabels,
 } from './support/app';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
@@ -75,11 +75,7 @@ async function createWalletWithBackup(page: Page): Promise<string[]> {
   await exactText(page, 'Secure your wallet').waitFor();
   await exactText(page, 'Back up Now').click();
   await exactText(page, 'Back up your wallet').waitFor();
-  const labels = await eventually(
-    () => textsOf(page.locator('[data-testid^="phrase-word-"]')),
-    (shown) => shown.length === 12,
-    'the twelve words',
-  );
+  const labels = await twelveLabels(page, 'phrase-word-');
   const words = labels.map((label, i) => {
     const match = /^(\d+)\. (\S+)$/.exec(label);
     expect(match?.[1]).toBe(String(i + 1));
@@ -88,11 +84,7 @@ async function createWalletWithBackup(page: Page): Promise<string[]> {
   await exactText(page, 'Continue').click();
 
   await exactText(page, 'Confirm Recovery Phrase').waitFor();
-  const tiles = await eventually(
-    () => textsOf(page.locator('[data-testid^="tile-"]')),
-    (shown) => shown.length === 12,
-    'the twelve tiles',
-  );
+  const tiles = await twelveLabels(page, 'tile-');
   expect([...tiles].sort()).toEqual([...words].sort());
   const used = new Set<number>();
   for (const word of words) {

@@ -12,6 +12,7 @@ import {
   openTab,
   textsOf,
   tapBack,
+  twelveLabels,
 } from './support/app';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
@@ -95,11 +96,7 @@ it(
       await openTab(page, 'settings');
       await page.getByTestId('setting-Recovery Phrase').click();
       await exactText(page, 'Back up your wallet').waitFor();
-      const words = await eventually(
-        () => textsOf(page.locator('[data-testid^="phrase-word-"]')),
-        (shown) => shown.length === 12,
-        'the twelve words',
-      );
+      const words = await twelveLabels(page, 'phrase-word-');
       expect(words.map((w) => w.replace(/^\d+\. /, '')).join(' ')).toBe(env.demoPhrase);
       await finalScreenshot(page, env.artifactsDir, 'restart-recovery-phrase');
     });

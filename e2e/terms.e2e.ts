@@ -7,6 +7,7 @@ import {
   onPhone,
   openTab,
   tapBack,
+  createWalletBackUpLater,
 } from './support/app';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
@@ -55,9 +56,7 @@ it(
   "dApp browser: the app's own address runs in the frame without the app's storage",
   async () => {
     await onPhone(browser(), env.appUrl, env.artifactsDir, 'own-origin', async (page) => {
-      await exactText(page, 'Create New Wallet').click();
-      await exactText(page, 'Back up Later').click();
-      const wallet = await currentWalletTitle(page);
+      const wallet = await createWalletBackUpLater(page);
 
       await openTab(page, 'dApp');
       const box = page.getByPlaceholder('Enter url');

@@ -52,6 +52,18 @@ export async function textsOf(locator: Locator): Promise<string[]> {
   return (await locator.allInnerTexts()).map((t) => t.trim());
 }
 
+/**
+ * The twelve labels of a phrase's step once all are shown: "phrase-word-" the numbered words
+ * to write down, "tile-" the tiles to tap.
+ */
+export function twelveLabels(page: Page, testIDPrefix: 'phrase-word-' | 'tile-') {
+  return eventually(
+    () => textsOf(page.locator(`[data-testid^="${testIDPrefix}"]`)),
+    (shown) => shown.length === 12,
+    testIDPrefix === 'tile-' ? 'the twelve tiles' : 'the twelve words',
+  );
+}
+
 /** Waits for a toast with exactly this text ("err": red at the bottom, "msg": centred). */
 export async function waitForToast(page: Page, kind: 'err' | 'msg', text: string): Promise<void> {
   await page
@@ -86,6 +98,13 @@ export async function currentWalletTitle(page: Page): Promise<string> {
   const title = page.getByTestId('home-title').filter({ hasText: /^0x[0-9a-fA-F]{40}$/ });
   await title.waitFor();
   return (await title.innerText()).trim();
+}
+
+/** Creates a new wallet from the welcome screen, its backup left for later; its address. */
+export async function createWalletBackUpLater(page: Page): Promise<string> {
+  await exactText(page, 'Create New Wallet').click();
+  await exactText(page, 'Back up Later').click();
+  return currentWalletTitle(page);
 }
 
 /** Taps a tab of the bottom bar; done once its page has slid in. */
