@@ -129,7 +129,8 @@ async function main(): Promise<void> {
     }
     console.log(`  all: ${kb(raw)} raw, ${kb(gzip)} gzip`);
 
-    const firstScreen = (await firstScreenScripts(dir)).map((path) => sizeOf(join(dir, path)));
+    const firstPaths = await firstScreenScripts(dir);
+    const firstScreen = firstPaths.map((path) => sizeOf(join(dir, path)));
     const firstRaw = firstScreen.reduce((sum, s) => sum + s.raw, 0);
     const firstGzip = firstScreen.reduce((sum, s) => sum + s.gzip, 0);
     console.log(
@@ -137,7 +138,9 @@ async function main(): Promise<void> {
         `in ${firstScreen.length} file(s) (target <= 1300 KB raw)`,
     );
 
+    const firstNames = new Set(firstPaths.map((path) => path.slice(path.lastIndexOf('/') + 1)));
     const files = new Map<string, number>();
+    const firstFiles = new Map<string, number>();
     for (const name of bundles) {
       const code = readFileSync(join(jsDir, name), 'utf8');
       const map = JSON.parse(readFileSync(join(jsDir, `${name}.map`), 'utf8')) as {
@@ -146,20 +149,29 @@ async function main(): Promise<void> {
       };
       for (const [source, n] of charsPerSource(code, map)) {
         files.set(source, (files.get(source) ?? 0) + n);
+        if (firstNames.has(name)) firstFiles.set(source, (firstFiles.get(source) ?? 0) + n);
       }
     }
-    const packages = new Map<string, number>();
-    for (const [source, n] of files) {
-      const name = packageOf(source);
-      packages.set(name, (packages.get(name) ?? 0) + n);
-    }
-    console.log('largest packages (bytes of minified code, from the source map):');
-    for (const [name, n] of top(packages, Number(process.env.BENCH_TOP ?? 10)))
+    const byPackage = (sizes: Map<string, number>) => {
+      const packages = new Map<string, number>();
+      for (const [source, n] of sizes) {
+        const name = packageOf(source);
+        packages.set(name, (packages.get(name) ?? 0) + n);
+      }
+      return packages;
+    };
+    const count = Number(process.env.BENCH_TOP ?? 10);
+    const packages = byPackage(files);
+    console.log('largest packages of all bundles (bytes of minified code, from the source map):');
+    for (const [name, n] of top(packages, count)) console.log(`  ${kb(n).padStart(10)}  ${name}`);
+    console.log(`  (our own src: ${kb(packages.get('(our src)') ?? 0)})`);
+    console.log("largest packages of the first screen's JS:");
+    for (const [name, n] of top(byPackage(firstFiles), count)) {
       console.log(`  ${kb(n).padStart(10)}  ${name}`);
-    const ours = packages.get('(our src)') ?? 0;
-    console.log(`  (our own src: ${kb(ours)})`);
-    console.log('largest source files:');
-    for (const [source, n] of top(files, 15)) console.log(`  ${kb(n).padStart(10)}  ${source}`);
+    }
+    console.log("largest source files of the first screen's JS:");
+    for (const [source, n] of top(firstFiles, 15))
+      console.log(`  ${kb(n).padStart(10)}  ${source}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { View, type DimensionValue } from 'react-native';
-import { combineImages, imageRawDataFromUrl } from '../core/images';
+import { imageRawDataFromUrl } from '../core/images/download';
 import { S } from '../core/i18n';
 import type { Browser, ImageDecoder, Share } from '../core/ports';
 import { ToastMsg } from './ToastMsg';
@@ -99,7 +99,8 @@ export const Tools = {
   DurationToDisplayString,
 
   /** Stacks pictures into one PNG (the composed reward picture), any format the platform reads. */
-  combineImages(images: Uint8Array[]): Promise<Uint8Array | null> {
+  async combineImages(images: Uint8Array[]): Promise<Uint8Array | null> {
+    const { combineImages } = await import('../core/images/combine');
     return combineImages(images, imageDecoderPort);
   },
   /** The bytes of a GET of the address when answered with 200, else null. */

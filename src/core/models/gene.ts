@@ -1,4 +1,4 @@
-import { combineImages, imageRawDataFromUrl } from '../images';
+import { imageRawDataFromUrl } from '../images/download';
 import type { ImageDecoder } from '../ports';
 
 const GENE_LENGTH = 8;
@@ -58,5 +58,7 @@ export async function transformImageImageRawDataFromUrls(
     const bytes = await download(url);
     if (bytes) layers.unshift(bytes);
   }
+  // The codecs load with the first composition, not with the app.
+  const { combineImages } = await import('../images/combine');
   return combineImages(layers, imageDecoder);
 }

@@ -1,14 +1,17 @@
 import { concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import mime from 'mime/lite';
 import type { SkyFile } from './skyFile';
 
-/** Content type of a file part: its own type, else by its name's extension, else octet-stream. */
-export function partContentType(file: SkyFile): string {
+/**
+ * Content type of a file part: its own type, else by its name's extension, else octet-stream.
+ * The extension table is loaded on the first upload, not with the app.
+ */
+export async function partContentType(file: SkyFile): Promise<string> {
   if (file.type) return file.type;
   const name = file.filename ?? '';
   const base = name.slice(name.lastIndexOf('/') + 1);
   const dot = base.lastIndexOf('.');
   if (dot < 0) return 'application/octet-stream';
+  const { default: mime } = await import('mime/lite');
   return mime.getType(base.slice(dot + 1)) ?? 'application/octet-stream';
 }
 
@@ -37,12 +40,16 @@ export interface EncodedForm {
  * takes files by URI and its Blob cannot be made from bytes, so one encoder
  * gives the same request on native, web and Node.
  */
-export function encodeFileForm(file: SkyFile, boundary: string = randomBoundary()): EncodedForm {
+export async function encodeFileForm(
+  file: SkyFile,
+  boundary: string = randomBoundary(),
+): Promise<EncodedForm> {
   const disposition =
     'Content-Disposition: form-data; name="file"' +
     (file.filename != null ? `; filename="${escapeName(file.filename)}"` : '');
+  const contentType = await partContentType(file);
   const head = utf8ToBytes(
-    `--${boundary}\r\n${disposition}\r\nContent-Type: ${partContentType(file)}\r\n\r\n`,
+    `--${boundary}\r\n${disposition}\r\nContent-Type: ${contentType}\r\n\r\n`,
   );
   const tail = utf8ToBytes(`\r\n--${boundary}--\r\n`);
   return {

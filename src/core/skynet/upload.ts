@@ -7,7 +7,7 @@ import { utf8DecodeStrict } from './utils';
 
 /** Uploads a file as a skyfile; gives the skylink exactly as the portal sent it. */
 export async function uploadFile(file: SkyFile, client: SkynetClient): Promise<string> {
-  const form = encodeFileForm(file);
+  const form = await encodeFileForm(file);
   const init = {
     method: 'POST',
     headers: { ...client.headers, 'content-type': form.contentType },

@@ -1,5 +1,5 @@
 import type Sharp from 'sharp';
-import { MAX_SIDE, type RgbaImage } from '../../core/images';
+import { MAX_SIDE, type RgbaImage } from '../../core/images/types';
 import type { ImageDecoder } from '../../core/ports';
 
 /**

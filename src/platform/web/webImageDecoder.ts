@@ -1,4 +1,4 @@
-import { INVALID_IMAGE, MAX_SIDE, type RgbaImage } from '../../core/images';
+import { INVALID_IMAGE, MAX_SIDE, type RgbaImage } from '../../core/images/types';
 import type { ImageDecoder } from '../../core/ports';
 
 type Canvas2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;

@@ -145,7 +145,9 @@ describe('upload content type', () => {
     [{ filename: 'notes.unknownext' }, 'application/octet-stream'],
     [{}, 'application/octet-stream'],
     [{ filename: 'a.json', type: 'text/plain' }, 'text/plain'],
-  ])('of %j is %s', (init, type) => {
-    expect(partContentType(new SkyFile({ content: new Uint8Array(0), ...init }))).toBe(type);
+  ])('of %j is %s', async (init, type) => {
+    await expect(
+      partContentType(new SkyFile({ content: new Uint8Array(0), ...init })),
+    ).resolves.toBe(type);
   });
 });

@@ -49,15 +49,16 @@ export const multipartTarget: FuzzTarget = {
     );
     return fc.asyncProperty(content, name, type, async (content, filename, type) => {
       const file = new SkyFile({ content, filename, type });
-      const form = encodeFileForm(file);
+      const form = await encodeFileForm(file);
       const outcome = await receiveUpload(asRequest(form.body, form.contentType), 1 << 20);
       if (!outcome.ok) throw new Error(`the portal refused the form: ${outcome.error}`);
       const received = outcome.file;
       if (Buffer.compare(received.content, Buffer.from(content)) !== 0) {
         throw new Error('the content changed on the way');
       }
-      if (received.contentType !== partContentType(file)) {
-        throw new Error(`content type ${received.contentType} for ${partContentType(file)}`);
+      const contentType = await partContentType(file);
+      if (received.contentType !== contentType) {
+        throw new Error(`content type ${received.contentType} for ${contentType}`);
       }
       // An empty name reaches the portal as no name, which is what it means.
       const expectedName = filename === null || filename === '' ? null : escaped(filename);
