@@ -3,15 +3,20 @@ import Svg, { Circle, Line, Path, Polygon, Rect } from 'react-native-svg';
 export type IconName =
   'close' | 'search' | 'copy' | 'backspace' | 'back' | 'link' | 'share' | 'playCircle' | 'delete';
 
-interface IconProps {
-  name: IconName;
+export interface LineIconProps<Name extends string> {
+  name: Name;
   size?: number;
   color?: string;
 }
 
+/** The pen of the line icons: 2 units wide, round ends, no fill. */
+export function lineStroke(color: string) {
+  return { stroke: color, strokeWidth: 2, strokeLinecap: 'round', fill: 'none' } as const;
+}
+
 /** Small line icons drawn for this app (24-unit grid). */
-export function Icon({ name, size = 24, color = '#333333' }: IconProps) {
-  const stroke = { stroke: color, strokeWidth: 2, strokeLinecap: 'round', fill: 'none' } as const;
+export function Icon({ name, size = 24, color = '#333333' }: LineIconProps<IconName>) {
+  const stroke = lineStroke(color);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {name === 'close' && (

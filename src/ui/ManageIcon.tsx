@@ -1,4 +1,5 @@
 import Svg, { Circle, Line, Path, Polygon, Rect } from 'react-native-svg';
+import { lineStroke, type LineIconProps } from './Icons';
 
 export type ManageIconName =
   | 'logout'
@@ -17,15 +18,9 @@ export type ManageIconName =
   | 'radioOn'
   | 'radioOff';
 
-interface ManageIconProps {
-  name: ManageIconName;
-  size?: number;
-  color?: string;
-}
-
 /** Line icons of the settings, wallet, viewer and browser screens (24-unit grid). */
-export function ManageIcon({ name, size = 24, color = '#333333' }: ManageIconProps) {
-  const stroke = { stroke: color, strokeWidth: 2, strokeLinecap: 'round', fill: 'none' } as const;
+export function ManageIcon({ name, size = 24, color = '#333333' }: LineIconProps<ManageIconName>) {
+  const stroke = lineStroke(color);
   const joined = { ...stroke, strokeLinejoin: 'round' } as const;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">

@@ -136,14 +136,19 @@ describe('wallet display list', () => {
   });
 });
 
+/** A model whose node service refuses every connection (port 1 has no listener). */
+function unreachableModel(): TokenModel {
+  const broken = new AlchemyService({
+    ethOrigin: 'http://127.0.0.1:1',
+    polygonOrigin: 'http://127.0.0.1:1',
+    apiKey: stack.apiKey,
+  });
+  return new TokenModel(memoryDeps(), { alchemy: broken, loadFileData: noFile });
+}
+
 describe('one token', () => {
   it('stores its entry before asking, and keeps it when the request fails', async () => {
-    const broken = new AlchemyService({
-      ethOrigin: 'http://127.0.0.1:1',
-      polygonOrigin: 'http://127.0.0.1:1',
-      apiKey: stack.apiKey,
-    });
-    const model = new TokenModel(memoryDeps(), { alchemy: broken, loadFileData: noFile });
+    const model = unreachableModel();
     const gem = token({ address: address('137', 'GEM').toLowerCase() });
     const key = model.tokenToWalletTokenInfoMapKey(demo, gem);
     await expect(model.getWalletTokenInfo(demo, gem, false)).rejects.toThrow();
@@ -200,12 +205,7 @@ describe('transfers', () => {
   });
 
   it('keeps the empty placeholder list when the request fails', async () => {
-    const broken = new AlchemyService({
-      ethOrigin: 'http://127.0.0.1:1',
-      polygonOrigin: 'http://127.0.0.1:1',
-      apiKey: stack.apiKey,
-    });
-    const model = new TokenModel(memoryDeps(), { alchemy: broken, loadFileData: noFile });
+    const model = unreachableModel();
     const usdd = token({ address: address('137', 'USDD').toLowerCase() });
     await expect(model.getWalletTokenTransactionsReceived(demo, usdd, false)).rejects.toThrow();
     await expect(model.getWalletTokenTransactionsReceived(demo, usdd, false)).resolves.toEqual([]);

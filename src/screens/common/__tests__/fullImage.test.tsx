@@ -58,7 +58,7 @@ function open(platform: MemoryPlatform, path: string) {
   fireEvent(screen.getByTestId('zoom-area'), 'layout', layout);
 }
 
-function longPressAndSave() {
+function longPress() {
   act(() =>
     fireGestureHandler(getByGestureTestId('image-long-press'), [
       { state: State.BEGAN },
@@ -66,6 +66,10 @@ function longPressAndSave() {
       { state: State.END },
     ]),
   );
+}
+
+function longPressAndSave() {
+  longPress();
   fireEvent.press(screen.getByText('Save'));
 }
 
@@ -156,13 +160,7 @@ describe('image viewer', () => {
   it('Cancel closes the sheet and saves nothing', () => {
     const platform = createMemoryPlatform();
     open(platform, '/picture.png');
-    act(() =>
-      fireGestureHandler(getByGestureTestId('image-long-press'), [
-        { state: State.BEGAN },
-        { state: State.ACTIVE },
-        { state: State.END },
-      ]),
-    );
+    longPress();
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Save')).toBeNull();
     expect(platform.album.saved).toHaveLength(0);

@@ -85,21 +85,17 @@ describe('send screen', () => {
     const app = await openSend({ saved: [OTHER] });
     expect(screen.getByText('Recent')).toBeTruthy();
     expect(recentRows()).toHaveLength(1);
-    fill(TO, '10');
-    fireEvent.press(screen.getByTestId('alert-button-1'));
-    await waitFor(() => expect(screen.queryByText('Send Tokens')).toBeNull());
-    expect(await app.platform.localStore.getItem('savedAddressList')).toEqual([OTHER, TO]);
-
-    act(() => rootNavigationRef.navigate('TransferTokenScreen', { token: TOKEN }));
-    await screen.findByText('Send Tokens');
+    const sendAndReopen = async (amount: string) => {
+      fill(TO, amount);
+      fireEvent.press(screen.getByTestId('alert-button-1'));
+      await waitFor(() => expect(screen.queryByText('Send Tokens')).toBeNull());
+      expect(await app.platform.localStore.getItem('savedAddressList')).toEqual([OTHER, TO]);
+      act(() => rootNavigationRef.navigate('TransferTokenScreen', { token: TOKEN }));
+      await screen.findByText('Send Tokens');
+    };
+    await sendAndReopen('10');
     expect(screen.getByText(TO)).toBeTruthy();
-    fill(TO, '3');
-    fireEvent.press(screen.getByTestId('alert-button-1'));
-    await waitFor(() => expect(screen.queryByText('Send Tokens')).toBeNull());
-    expect(await app.platform.localStore.getItem('savedAddressList')).toEqual([OTHER, TO]);
-
-    act(() => rootNavigationRef.navigate('TransferTokenScreen', { token: TOKEN }));
-    await screen.findByText('Send Tokens');
+    await sendAndReopen('3');
     fireEvent.press(screen.getByTestId('recent-delete-0'));
     await settle();
     expect(recentRows()).toHaveLength(1);
