@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { View, type DimensionValue } from 'react-native';
 import { imageRawDataFromUrl } from '../core/images/download';
+import { loadImageCodecs } from '../core/images/loadCodecs';
 import { S } from '../core/i18n';
 import type { Browser, ImageDecoder, Share } from '../core/ports';
 import { ToastMsg } from './ToastMsg';
@@ -100,7 +101,7 @@ export const Tools = {
 
   /** Stacks pictures into one PNG (the composed reward picture), any format the platform reads. */
   async combineImages(images: Uint8Array[]): Promise<Uint8Array | null> {
-    const { combineImages } = await import('../core/images/combine');
+    const { combineImages } = await loadImageCodecs();
     return combineImages(images, imageDecoderPort);
   },
   /** The bytes of a GET of the address when answered with 200, else null. */

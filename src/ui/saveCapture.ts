@@ -1,7 +1,8 @@
 import { getRandomBytes } from 'expo-crypto';
 import { v1 as uuidv1 } from 'uuid';
 
-import { decodeImage, encodePngSliced, imageRawDataFromUrl } from '../core/images';
+import { imageRawDataFromUrl } from '../core/images/download';
+import { loadImageCodecs } from '../core/images/loadCodecs';
 import type { Album, FetchFn, ImageDecoder, Log } from '../core/ports';
 import { renderViewport, type Rgba, type Viewport } from './viewportPicture';
 import { errorText } from '../core/json';
@@ -43,6 +44,7 @@ export async function saveShownPicture(
   try {
     const bytes = await imageRawDataFromUrl(imageUrl, deps.fetchFn);
     if (!bytes) throw new Error('the picture was not answered');
+    const { decodeImage, encodePngSliced } = await loadImageCodecs();
     const picture = await decodeImage(bytes, deps.imageDecoder);
     const shown = renderViewport(picture, viewport, CAPTURE_PIXEL_RATIO, VIEWER_BACKGROUND);
     // The encoder yields as it goes, so the page stays responsive while a large view encodes.

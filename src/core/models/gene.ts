@@ -1,4 +1,5 @@
 import { imageRawDataFromUrl } from '../images/download';
+import { loadImageCodecs } from '../images/loadCodecs';
 import type { ImageDecoder } from '../ports';
 
 const GENE_LENGTH = 8;
@@ -58,7 +59,6 @@ export async function transformImageImageRawDataFromUrls(
     const bytes = await download(url);
     if (bytes) layers.unshift(bytes);
   }
-  // The codecs load with the first composition, not with the app.
-  const { combineImages } = await import('../images/combine');
+  const { combineImages } = await loadImageCodecs();
   return combineImages(layers, imageDecoder);
 }

@@ -50,9 +50,9 @@ export function WalletInfoScreen({ navigation, route }: Props) {
     ToastMsg.showMsg(s.copied);
   };
 
-  const _capturePng = (): Uint8Array | null => {
+  const _capturePng = async (): Promise<Uint8Array | null> => {
     try {
-      const png = qrPng(address, QR_SIZE * 3, QUIET_ZONE * 3);
+      const png = await qrPng(address, QR_SIZE * 3, QUIET_ZONE * 3);
       return png.length > 0 ? png : null;
     } catch (e) {
       platform.log.debug(`QR capture failed: ${String(e)}`);
@@ -60,8 +60,8 @@ export function WalletInfoScreen({ navigation, route }: Props) {
     }
   };
 
-  const _onTapSave = () => {
-    const png = _capturePng();
+  const _onTapSave = async () => {
+    const png = await _capturePng();
     if (!png) return;
     // The album asks for its permission itself; a refusal or failure is not reported.
     void platform.album

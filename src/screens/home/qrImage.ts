@@ -1,4 +1,4 @@
-import { encodePng } from '../../core/images';
+import { loadImageCodecs } from '../../core/images/loadCodecs';
 
 interface QrCore {
   create(
@@ -27,7 +27,8 @@ export function qrModules(text: string): boolean[][] {
  * The QR code as a square PNG: black modules on white inside a white quiet zone. 600 pixels with
  * a 30-pixel zone is the 200-unit code with its 10-unit zone at a pixel ratio of 3.
  */
-export function qrPng(text: string, sizePx = 600, quietPx = 30): Uint8Array {
+export async function qrPng(text: string, sizePx = 600, quietPx = 30): Promise<Uint8Array> {
+  const { encodePng } = await loadImageCodecs();
   const modules = qrModules(text);
   const count = modules.length;
   const inner = sizePx - 2 * quietPx;
