@@ -44,7 +44,10 @@ export function popCopyAlert(message: string, text: string | null, clipboard: Cl
     [
       () => {
         const copied = text === null ? Promise.resolve() : clipboard.setString(text);
-        void copied.then(() => ToastMsg.showMsg(S.of().copied));
+        void copied.then(
+          () => ToastMsg.showMsg(S.of().copied),
+          () => ToastMsg.showErrMsg(S.of().error),
+        );
       },
     ],
   );

@@ -63,9 +63,10 @@ export function SwitchWalletScreen({ navigation }: Props) {
       [
         () => undefined,
         () =>
-          void platform.clipboard
-            .setSecretString(privateKey)
-            .then(() => ToastMsg.showMsg(s.copied)),
+          void platform.clipboard.setSecretString(privateKey).then(
+            () => ToastMsg.showMsg(s.copied),
+            () => ToastMsg.showErrMsg(s.error),
+          ),
       ],
       { secret: true },
     );

@@ -78,6 +78,13 @@ describe('switch wallet screen', () => {
     fireEvent.press(screen.getByText('Copy'));
     await waitFor(() => expect(screen.getByTestId('toast-msg')).toHaveTextContent('Copied'));
     expect(platform.clipboard.secrets).toEqual([KEY]);
+    // A clipboard that refuses the key says so instead.
+    jest
+      .spyOn(platform.clipboard, 'setSecretString')
+      .mockRejectedValueOnce(new Error('Write permission denied.'));
+    fireEvent.press(screen.getByTestId('switch-wallet-key'));
+    fireEvent.press(screen.getByText('Copy'));
+    await waitFor(() => expect(screen.getByTestId('toast-err')).toHaveTextContent('Error'));
   });
 
   it.each([
