@@ -1,19 +1,22 @@
 import '../platform/secureRandom';
 import { registerRootComponent } from 'expo';
 import { getSettings } from '../config/settings';
-import { createServices } from '../core/services';
-import { createPlatform } from '../platform';
-import { createLinkService } from '../platform/links';
-import { MyApp } from './MyApp';
+import { createBootPorts } from '../platform/boot';
+import { BootRoot } from './BootRoot';
+import { BootSequence, welcomeFitsAddress } from './bootSequence';
+import { fixTextScale } from './fixedTextScale';
 
-/** The composition root: the device's platform and the services built on it, then the root. */
+/**
+ * The entry: only what the first screen needs loads here. The rest of the app (models,
+ * services, navigation, every other screen) is a module of its own, loaded behind that screen.
+ */
 export function main(): void {
-  const settings = getSettings();
-  const platform = createPlatform();
-  const linkService = createLinkService(settings.linkService, settings.requestTimeoutMs);
-  const services = createServices(settings, { ...platform, linkService });
-  registerRootComponent(() => <MyApp platform={platform} services={services} />);
+  fixTextScale();
+  const boot = new BootSequence(
+    createBootPorts(),
+    getSettings(),
+    (start) => import('./fullApp').then((m) => m.loadFullApp(start)),
+    welcomeFitsAddress(),
+  );
+  registerRootComponent(() => <BootRoot boot={boot} />);
 }
-
-export { MyApp };
-export default MyApp;

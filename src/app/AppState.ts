@@ -33,7 +33,7 @@ export class AppState {
   private _initDone = false;
   private _value: AppStateValue | null = null;
 
-  constructor(platform: Platform, services: Services, models?: AppModels) {
+  constructor(platform: Platform, services: Services, models?: Partial<AppModels>) {
     this.platform = platform;
     this.services = services;
     // Each constructor starts its own loading; none waits for another.

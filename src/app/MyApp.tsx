@@ -2,20 +2,18 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { AppState as NativeAppState, StyleSheet, View, useColorScheme } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { stringsDelegate } from '../core/i18n';
 import type { Platform } from '../core/ports';
 import type { Services } from '../core/services';
 import { AlertHost } from '../ui/AlertHost';
-import { ThemeContext, darkPalette, lightPalette } from '../ui/ThemeContext';
+import { ThemeContext, paletteFor } from '../ui/ThemeContext';
 import { ToastHost } from '../ui/ToastMsg';
 import { useModel } from '../ui/useModel';
 import { AppState, type LifecycleSource } from './AppState';
 import { AppStateContext, type AppModels } from './AppStateContext';
-import { fixTextScale } from './fixedTextScale';
 import { startUp } from './startUp';
+import { applyLocale } from './applyLocale';
 import { RootNavigator } from '../navigation/RootNavigator';
-
-fixTextScale();
+import type { RootNavigate } from '../navigation/routes';
 
 const nativeLifecycle: LifecycleSource = {
   currentState: () => NativeAppState.currentState ?? 'active',
@@ -30,21 +28,41 @@ const fallbackMetrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export interface MyAppProps {
-  /** The platform's ports (tests give memory ports). */
-  platform: Platform;
-  /** The services, made once from the settings (tests make one root per file). */
-  services: Services;
-  /** Models made beforehand (tests). */
-  models?: AppModels;
+interface MyAppOptions {
   lifecycle?: LifecycleSource;
-  /** Hands the application state out once it is made (tests). */
-  onState?: (state: AppState) => void;
+  /** Told once the root navigator takes navigations. */
+  onNavigationReady?: (navigate: RootNavigate) => void;
+}
+
+/** Either an application state made beforehand (start-up), or what to make one of (tests). */
+export type MyAppProps = MyAppOptions &
+  (
+    | { state: AppState }
+    | {
+        /** The platform's ports (tests give memory ports). */
+        platform: Platform;
+        /** The services, made once from the settings (tests make one root per file). */
+        services: Services;
+        /** Models made beforehand (tests). */
+        models?: Partial<AppModels>;
+        /** Hands the application state out once it is made (tests). */
+        onState?: (state: AppState) => void;
+      }
+  );
+
+/** The application state over a platform and its services; every model starts loading. */
+export function createAppState(
+  platform: Platform,
+  services: Services,
+  models?: Partial<AppModels>,
+): AppState {
+  startUp(platform, services);
+  return new AppState(platform, services, models);
 }
 
 function makeAppState(props: MyAppProps): AppState {
-  startUp(props.platform, props.services);
-  const state = new AppState(props.platform, props.services, props.models);
+  if ('state' in props) return props.state;
+  const state = createAppState(props.platform, props.services, props.models);
   props.onState?.(state);
   return state;
 }
@@ -61,25 +79,30 @@ export function MyApp(props: MyAppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
       <AppStateContext.Provider value={state.value}>
-        <AppRoot state={state} />
+        <AppRoot state={state} onNavigationReady={props.onNavigationReady} />
       </AppStateContext.Provider>
     </SafeAreaProvider>
   );
 }
 
 /** Rebuilds on every change of the application and user models. */
-function AppRoot({ state }: { state: AppState }) {
+function AppRoot({
+  state,
+  onNavigationReady,
+}: {
+  state: AppState;
+  onNavigationReady?: (navigate: RootNavigate) => void;
+}) {
   const appModel = useModel(state.appModel);
   const userModel = useModel(state.userModel);
   const scheme = useColorScheme();
-  // The dark look needs both the device in dark mode and the flag on.
-  const palette = scheme === 'dark' && appModel.darkTheme ? darkPalette : lightPalette;
+  const palette = paletteFor(scheme, appModel.darkTheme);
   applyLocale(appModel.languageCode);
   return (
     <ThemeContext.Provider value={palette}>
       <StatusBar style="dark" />
       {userModel.isLoaded ? (
-        <RootNavigator userModel={userModel} />
+        <RootNavigator userModel={userModel} onReady={onNavigationReady} />
       ) : (
         <View testID="blank-page" style={[styles.fill, { backgroundColor: palette.background }]} />
       )}
@@ -87,19 +110,6 @@ function AppRoot({ state }: { state: AppState }) {
       <ToastHost />
     </ThemeContext.Provider>
   );
-}
-
-/**
- * Resolves the application locale ("en" or "zh") from the language code and makes its string
- * table current; the page language follows it on web.
- */
-function applyLocale(languageCode: string): string {
-  const locale = stringsDelegate.resolution([{ languageCode, countryCode: null }]);
-  stringsDelegate.load(locale);
-  if (typeof document !== 'undefined' && document.documentElement) {
-    document.documentElement.lang = locale.languageCode;
-  }
-  return locale.languageCode;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

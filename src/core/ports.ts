@@ -21,12 +21,19 @@ export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * At once, without waiting: false when the item is surely absent or JSON null, true when it
+   * may hold a value. Only where the platform can tell synchronously (the web).
+   */
+  mayHoldValue?(key: string): boolean;
 }
 
 /** The platform's small preferences store, read only. */
 export interface Preferences {
   getBool(key: string): Promise<boolean | null>;
   getString(key: string): Promise<string | null>;
+  /** The stored text at once, where the platform reads it synchronously (the web). */
+  getStringNow?(key: string): string | null;
 }
 
 /** The device's preferred languages, most preferred first, e.g. ["zh-Hans-CN", "en-US"]. */
@@ -114,6 +121,12 @@ export interface Platform extends ModelDeps {
   /** The seed's PBKDF2: native on iOS and Android, WebCrypto elsewhere. */
   pbkdf2: Pbkdf2;
 }
+
+/** The ports start-up needs before the first screen: the rest load after it. */
+export type BootPorts = Pick<
+  Platform,
+  'log' | 'localStore' | 'secureStore' | 'preferences' | 'locales'
+>;
 
 /** PBKDF2 with HMAC-SHA512, as fast as the platform can do it (the BIP-39 seed). */
 export interface Pbkdf2 {

@@ -13,27 +13,31 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { S } from '../core/i18n';
 import { Assets } from '../ui/assets';
 import { useColors } from '../ui/ThemeContext';
-import { lazyScreen, useScreenLoads } from './lazyScreen';
+import { deferredScreen } from './deferredScreen';
 
 interface TabPage {
   icon: ImageSourcePropType;
   label: string;
   /** What a screen reader says for the icon-only tab. */
   name: string;
-  /** The page's component, itself once loaded (see lazyScreen). */
+  /** The page's component (see deferredScreen). */
   page: () => ComponentType;
 }
 
-// The wallet page opens first; the other two load when their tab is first chosen.
-const DAppPage = lazyScreen(() => import('../screens/dApp/DAppScreen').then((m) => m.dAppScreen));
-const SettingPage = lazyScreen(() =>
-  import('../screens/setting/SettingScreen').then((m) => m.SettingScreen),
+/* eslint-disable @typescript-eslint/no-require-imports -- see deferredScreen */
+// The wallet page opens first; the other two are evaluated when their tab is first chosen.
+const DAppPage = deferredScreen(
+  () =>
+    (require('../screens/dApp/DAppScreen') as typeof import('../screens/dApp/DAppScreen'))
+      .dAppScreen,
 );
-
-/** Loads the pages of the other tabs beforehand (tests). */
-export function loadTabPages(): Promise<unknown> {
-  return Promise.all([DAppPage.load(), SettingPage.load()]);
-}
+const SettingPage = deferredScreen(
+  () =>
+    (
+      require('../screens/setting/SettingScreen') as typeof import('../screens/setting/SettingScreen')
+    ).SettingScreen,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function makePages(): TabPage[] {
   return [
@@ -42,13 +46,13 @@ function makePages(): TabPage[] {
       icon: Assets.browserIcon,
       label: 'dApp',
       name: S.of().browser,
-      page: DAppPage.current,
+      page: DAppPage,
     },
     {
       icon: Assets.settingIcon,
       label: 'settings',
       name: S.of().settings,
-      page: SettingPage.current,
+      page: SettingPage,
     },
   ];
 }
@@ -59,7 +63,6 @@ export function MainTabs() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [pages] = useState(makePages);
-  useScreenLoads();
   const [index, setIndex] = useState(0);
   const [from, setFrom] = useState(0);
   const slide = useRef(new Animated.Value(0)).current;

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Platform } from 'react-native';
 import type { UserModel } from '../core/models/user';
 import { useColors } from '../ui/ThemeContext';
 import { webLinking } from './linking';
@@ -11,10 +11,10 @@ import {
   LOGIN_ROUTE,
   stackScreen,
   type FirstRoute,
+  type RootNavigate,
   type RootStackParamList,
 } from './routes';
-import { useScreenLoads } from './lazyScreen';
-import { loadScreen, screenTable } from './screenTable';
+import { screenTable } from './screenTable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,36 +25,17 @@ export function renderFirstScreen(userModel: UserModel): FirstRoute {
 
 interface RootNavigatorProps {
   userModel: UserModel;
-}
-
-/**
- * Whether the first screen's module is there. The page stays blank until it is, so the first
- * frame is the screen itself; later screens load on first navigation. Once true it stays true.
- */
-function useFirstScreenLoaded(userModel: UserModel): boolean {
-  const [first] = useState(() => renderFirstScreen(userModel));
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    let live = true;
-    // A failed load still shows the stack: the screen then reports the failure itself.
-    const show = () => live && setLoaded(true);
-    loadScreen(first).then(show, show);
-    return () => {
-      live = false;
-    };
-  }, [first]);
-  return loaded;
+  /** Told once the stack takes navigations. */
+  onReady?: (navigate: RootNavigate) => void;
 }
 
 /** The navigation frame: first screen, the named routes and every screen by name. */
-export function RootNavigator({ userModel }: RootNavigatorProps) {
+export function RootNavigator({ userModel, onReady }: RootNavigatorProps) {
   const colors = useColors();
   // In the browser the stack follows the history, so Back and Forward move between screens.
   const [linking] = useState(() =>
     Platform.OS === 'web' ? webLinking(() => renderFirstScreen(userModel)) : undefined,
   );
-  const firstScreenLoaded = useFirstScreenLoaded(userModel);
-  useScreenLoads();
   const theme: Theme = {
     ...DefaultTheme,
     dark: colors.dark,
@@ -66,13 +47,13 @@ export function RootNavigator({ userModel }: RootNavigatorProps) {
       text: colors.text,
     },
   };
-  if (!firstScreenLoaded) {
-    return (
-      <View testID="blank-page" style={[styles.fill, { backgroundColor: colors.background }]} />
-    );
-  }
   return (
-    <NavigationContainer ref={rootNavigationRef} theme={theme} linking={linking}>
+    <NavigationContainer
+      ref={rootNavigationRef}
+      theme={theme}
+      linking={linking}
+      onReady={() => onReady?.(rootNavigationRef.navigate)}
+    >
       <Stack.Navigator
         initialRouteName={renderFirstScreen(userModel)}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
@@ -84,5 +65,3 @@ export function RootNavigator({ userModel }: RootNavigatorProps) {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -5,7 +5,7 @@ import type {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import type { TokenFields } from '../core/models/tokenRecords';
-import type { LazyScreen } from './lazyScreen';
+import type { DeferredScreen } from './deferredScreen';
 import type { WatchFullImageScreenParams } from '../screens/common/WatchFullImageScreen';
 import type { WatchStreamingPlaybackScreenParams } from '../screens/common/WatchStreamingPlaybackScreen';
 import type { WebviewScreenParams } from '../screens/common/WebviewScreen';
@@ -59,6 +59,9 @@ export type RootScreenProps<R extends RouteName> = NativeStackScreenProps<RootSt
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
+/** Opens a screen of the root stack. */
+export type RootNavigate = RootNavigation['navigate'];
+
 /** The root stack, from a screen or a widget inside one. */
 export function useRootNavigation(): RootNavigation {
   return useNavigation<RootNavigation>();
@@ -66,22 +69,18 @@ export function useRootNavigation(): RootNavigation {
 
 /** A screen of the root stack under its route name. */
 export type ScreenRoute = {
-  [R in RouteName]: { name: R; component: LazyScreen<RootScreenProps<R>> };
+  [R in RouteName]: { name: R; component: DeferredScreen<RootScreenProps<R>> };
 }[RouteName];
 
 /**
- * A table entry as the stack takes it: the screen itself once loaded, so later visits (and
- * tests, which load every screen first) render it with no wrapper. The table ties each name to
- * its own screen's props; a list of entries loses that pairing, so the stack sees plain ones.
+ * A table entry as the stack takes it. The table ties each name to its own screen's props; a
+ * list of entries loses that pairing, so the stack sees plain ones.
  */
 export function stackScreen(route: ScreenRoute): {
   name: RouteName;
   getComponent: () => ComponentType<object>;
 } {
-  return {
-    name: route.name,
-    getComponent: () => route.component.current() as ComponentType<object>,
-  };
+  return { name: route.name, getComponent: route.component as () => ComponentType<object> };
 }
 
 type AnyNavigation = Pick<NavigationProp<RootStackParamList>, 'dispatch'>;

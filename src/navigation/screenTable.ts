@@ -1,119 +1,161 @@
-import { WebviewScreen } from '../screens/common/WebviewScreen';
-import { eagerScreen, lazyScreen } from './lazyScreen';
-import { HOME_ROUTE, LOGIN_ROUTE, type RouteName, type ScreenRoute } from './routes';
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is evaluated
+   when the screen is first drawn; see deferredScreen. */
+import { deferredScreen } from './deferredScreen';
+import { HOME_ROUTE, LOGIN_ROUTE, type ScreenRoute } from './routes';
 
 /**
  * Every screen of the root stack under its route name; the root stack and the test harness use
- * it. Each screen's module is loaded when the screen is first shown (on the web each is a chunk
- * of its own), so start-up carries only the first screen.
+ * it. Each screen's module is evaluated when the screen is first drawn, so start-up carries
+ * only the first screen.
  */
 export const screenTable: ScreenRoute[] = [
   {
     name: LOGIN_ROUTE,
-    component: lazyScreen(() => import('../screens/login/LoginScreen').then((m) => m.LoginScreen)),
+    component: deferredScreen(
+      () =>
+        (require('../screens/login/LoginScreen') as typeof import('../screens/login/LoginScreen'))
+          .LoginScreen,
+    ),
   },
   {
     name: HOME_ROUTE,
-    component: lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs)),
+    component: deferredScreen(
+      () => (require('./MainTabs') as typeof import('./MainTabs')).MainTabs,
+    ),
   },
   {
     name: 'SecureWalletScreen',
-    component: lazyScreen(() =>
-      import('../screens/login/SecureWalletScreen').then((m) => m.SecureWalletScreen),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/login/SecureWalletScreen') as typeof import('../screens/login/SecureWalletScreen')
+        ).SecureWalletScreen,
     ),
   },
   {
     name: 'DisplaySeedPhraseScreen',
-    component: lazyScreen(() =>
-      import('../screens/login/DisplaySeedPhraseScreen').then((m) => m.DisplaySeedPhraseScreen),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/login/DisplaySeedPhraseScreen') as typeof import('../screens/login/DisplaySeedPhraseScreen')
+        ).DisplaySeedPhraseScreen,
     ),
   },
   {
     name: 'ConfirmSeedPhraseScreen',
-    component: lazyScreen(() =>
-      import('../screens/login/ConfirmSeedPhraseScreen').then((m) => m.ConfirmSeedPhraseScreen),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/login/ConfirmSeedPhraseScreen') as typeof import('../screens/login/ConfirmSeedPhraseScreen')
+        ).ConfirmSeedPhraseScreen,
     ),
   },
   {
     name: 'ImportWalletScreen',
-    component: lazyScreen(() =>
-      import('../screens/login/ImportWalletScreen').then((m) => m.ImportWalletScreen),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/login/ImportWalletScreen') as typeof import('../screens/login/ImportWalletScreen')
+        ).ImportWalletScreen,
     ),
   },
   {
     name: 'WalletTokenInfoScreen',
-    component: lazyScreen(() =>
-      import('../screens/home/WalletTokenInfoScreen').then((m) => m.WalletTokenInfoScreen),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/home/WalletTokenInfoScreen') as typeof import('../screens/home/WalletTokenInfoScreen')
+        ).WalletTokenInfoScreen,
     ),
   },
   {
     name: 'TransferTokenScreen',
-    component: lazyScreen(() =>
-      import('../screens/home/TransferTokenScreen').then((m) => m.TransferTokenScreen),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/home/TransferTokenScreen') as typeof import('../screens/home/TransferTokenScreen')
+        ).TransferTokenScreen,
     ),
   },
   {
     name: 'WalletInfoScreen',
-    component: lazyScreen(() =>
-      import('../screens/home/WalletInfoScreen').then((m) => m.WalletInfoScreen),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/home/WalletInfoScreen') as typeof import('../screens/home/WalletInfoScreen')
+        ).WalletInfoScreen,
     ),
   },
   {
     name: 'SkynetUploadScreen',
-    component: lazyScreen(() =>
-      import('../screens/setting/SkynetUploadScreen').then((m) => m.SkynetUploadScreen),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/setting/SkynetUploadScreen') as typeof import('../screens/setting/SkynetUploadScreen')
+        ).SkynetUploadScreen,
     ),
   },
   {
     name: 'SkynetSetRegistryScreen',
-    component: lazyScreen(() =>
-      import('../screens/setting/SkynetSetRegistryScreen').then((m) => m.SkynetSetRegistryScreen),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/setting/SkynetSetRegistryScreen') as typeof import('../screens/setting/SkynetSetRegistryScreen')
+        ).SkynetSetRegistryScreen,
     ),
   },
   {
     name: 'SwitchWalletScreen',
-    component: lazyScreen(() =>
-      import('../screens/home/wallet/SwitchWalletScreen').then((m) => m.SwitchWalletScreen),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/home/wallet/SwitchWalletScreen') as typeof import('../screens/home/wallet/SwitchWalletScreen')
+        ).SwitchWalletScreen,
     ),
   },
   {
     name: 'EditWalletScreen',
-    component: lazyScreen(() =>
-      import('../screens/home/wallet/EditWalletScreen').then((m) => m.EditWalletScreen),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/home/wallet/EditWalletScreen') as typeof import('../screens/home/wallet/EditWalletScreen')
+        ).EditWalletScreen,
     ),
   },
   {
     name: 'CreateWalletFromMnemonicListScreen',
-    component: lazyScreen(() =>
-      import('../screens/home/wallet/CreateWalletFromMnemonicListScreen').then(
-        (m) => m.CreateWalletFromMnemonicListScreen,
-      ),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/home/wallet/CreateWalletFromMnemonicListScreen') as typeof import('../screens/home/wallet/CreateWalletFromMnemonicListScreen')
+        ).CreateWalletFromMnemonicListScreen,
     ),
   },
   {
     name: 'WatchFullImageScreen',
-    component: lazyScreen(() =>
-      import('../screens/common/WatchFullImageScreen').then((m) => m.WatchFullImageScreen),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/common/WatchFullImageScreen') as typeof import('../screens/common/WatchFullImageScreen')
+        ).WatchFullImageScreen,
     ),
   },
   {
     name: 'WatchStreamingPlaybackScreen',
-    component: lazyScreen(() =>
-      import('../screens/common/WatchStreamingPlaybackScreen').then(
-        (m) => m.WatchStreamingPlaybackScreen,
-      ),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/common/WatchStreamingPlaybackScreen') as typeof import('../screens/common/WatchStreamingPlaybackScreen')
+        ).WatchStreamingPlaybackScreen,
     ),
   },
   {
     name: 'WebviewScreen',
-    // Loaded with the start: as a chunk of its own, a javascript: address submitted in the dApp
-    // tab left the browser journey's page never network-idle afterwards (not yet understood).
-    component: eagerScreen(WebviewScreen),
+    component: deferredScreen(
+      () =>
+        (
+          require('../screens/common/WebviewScreen') as typeof import('../screens/common/WebviewScreen')
+        ).WebviewScreen,
+    ),
   },
 ];
-
-/** Loads the screen of a route beforehand, so its first frame needs no wait. */
-export function loadScreen(name: RouteName): Promise<unknown> {
-  const entry = screenTable.find((route) => route.name === name);
-  return entry ? entry.component.load() : Promise.resolve();
-}

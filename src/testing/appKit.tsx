@@ -8,7 +8,6 @@ import {
 import { clearHosts } from './hosts';
 import { nodeFetch } from './nodeFetch';
 import { MyApp } from '../app/MyApp';
-import { loadAllScreens } from './loadScreens';
 import type { AppState, LifecycleSource } from '../app/AppState';
 
 // The app's tests take the shared test supports from this kit too.
@@ -48,13 +47,10 @@ export interface StartedApp {
 export async function startApp(
   options: MemoryPlatformOptions,
   services: Services,
-  /** Every screen loaded beforehand, so navigation renders at once; false starts as the app does. */
-  loadScreens = true,
 ): Promise<StartedApp> {
   const platform = createMemoryPlatform(options);
   const lifecycle = testLifecycle();
   let appState: AppState | null = null;
-  if (loadScreens) await loadAllScreens();
   render(
     <MyApp
       platform={platform}

@@ -12,14 +12,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStateContext, type AppStateValue } from '../app/AppStateContext';
 import { stackScreen, type RootStackParamList } from '../navigation/routes';
 import { screenTable } from '../navigation/screenTable';
-import { loadAllScreens } from './loadScreens';
 import { dAppScreen } from '../screens/dApp/DAppScreen';
 import { SettingScreen } from '../screens/setting/SettingScreen';
 import { AlertHost } from '../ui/AlertHost';
 import { ToastHost } from '../ui/ToastMsg';
-
-// Every test file that renders through the harness has the screens loaded beforehand.
-beforeAll(() => loadAllScreens());
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

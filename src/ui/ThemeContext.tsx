@@ -77,6 +77,11 @@ export const darkPalette = paletteFromTheme(buildDarkTheme());
 
 export const ThemeContext = createContext<Palette>(lightPalette);
 
+/** The dark look needs both the device in dark mode and the app's flag on. */
+export function paletteFor(scheme: string | null | undefined, darkTheme: boolean): Palette {
+  return scheme === 'dark' && darkTheme ? darkPalette : lightPalette;
+}
+
 /** The palette of the theme in use. */
 export function useColors(): Palette {
   return useContext(ThemeContext);

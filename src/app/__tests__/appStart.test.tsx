@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { clearHosts, settle, startApp, testPortalForFile } from '../../testing/appKit';
+import { fixTextScale } from '../fixedTextScale';
 
 const portal = testPortalForFile();
 afterEach(clearHosts);
@@ -55,6 +56,7 @@ describe('start-up', () => {
   });
 
   it('text keeps its designed size whatever the device font scale', () => {
+    fixTextScale();
     render(<Text testID="t">Tessaline</Text>);
     expect(screen.getByTestId('t').props.allowFontScaling).toBe(false);
   });

@@ -16,14 +16,34 @@ export class AppModel extends ChangeNotifier {
   private readonly _locales: DeviceLocales;
   /** Settles when both the theme and the language have been read. */
   readonly loaded: Promise<void>;
+  /** Whether both were read in the constructor (a platform that reads them at once). */
+  readonly loadedNow: boolean;
 
   constructor(deps: AppModelDeps) {
     super();
     this._preferences = deps.preferences;
     this._locales = deps.locales;
+    this.loadedNow = this._readNow();
+    if (this.loadedNow) {
+      this.loaded = Promise.resolve();
+      return;
+    }
     const theme = this.getTheme();
     const locale = this.getLocale();
     this.loaded = Promise.all([theme, locale]).then(() => undefined);
+  }
+
+  /** Reads both at once where the platform can; false when it cannot (or the read failed). */
+  private _readNow(): boolean {
+    const read = this._preferences.getStringNow?.bind(this._preferences);
+    if (!read) return false;
+    try {
+      this.darkTheme = boolOf(read('darkTheme')) ?? true;
+      this.languageCode = this._languageOf(read('locale'));
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Reads "darkTheme" (true when absent); false when it cannot be read. */
@@ -43,18 +63,28 @@ export class AppModel extends ChangeNotifier {
    * against the supported locales here: the locale resolver turns an unsupported one into "en".
    */
   async getLocale(): Promise<string> {
-    let code: string;
     try {
-      code = (await this._preferences.getString('locale')) ?? '';
-      if (code === '') {
-        const first = this._locales.preferredLanguages()[0];
-        if (first) code = languageOfTag(first.languageCode);
-      }
+      this.languageCode = this._languageOf(await this._preferences.getString('locale'));
     } catch {
       return this.languageCode;
     }
-    this.languageCode = code === '' ? 'en' : code;
     this.notifyListeners();
     return this.languageCode;
   }
+
+  private _languageOf(stored: string | null): string {
+    let code = stored ?? '';
+    if (code === '') {
+      const first = this._locales.preferredLanguages()[0];
+      if (first) code = languageOfTag(first.languageCode);
+    }
+    return code === '' ? 'en' : code;
+  }
+}
+
+/** "true" / "false" as the preferences keep booleans; null for anything else. */
+function boolOf(text: string | null): boolean | null {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return null;
 }

@@ -4,9 +4,9 @@ import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps, SecureStore } from '../ports';
 import { Account } from './account';
 import { readSecret } from './readSecret';
+import { currentUserAccountKey } from './storedSession';
 import { readStoredAccount, UnreadableRecords } from './storedAccounts';
 
-const currentUserAccountKey = 'currentUserAccount';
 const metadataAccountsKey = 'userModelMetadataAccounts';
 const metadataMnemonicAccountMapKey = 'userModelMetadataMnemonicAccountMap';
 const introducerWalletKey = 'introducerWallet';

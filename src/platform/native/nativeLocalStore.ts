@@ -1,6 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { debugLog } from '../../core/log';
 import type { LocalStore, Log } from '../../core/ports';
 import { QueuedJsonStore, type JsonStoreBackend } from '../jsonStore';
 import { SerialQueue } from '../serialQueue';
@@ -60,7 +59,7 @@ class DocumentsFileBackend implements JsonStoreBackend {
 
 /** The "storage" store of the native app. */
 export class NativeLocalStore extends QueuedJsonStore implements LocalStore {
-  constructor(log: Log = debugLog) {
+  constructor(log: Log) {
     super(new DocumentsFileBackend(), new SerialQueue(), log);
   }
 }

@@ -62,6 +62,12 @@ export class IndexedDbVault implements SecretVault {
     await finished(tx);
   }
 
+  async names(): Promise<string[]> {
+    const db = await this._open();
+    const keys = await done(db.transaction(SECRETS).objectStore(SECRETS).getAllKeys());
+    return keys.filter((key): key is string => typeof key === 'string');
+  }
+
   private _open(): Promise<IDBDatabase> {
     if (!this._db) {
       this._db = new Promise<IDBDatabase>((resolve, reject) => {

@@ -1,4 +1,3 @@
-import { debugLog } from '../../core/log';
 import type { LocalStore, Log } from '../../core/ports';
 import { QueuedJsonStore, type JsonStoreBackend } from '../jsonStore';
 import { SerialQueue } from '../serialQueue';
@@ -30,7 +29,7 @@ class BrowserStorageBackend implements JsonStoreBackend {
 
 /** The "storage" store of the web app, in the page's localStorage. */
 export class WebLocalStore extends QueuedJsonStore implements LocalStore {
-  constructor(log: Log = debugLog, storage: () => Storage = () => globalThis.localStorage) {
+  constructor(log: Log, storage: () => Storage = () => globalThis.localStorage) {
     super(new BrowserStorageBackend(storage), new SerialQueue(), log);
   }
 }

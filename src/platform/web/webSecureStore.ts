@@ -1,6 +1,6 @@
-import { debugLog } from '../../core/log';
 import type { Log, SecureStore } from '../../core/ports';
 import { SerialQueue } from '../serialQueue';
+import { holdsValue, SecretNameIndex } from './secretNameIndex';
 import { isSealedSecret, openSecret, sealSecret, type SealedSecret } from './secretCrypto';
 
 /** Where the browser keeps the key and the sealed values (IndexedDB in the app). */
@@ -10,6 +10,8 @@ export interface SecretVault {
   getSealed(name: string): Promise<unknown>;
   putSealed(name: string, sealed: SealedSecret): Promise<void>;
   deleteSealed(name: string): Promise<void>;
+  /** The names that hold a sealed value. */
+  names(): Promise<string[]>;
 }
 
 /**
@@ -20,14 +22,21 @@ export interface SecretVault {
 export class WebSecureStore implements SecureStore {
   private readonly _queue = new SerialQueue();
   private _key: Promise<CryptoKey> | null = null;
+  private _indexChecked = false;
 
   constructor(
     private readonly _vault: SecretVault,
-    private readonly _log: Log = debugLog,
+    private readonly _log: Log,
+    private readonly _index = new SecretNameIndex(),
   ) {}
+
+  mayHoldValue(name: string): boolean {
+    return this._index.read()?.has(name) ?? false;
+  }
 
   getItem(name: string): Promise<string | null> {
     return this._queue.run(async () => {
+      await this._checkIndex();
       const sealed = await this._vault.getSealed(name);
       if (sealed === undefined || sealed === null) return null;
       if (!isSealedSecret(sealed)) {
@@ -45,13 +54,35 @@ export class WebSecureStore implements SecureStore {
 
   setItem(name: string, value: string): Promise<void> {
     return this._queue.run(async () => {
+      await this._checkIndex();
       const sealed = await sealSecret(await this._storeKey(), name, value);
       await this._vault.putSealed(name, sealed);
+      this._index.mark(name, holdsValue(value));
     });
   }
 
   deleteItem(name: string): Promise<void> {
-    return this._queue.run(() => this._vault.deleteSealed(name));
+    return this._queue.run(async () => {
+      await this._checkIndex();
+      await this._vault.deleteSealed(name);
+      this._index.mark(name, false);
+    });
+  }
+
+  /**
+   * Builds the index once for a vault filled before it existed. Every held name counts as a
+   * value there, which at worst makes start-up wait for the vault.
+   */
+  private async _checkIndex(): Promise<void> {
+    if (this._indexChecked) return;
+    if (this._index.read() === null) {
+      try {
+        this._index.replace(await this._vault.names());
+      } catch {
+        return;
+      }
+    }
+    this._indexChecked = true;
   }
 
   private _storeKey(): Promise<CryptoKey> {

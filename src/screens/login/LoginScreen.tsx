@@ -1,96 +1,17 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { useRootNavigation } from '../../navigation/routes';
+import { useMemo } from 'react';
 import { useAppState } from '../../app/AppStateContext';
-import { Assets } from '../../ui/assets';
-import { PrimaryButton, RegularFlatButton } from '../../ui/CommonWidget';
-import { S } from '../../core/i18n';
-import { useColors } from '../../ui/ThemeContext';
-
-/** Mean colour of assets/images/welcome.jpg (sharp's channel means, rounded). */
-export const welcomeBackground = '#477d6f';
+import { useRootNavigation } from '../../navigation/routes';
+import { WelcomeView } from './WelcomeView';
+import { welcomeActions } from './welcomeActions';
 
 /** The welcome screen: create a wallet, restore one, or read the terms and privacy pages. */
 export function LoginScreen() {
-  const colors = useColors();
-  const s = S.of();
   const navigation = useRootNavigation();
   const { makerSite } = useAppState().services.settings;
-
-  const openPage = (path: string, title: string) => {
-    const url = makerSite + path;
-    navigation.navigate('WebviewScreen', {
-      url,
-      title,
-      showBookMark: false,
-      showRefresh: false,
-      showShare: false,
-    });
-  };
-
-  return (
-    <View style={styles.fill}>
-      <Image source={Assets.welcome} resizeMode="cover" style={styles.cover} />
-      <View style={styles.column}>
-        <Text style={[colors.textStyles.titleMedium, styles.white, styles.slogan]}>
-          {s.welcomeSlogan}
-        </Text>
-        <View style={styles.gap30} />
-        <PrimaryButton
-          title={s.createNewWallet}
-          onTap={() => navigation.navigate('SecureWalletScreen')}
-        />
-        <View style={styles.gap15} />
-        <RegularFlatButton
-          fillColor={colors.surface}
-          textColor={colors.onSurface}
-          borderColor={colors.primary}
-          title={s.restoreExistingWallet}
-          width={250}
-          onTap={() => navigation.navigate('ImportWalletScreen')}
-        />
-        <View style={styles.gap30} />
-        <Text style={styles.terms}>
-          <Text style={[colors.textStyles.bodyLarge, styles.white]}>{s.termsPrefix}</Text>
-          <InlineLink text={s.termsLink} onPress={() => openPage('/terms.html', 'terms')} />
-          <Text style={[colors.textStyles.bodyLarge, styles.white]}>{s.termsAnd}</Text>
-          <InlineLink text={s.privacyLink} onPress={() => openPage('/privacy.html', 'privacy')} />
-        </Text>
-        <View style={styles.gap30} />
-      </View>
-    </View>
+  // The navigators' methods are plain functions, safe to pass on alone.
+  const actions = useMemo(
+    () => welcomeActions(navigation.navigate, makerSite),
+    [navigation, makerSite],
   );
+  return <WelcomeView actions={actions} />;
 }
-
-/** An underlined link inside the welcome text. */
-function InlineLink({ text, onPress }: { text: string; onPress: () => void }) {
-  const colors = useColors();
-  return (
-    <Text
-      accessibilityRole="link"
-      onPress={onPress}
-      style={[colors.textStyles.bodyMedium, styles.white, styles.underline]}
-    >
-      {text}
-    </Text>
-  );
-}
-
-const styles = StyleSheet.create({
-  white: { color: 'white' },
-  // The picture's mean colour: while it loads the white slogan and terms still read on it.
-  fill: { flex: 1, backgroundColor: welcomeBackground },
-  // Sized explicitly: without a size the web build draws the picture at its own pixel size.
-  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  column: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 50,
-    alignItems: 'center',
-  },
-  slogan: { width: 200, textAlign: 'center' },
-  gap30: { height: 30 },
-  gap15: { height: 15 },
-  terms: { textAlign: 'center' },
-  underline: { textDecorationLine: 'underline' },
-});

@@ -1,5 +1,6 @@
 import { MemoryLog } from '../../memory/memoryPorts';
 import { createSecretKey, openSecret, sealSecret, type SealedSecret } from '../secretCrypto';
+import { SecretNameIndex } from '../secretNameIndex';
 import { WebSecureStore, type SecretVault } from '../webSecureStore';
 
 /** The vault's storage side kept in a Map, as IndexedDB would keep it (structured clones). */
@@ -24,6 +25,25 @@ class MapVault implements SecretVault {
     this.sealed.delete(name);
     return Promise.resolve();
   }
+  names(): Promise<string[]> {
+    return Promise.resolve([...this.sealed.keys()]);
+  }
+}
+
+/** The page's localStorage as a Map. */
+function memoryStorage(): Storage & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    get length() {
+      return entries.size;
+    },
+    clear: () => entries.clear(),
+    getItem: (key) => entries.get(key) ?? null,
+    key: (i) => [...entries.keys()][i] ?? null,
+    removeItem: (key) => void entries.delete(key),
+    setItem: (key, value) => void entries.set(key, String(value)),
+  };
 }
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -74,7 +94,7 @@ describe('WebSecureStore', () => {
 
   it('keeps the order of overlapping writes and asks the vault for its key once', async () => {
     const vault = new MapVault();
-    const store = new WebSecureStore(vault);
+    const store = new WebSecureStore(vault, new MemoryLog());
     await Promise.all(Array.from({ length: 20 }, (_, i) => store.setItem('k', `v${i}`)));
     expect(await store.getItem('k')).toBe('v19');
     expect(vault.keyCalls).toBe(1);
@@ -93,5 +113,55 @@ describe('WebSecureStore', () => {
     expect(await store.getItem('k')).toBeNull();
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).not.toMatch(/legal/);
+  });
+
+  describe('tells at once where nothing is stored', () => {
+    const account = 'currentUserAccount';
+
+    it('follows each write: a value, JSON null, a deletion', async () => {
+      const page = memoryStorage();
+      const store = new WebSecureStore(
+        new MapVault(),
+        new MemoryLog(),
+        new SecretNameIndex(() => page),
+      );
+      expect(store.mayHoldValue(account)).toBe(false);
+      await store.setItem(account, '{"wallet":"0xabc"}');
+      expect(store.mayHoldValue(account)).toBe(true);
+      await store.setItem(account, 'null');
+      expect(store.mayHoldValue(account)).toBe(false);
+      await store.setItem(account, '{"wallet":"0xabc"}');
+      await store.deleteItem(account);
+      expect(store.mayHoldValue(account)).toBe(false);
+      // Names only: no value reaches the page's storage.
+      expect([...page.entries.values()].join()).not.toMatch(/0xabc/);
+    });
+
+    it('builds the index once for a vault filled before it, counting every held name', async () => {
+      const vault = new MapVault();
+      await new WebSecureStore(vault, new MemoryLog(), new SecretNameIndex(memoryStorage)).setItem(
+        account,
+        'null',
+      );
+      const page = memoryStorage();
+      const store = new WebSecureStore(vault, new MemoryLog(), new SecretNameIndex(() => page));
+      expect(store.mayHoldValue(account)).toBe(false);
+      await store.getItem('SkynetModelUserSeed');
+      expect(store.mayHoldValue(account)).toBe(true);
+    });
+
+    it('says nothing is stored when the page storage refuses', async () => {
+      const refusing = () => {
+        throw new Error('SecurityError');
+      };
+      const store = new WebSecureStore(
+        new MapVault(),
+        new MemoryLog(),
+        new SecretNameIndex(refusing),
+      );
+      await store.setItem(account, '{"wallet":"0xabc"}');
+      expect(await store.getItem(account)).toBe('{"wallet":"0xabc"}');
+      expect(store.mayHoldValue(account)).toBe(false);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { welcomeBackground } from '../LoginScreen';
+import { welcomeBackground } from '../WelcomeView';
 
 const picture = join(__dirname, '../../../../assets/images/welcome.jpg');
 

@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, useColorScheme } from 'react-native';
+import { WelcomeView } from '../screens/login/WelcomeView';
+import { ThemeContext, paletteFor } from '../ui/ThemeContext';
+import { ToastHost } from '../ui/ToastMsg';
+import { useModel } from '../ui/useModel';
+import { applyLocale } from './applyLocale';
+import type { BootSequence, FirstView } from './bootSequence';
+
+/**
+ * The root while the app loads: a blank page until the first screen is known, then the welcome
+ * screen for a new user; the app itself once it is in.
+ */
+export function BootRoot({ boot }: { boot: BootSequence }) {
+  useModel(boot);
+  const appModel = useModel(boot.appModel);
+  const scheme = useColorScheme();
+  const [firstView, setFirstView] = useState<FirstView | null>(boot.firstViewNow);
+
+  useEffect(() => {
+    let live = true;
+    void boot.firstView.then((view) => live && setFirstView(view));
+    return () => {
+      live = false;
+    };
+  }, [boot]);
+
+  useEffect(() => {
+    if (firstView === null) return;
+    // A returning user waits for the app; a new one has the welcome screen drawn first, and
+    // the rest loads behind it.
+    if (firstView === 'app') {
+      void boot.loadApp();
+      return;
+    }
+    return afterNextFrame(() => void boot.loadApp());
+  }, [boot, firstView]);
+
+  if (boot.app) return boot.app;
+  const palette = paletteFor(scheme, appModel.darkTheme);
+  applyLocale(appModel.languageCode);
+  return (
+    <ThemeContext.Provider value={palette}>
+      {firstView === 'welcome' ? (
+        <WelcomeView actions={boot.welcomeActions} />
+      ) : (
+        <View testID="blank-page" style={[styles.fill, { backgroundColor: palette.background }]} />
+      )}
+      <ToastHost />
+    </ThemeContext.Provider>
+  );
+}
+
+/** Runs once the frame being drawn is on screen; gives back a cancel. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

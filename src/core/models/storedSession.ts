@@ -1,0 +1,26 @@
+import type { LocalStore, Log, SecureStore } from '../ports';
+import { readSecret } from './readSecret';
+
+/** The secure-store item holding the current account. */
+export const currentUserAccountKey = 'currentUserAccount';
+
+/**
+ * Whether a current account is stored, read before the account store itself has loaded, so
+ * start-up knows which first screen to draw. A record the account store later refuses is
+ * still counted: the app then opens on the welcome screen once it has loaded.
+ */
+export async function hasStoredCurrentAccount(stores: {
+  localStore: LocalStore;
+  secureStore: SecureStore;
+  log: Log;
+}): Promise<boolean> {
+  try {
+    const text = await readSecret(stores, currentUserAccountKey);
+    if (text === null) return false;
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null;
+  } catch {
+    // Unreadable: the account store makes the same finding and opens on the welcome screen.
+    return false;
+  }
+}

@@ -1,0 +1,26 @@
+import { screen } from '@testing-library/react-native';
+import { clearHosts, startApp, tapText, testPortalForFile } from '../../testing/appKit';
+import { screenTable } from '../screenTable';
+
+const portal = testPortalForFile();
+afterEach(clearHosts);
+
+const isLoaded = (name: string) => {
+  const entry = screenTable.find((route) => route.name === name);
+  if (!entry) throw new Error(`no route ${name}`);
+  return entry.component.isLoaded();
+};
+
+describe('screens load on first use', () => {
+  it('start-up evaluates only the welcome screen; the next screen when it is opened', async () => {
+    await startApp({}, portal.services());
+    expect(screen.getByText('Create New Wallet')).toBeTruthy();
+    expect(isLoaded('/login_')).toBe(true);
+    for (const name of ['/home_', 'ImportWalletScreen', 'SwitchWalletScreen', 'WalletInfoScreen']) {
+      expect([name, isLoaded(name)]).toEqual([name, false]);
+    }
+    await tapText('Restore Existing Wallet');
+    expect(await screen.findByTestId('seed-phrase-input')).toBeTruthy();
+    expect(isLoaded('ImportWalletScreen')).toBe(true);
+  });
+});
