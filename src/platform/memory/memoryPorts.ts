@@ -40,6 +40,15 @@ export class MemoryPreferences implements Preferences {
   }
 }
 
+/** Preferences a platform reads at once (the web's localStorage), booleans kept as text. */
+export class MemoryPreferencesNow extends MemoryPreferences {
+  getStringNow(key: string): string | null {
+    if (this.failing) throw new Error('Error');
+    const value = this.values[key];
+    return value === undefined ? null : String(value);
+  }
+}
+
 export class MemoryDeviceLocales implements DeviceLocales {
   constructor(public languages: ReturnType<DeviceLocales['preferredLanguages']> = []) {}
 

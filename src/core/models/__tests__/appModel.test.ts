@@ -1,6 +1,10 @@
 // The in-memory preferences and device languages stand in for AsyncStorage and the OS.
 
-import { MemoryDeviceLocales, MemoryPreferences } from '../../../platform/memory/memoryPorts';
+import {
+  MemoryDeviceLocales,
+  MemoryPreferences,
+  MemoryPreferencesNow,
+} from '../../../platform/memory/memoryPorts';
 import { resolveLocale } from '../../i18n';
 import type { DeviceLocales } from '../../ports';
 import { AppModel } from '../app';
@@ -10,40 +14,55 @@ type Languages = ReturnType<DeviceLocales['preferredLanguages']>;
 const fr: Languages = [{ languageCode: 'fr', countryCode: 'FR' }];
 const zhHansCn: Languages = [{ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' }];
 
-async function loadedModel(values: Record<string, boolean | string>, languages: Languages) {
-  const model = new AppModel({
-    preferences: new MemoryPreferences(values),
-    locales: new MemoryDeviceLocales(languages),
-  });
-  await model.loaded;
-  return model;
-}
+// The same rules whether the platform answers later (native) or at once (the web).
+const readPaths = [
+  ['read later', MemoryPreferences, false],
+  ['read at once', MemoryPreferencesNow, true],
+] as const;
 
-describe('AppModel language', () => {
-  it.each([
-    ['no preference, device fr-FR', {}, fr, 'fr', 'en'],
-    ['no preference, device zh-Hans-CN', {}, zhHansCn, 'zh', 'zh'],
-    ['no preference, a device tag in one piece', {}, [{ languageCode: 'zh-Hant-TW' }], 'zh', 'zh'],
-    ['no preference, no device languages', {}, [], 'en', 'en'],
-    ['stored "zh" over a French device', { locale: 'zh' }, fr, 'zh', 'zh'],
-    ['stored "en" over a Chinese device', { locale: 'en' }, zhHansCn, 'en', 'en'],
-    ['stored empty text: the device decides', { locale: '' }, zhHansCn, 'zh', 'zh'],
-    ['stored unsupported "de"', { locale: 'de' }, zhHansCn, 'de', 'en'],
-  ] as const)('%s → code %s, locale %s', async (_name, values, languages, code, resolved) => {
-    const model = await loadedModel(values, [...languages]);
-    expect(model.languageCode).toBe(code);
-    // The root builds the locale from the code alone, without a country.
-    expect(resolveLocale([{ languageCode: model.languageCode }]).languageCode).toBe(resolved);
-  });
-});
+describe.each(readPaths)('AppModel, preferences %s', (_path, Preferences, atOnce) => {
+  async function loadedModel(values: Record<string, boolean | string>, languages: Languages) {
+    const model = new AppModel({
+      preferences: new Preferences(values),
+      locales: new MemoryDeviceLocales(languages),
+    });
+    expect(model.loadedNow).toBe(atOnce);
+    await model.loaded;
+    return model;
+  }
 
-describe('AppModel theme flag', () => {
-  it.each([
-    ['absent', {}, true],
-    ['stored true', { darkTheme: true }, true],
-    ['stored false', { darkTheme: false }, false],
-  ] as const)('"darkTheme" %s → %p', async (_name, values, expected) => {
-    expect((await loadedModel(values, [])).darkTheme).toBe(expected);
+  describe('language', () => {
+    it.each([
+      ['no preference, device fr-FR', {}, fr, 'fr', 'en'],
+      ['no preference, device zh-Hans-CN', {}, zhHansCn, 'zh', 'zh'],
+      [
+        'no preference, a device tag in one piece',
+        {},
+        [{ languageCode: 'zh-Hant-TW' }],
+        'zh',
+        'zh',
+      ],
+      ['no preference, no device languages', {}, [], 'en', 'en'],
+      ['stored "zh" over a French device', { locale: 'zh' }, fr, 'zh', 'zh'],
+      ['stored "en" over a Chinese device', { locale: 'en' }, zhHansCn, 'en', 'en'],
+      ['stored empty text: the device decides', { locale: '' }, zhHansCn, 'zh', 'zh'],
+      ['stored unsupported "de"', { locale: 'de' }, zhHansCn, 'de', 'en'],
+    ] as const)('%s → code %s, locale %s', async (_name, values, languages, code, resolved) => {
+      const model = await loadedModel(values, [...languages]);
+      expect(model.languageCode).toBe(code);
+      // The root builds the locale from the code alone, without a country.
+      expect(resolveLocale([{ languageCode: model.languageCode }]).languageCode).toBe(resolved);
+    });
+  });
+
+  describe('theme flag', () => {
+    it.each([
+      ['absent', {}, true],
+      ['stored true', { darkTheme: true }, true],
+      ['stored false', { darkTheme: false }, false],
+    ] as const)('"darkTheme" %s → %p', async (_name, values, expected) => {
+      expect((await loadedModel(values, [])).darkTheme).toBe(expected);
+    });
   });
 });
 

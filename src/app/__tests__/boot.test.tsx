@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  createMemoryPlatform,
+  MemoryPreferencesNow,
+  MemorySecureStore,
+} from '../../platform/memory';
+import { clearHosts, settle, storedAccount, testPortalForFile } from '../../testing/appKit';
+import { BootRoot } from '../BootRoot';
+import { BootSequence, type AppLoader } from '../bootSequence';
+import { assembleApp } from '../assembleApp';
+
+const portal = testPortalForFile();
+afterEach(clearHosts);
+
+const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+
+/** A secure store that, like the web's, tells at once what its index says it holds. */
+class IndexedSecureStore extends MemorySecureStore {
+  constructor(
+    items: Record<string, string>,
+    private readonly _indexed: readonly string[],
+  ) {
+    super(items);
+  }
+  mayHoldValue(name: string): boolean {
+    return this._indexed.includes(name);
+  }
+}
+
+/** Start-up over memory ports, with the rest of the app held back until `release()`. */
+function boot(secrets: Record<string, string>, indexed: readonly string[]) {
+  const platform = createMemoryPlatform();
+  platform.secureStore = new IndexedSecureStore(secrets, indexed);
+  platform.preferences = new MemoryPreferencesNow({ locale: 'en' });
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let loads = 0;
+  const loader: AppLoader = async (start) => {
+    loads += 1;
+    await gate;
+    return assembleApp(platform, portal.services(), start);
+  };
+  const sequence = new BootSequence(platform, portal.services().settings, loader);
+  render(<BootRoot boot={sequence} />);
+  return { release: () => act(async () => release()), loads: () => loads };
+}
+
+describe('start-up', () => {
+  it('draws the welcome screen in its first frame; a tap before the app is in opens its screen once it is', async () => {
+    const started = boot({}, []);
+    // No wait at all: the very first render.
+    expect(screen.getByText('Create New Wallet')).toBeTruthy();
+    await settle();
+    expect(started.loads()).toBe(1);
+    fireEvent.press(screen.getByText('Restore Existing Wallet'));
+    // Only the first tap made before then counts.
+    fireEvent.press(screen.getByText('Create New Wallet'));
+    await started.release();
+    expect(await screen.findByTestId('seed-phrase-input')).toBeTruthy();
+    await settle(100);
+    expect(screen.queryByText('Secure your wallet')).toBeNull();
+  });
+
+  it('a returning user sees nothing until the app is in, then the wallet tab', async () => {
+    const started = boot(storedAccount(WALLET, null), ['currentUserAccount']);
+    expect(screen.getByTestId('blank-page')).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('Create New Wallet')).toBeNull();
+    await started.release();
+    await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(WALLET));
+    await settle(100);
+  });
+
+  it('an account the index missed still opens the wallet tab, and a tap on the welcome screen is dropped', async () => {
+    const started = boot(storedAccount(WALLET, null), []);
+    fireEvent.press(screen.getByText('Create New Wallet'));
+    await settle();
+    expect(screen.queryByText('Create New Wallet')).toBeNull();
+    await started.release();
+    await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(WALLET));
+    await settle(100);
+    expect(screen.queryByText('Secure your wallet')).toBeNull();
+  });
+});

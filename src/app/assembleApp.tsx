@@ -1,0 +1,14 @@
+import type { Platform } from '../core/ports';
+import type { Services } from '../core/services';
+import type { AppStart } from './bootSequence';
+import { MyApp, createAppState } from './MyApp';
+
+/**
+ * The app's root over a platform and its services. It answers once the stored accounts are
+ * read, so what it gives draws the first screen at once.
+ */
+export async function assembleApp(platform: Platform, services: Services, start: AppStart) {
+  const state = createAppState(platform, services, { appModel: start.appModel });
+  await state.userModel.loaded;
+  return <MyApp state={state} onNavigationReady={start.onNavigationReady} />;
+}
