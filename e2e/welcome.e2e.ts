@@ -18,6 +18,33 @@ it('a new user sees the welcome screen', async () => {
   await context.close();
 });
 
+it('the welcome picture stays on screen while the rest of the app takes over', async () => {
+  const { context, page } = await newPhonePage(browser(), env.appUrl);
+  // Each frame: is the picture drawn, and has the rest of the app arrived?
+  await page.addInitScript(`(() => {
+    const frames = (window.__welcomeFrames = []);
+    const tick = () => {
+      const drawn = [...document.querySelectorAll('img')].some((img) => img.src.includes('welcome'));
+      const appIn = performance.getEntriesByType('resource').some((r) => /fullApp-/.test(r.name));
+      frames.push([drawn, appIn]);
+      if (frames.length < 600) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await page.goto(env.appUrl);
+  await exactText(page, 'Create New Wallet').waitFor({ timeout: WAIT });
+  const frames = await eventually(
+    () =>
+      page.evaluate(() => (window as unknown as { __welcomeFrames: boolean[][] }).__welcomeFrames),
+    (seen) => seen.filter(([, appIn]) => appIn).length > 30,
+    'thirty frames after the rest of the app arrived',
+  );
+  const first = frames.findIndex(([drawn]) => drawn);
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(frames.slice(first).filter(([drawn]) => !drawn)).toEqual([]);
+  await context.close();
+});
+
 it('a tap made before the rest of the app is in opens its screen once it is; a failed load says "Error" and the next tap tries again', async () => {
   const { context, page } = await newPhonePage(browser(), env.appUrl);
   page.setDefaultTimeout(WAIT);

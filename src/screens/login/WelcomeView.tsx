@@ -1,9 +1,12 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageURISource } from 'react-native';
 import { S } from '../../core/i18n';
 import { PrimaryButton, RegularFlatButton } from '../../ui/FlatButtons';
 import { useColors } from '../../ui/ThemeContext';
 import welcomeImage from '../../../assets/images/welcome.jpg';
 import type { WelcomeActions } from './welcomeActions';
+
+// One imported picture, never a list of sources, so it may also be the placeholder.
+const picture = welcomeImage as number | ImageURISource;
 
 /** Mean colour of assets/images/welcome.jpg (sharp's channel means, rounded). */
 export const welcomeBackground = '#477d6f';
@@ -17,7 +20,9 @@ export function WelcomeView({ actions }: { actions: WelcomeActions }) {
   const s = S.of();
   return (
     <View style={styles.fill}>
-      <Image source={welcomeImage} resizeMode="cover" style={styles.cover} />
+      {/* Its own placeholder: on the web a new Image shows nothing until it has loaded again,
+          so the picture blinked when the app took over this screen from start-up. */}
+      <Image source={picture} defaultSource={picture} resizeMode="cover" style={styles.cover} />
       <View style={styles.column}>
         <Text style={[colors.textStyles.titleMedium, styles.white, styles.slogan]}>
           {s.welcomeSlogan}
