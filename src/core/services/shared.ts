@@ -1,15 +1,17 @@
 import { BIP } from '../keys/bip';
+import { setDebugLogSink } from '../log';
 import type { Services } from './index';
 
 let root: Services | null = null;
 
 /**
- * Makes the services the shared instances (`AlchemyService.instance` and the rest) and the
- * key derivation's PBKDF2. The entry point calls this once at start-up; a test that renders
- * the app does so with the services of its file.
+ * Makes the services the shared instances (`AlchemyService.instance` and the rest), their log
+ * the debug log, and their PBKDF2 the key derivation's. The entry point calls this once at
+ * start-up; a test that renders the app does so with the services of its file.
  */
 export function setSharedServices(services: Services): void {
   root = services;
+  setDebugLogSink(services.log);
   BIP.configure({ pbkdf2: services.pbkdf2 });
 }
 
