@@ -19,9 +19,12 @@ export function BootRoot({ boot }: { boot: BootSequence }) {
 
   useEffect(() => {
     let live = true;
-    void boot.firstView.then((view) => live && setFirstView(view));
+    const verify = () => void boot.verifyFirstView().then((view) => live && setFirstView(view));
+    // A welcome screen drawn at once is checked against the stores once it is on screen.
+    const cancel = boot.firstViewNow ? afterNextFrame(verify) : (verify(), null);
     return () => {
       live = false;
+      cancel?.();
     };
   }, [boot]);
 

@@ -34,8 +34,6 @@ type PendingNavigation = (navigate: RootNavigate) => void;
  */
 export class BootSequence extends ChangeNotifier {
   readonly appModel: AppModel;
-  /** The first view, from what the stores answer. */
-  readonly firstView: Promise<FirstView>;
   /** The first view where it is known at once, before the stores have answered. */
   readonly firstViewNow: FirstView | null;
   /** The welcome screen's controls while the navigator may not yet be there. */
@@ -43,6 +41,8 @@ export class BootSequence extends ChangeNotifier {
   /** The app's root once loaded. */
   app: ReactElement | null = null;
 
+  private readonly _welcomeFitsAddress: boolean;
+  private _verified: Promise<FirstView> | null = null;
   private _loading: Promise<void> | null = null;
   private _navigate: RootNavigate | null = null;
   private _pending: PendingNavigation | null = null;
@@ -56,15 +56,10 @@ export class BootSequence extends ChangeNotifier {
   ) {
     super();
     this.appModel = new AppModel(ports);
-    const stored = hasStoredCurrentAccount(ports);
-    this.firstView = Promise.all([this.appModel.loaded, stored]).then(([, hasAccount]) => {
-      const view = hasAccount || !welcomeFitsAddress ? 'app' : 'welcome';
-      // A tap on a welcome screen drawn too soon does not carry over into a wallet.
-      if (view === 'app') this._pending = null;
-      return view;
-    });
+    this._welcomeFitsAddress = welcomeFitsAddress;
     // Where the platform tells at once that no account is stored, the welcome screen is drawn
-    // in the very first frame; the stores' own answer above still has the last word.
+    // in the very first frame; the stores' own answer (`verifyFirstView`) still has the last
+    // word.
     const surelyNone = ports.secureStore.mayHoldValue?.(currentUserAccountKey) === false;
     this.firstViewNow =
       surelyNone && this.appModel.loadedNow && welcomeFitsAddress ? 'welcome' : null;
@@ -76,6 +71,20 @@ export class BootSequence extends ChangeNotifier {
       openTerms: later((a) => a.openTerms),
       openPrivacy: later((a) => a.openPrivacy),
     };
+  }
+
+  /** The first view from what the stores answer, read once. */
+  verifyFirstView(): Promise<FirstView> {
+    this._verified ??= Promise.all([
+      this.appModel.loaded,
+      hasStoredCurrentAccount(this.ports),
+    ]).then(([, hasAccount]) => {
+      const view = hasAccount || !this._welcomeFitsAddress ? 'app' : 'welcome';
+      // A tap on a welcome screen drawn too soon does not carry over into a wallet.
+      if (view === 'app') this._pending = null;
+      return view;
+    });
+    return this._verified;
   }
 
   /**

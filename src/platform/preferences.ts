@@ -1,14 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { boolOfPreference } from '../core/models/app';
 import type { Preferences } from '../core/ports';
 
 /** The small preferences store, read only. Values are kept as text; booleans as "true"/"false". */
 export class AsyncStoragePreferences implements Preferences {
   async getBool(key: string): Promise<boolean | null> {
-    const text = await AsyncStorage.getItem(key);
-    if (text === 'true') return true;
-    if (text === 'false') return false;
-    return null;
+    return boolOfPreference(await AsyncStorage.getItem(key));
   }
 
   getString(key: string): Promise<string | null> {

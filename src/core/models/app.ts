@@ -38,7 +38,7 @@ export class AppModel extends ChangeNotifier {
     const read = this._preferences.getStringNow?.bind(this._preferences);
     if (!read) return false;
     try {
-      this.darkTheme = boolOf(read('darkTheme')) ?? true;
+      this.darkTheme = boolOfPreference(read('darkTheme')) ?? true;
       this.languageCode = this._languageOf(read('locale'));
       return true;
     } catch {
@@ -83,7 +83,7 @@ export class AppModel extends ChangeNotifier {
 }
 
 /** "true" / "false" as the preferences keep booleans; null for anything else. */
-function boolOf(text: string | null): boolean | null {
+export function boolOfPreference(text: string | null): boolean | null {
   if (text === 'true') return true;
   if (text === 'false') return false;
   return null;

@@ -1,5 +1,6 @@
 import { MemoryLog } from '../../memory/memoryPorts';
 import { createSecretKey, openSecret, sealSecret, type SealedSecret } from '../secretCrypto';
+import { memoryStorage } from '../../../testing/memoryStorage';
 import { SecretNameIndex } from '../secretNameIndex';
 import { WebSecureStore, type SecretVault } from '../webSecureStore';
 
@@ -28,22 +29,6 @@ class MapVault implements SecretVault {
   names(): Promise<string[]> {
     return Promise.resolve([...this.sealed.keys()]);
   }
-}
-
-/** The page's localStorage as a Map. */
-function memoryStorage(): Storage & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    get length() {
-      return entries.size;
-    },
-    clear: () => entries.clear(),
-    getItem: (key) => entries.get(key) ?? null,
-    key: (i) => [...entries.keys()][i] ?? null,
-    removeItem: (key) => void entries.delete(key),
-    setItem: (key, value) => void entries.set(key, String(value)),
-  };
 }
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
