@@ -11,8 +11,13 @@ export async function partContentType(file: SkyFile): Promise<string> {
   const base = name.slice(name.lastIndexOf('/') + 1);
   const dot = base.lastIndexOf('.');
   if (dot < 0) return 'application/octet-stream';
-  const { default: mime } = await import('mime/lite');
-  return mime.getType(base.slice(dot + 1)) ?? 'application/octet-stream';
+  return mimeTable().getType(base.slice(dot + 1)) ?? 'application/octet-stream';
+}
+
+/** The extension table, evaluated on first use (`require`: see loadImageCodecs). */
+function mimeTable(): typeof import('mime/lite').default {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+  return (require('mime/lite') as typeof import('mime/lite')).default;
 }
 
 // Quotes and line breaks in a file name are escaped as browsers do for form data.
