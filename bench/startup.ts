@@ -3,13 +3,14 @@
  * configuration: the median time from navigation to the first visible text ("Create New
  * Wallet"; the blank app's one text) over interleaved runs in fresh Chromium profiles, at
  * 1x and 4x CPU throttling, and the ratio app / blank at each.
- * Run: npm run bench:startup   (BENCH_RUNS sets the runs per case, default 11;
+ * Run: npm run bench:startup   (BENCH_RUNS sets the runs per case, default 21;
  * BENCH_TREE_SHAKING=1 builds both with Expo's tree shaking)
  */
 import { rmSync } from 'node:fs';
 import { exportWeb, freshBrowser, median, serveFolder, treeShaking, type Served } from './web';
 
-const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 11));
+// A median of 11 moved by about a tenth from one run of the bench to the next on this machine.
+const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 21));
 const rates = [1, 4];
 
 type Target = { name: string; text: string; served: Served };
