@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, useColorScheme } from 'react-native';
 import { WelcomeView } from '../screens/login/WelcomeView';
-import { ThemeContext, paletteFor } from '../ui/ThemeContext';
+import { ThemeContext } from '../ui/ThemeContext';
 import { ToastHost } from '../ui/ToastMsg';
 import { useModel } from '../ui/useModel';
-import { applyLocale } from './applyLocale';
+import { BlankPage, useAppLook } from './appLook';
 import type { BootSequence, FirstView } from './bootSequence';
 
 /**
@@ -13,8 +12,7 @@ import type { BootSequence, FirstView } from './bootSequence';
  */
 export function BootRoot({ boot }: { boot: BootSequence }) {
   useModel(boot);
-  const appModel = useModel(boot.appModel);
-  const scheme = useColorScheme();
+  const palette = useAppLook(boot.appModel);
   const [firstView, setFirstView] = useState<FirstView | null>(boot.firstViewNow);
 
   useEffect(() => {
@@ -40,15 +38,9 @@ export function BootRoot({ boot }: { boot: BootSequence }) {
   }, [boot, firstView]);
 
   if (boot.app) return boot.app;
-  const palette = paletteFor(scheme, appModel.darkTheme);
-  applyLocale(appModel.languageCode);
   return (
     <ThemeContext.Provider value={palette}>
-      {firstView === 'welcome' ? (
-        <WelcomeView actions={boot.welcomeActions} />
-      ) : (
-        <View testID="blank-page" style={[styles.fill, { backgroundColor: palette.background }]} />
-      )}
+      {firstView === 'welcome' ? <WelcomeView actions={boot.welcomeActions} /> : <BlankPage />}
       <ToastHost />
     </ThemeContext.Provider>
   );
@@ -65,5 +57,3 @@ function afterNextFrame(run: () => void): () => void {
     if (timer !== null) clearTimeout(timer);
   };
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,17 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { AppState as NativeAppState, StyleSheet, View, useColorScheme } from 'react-native';
+import { AppState as NativeAppState } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Platform } from '../core/ports';
 import type { Services } from '../core/services';
 import { AlertHost } from '../ui/AlertHost';
-import { ThemeContext, paletteFor } from '../ui/ThemeContext';
+import { ThemeContext } from '../ui/ThemeContext';
 import { ToastHost } from '../ui/ToastMsg';
 import { useModel } from '../ui/useModel';
 import { AppState, type LifecycleSource } from './AppState';
 import { AppStateContext, type AppModels } from './AppStateContext';
 import { startUp } from './startUp';
-import { applyLocale } from './applyLocale';
+import { BlankPage, useAppLook } from './appLook';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { RootNavigate } from '../navigation/routes';
 
@@ -93,23 +93,18 @@ function AppRoot({
   state: AppState;
   onNavigationReady?: (navigate: RootNavigate) => void;
 }) {
-  const appModel = useModel(state.appModel);
+  const palette = useAppLook(state.appModel);
   const userModel = useModel(state.userModel);
-  const scheme = useColorScheme();
-  const palette = paletteFor(scheme, appModel.darkTheme);
-  applyLocale(appModel.languageCode);
   return (
     <ThemeContext.Provider value={palette}>
       <StatusBar style="dark" />
       {userModel.isLoaded ? (
         <RootNavigator userModel={userModel} onReady={onNavigationReady} />
       ) : (
-        <View testID="blank-page" style={[styles.fill, { backgroundColor: palette.background }]} />
+        <BlankPage />
       )}
       <AlertHost />
       <ToastHost />
     </ThemeContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -6,6 +6,7 @@ import { currentUserAccountKey, hasStoredCurrentAccount } from '../core/models/s
 import { ChangeNotifier } from '../core/notifier';
 import type { BootPorts } from '../core/ports';
 import type { RootNavigate } from '../navigation/routes';
+import { SCREEN_PATHS } from '../navigation/screenPaths';
 import { welcomeActions, type WelcomeActions } from '../screens/login/welcomeActions';
 import { ToastMsg } from '../ui/ToastMsg';
 
@@ -135,5 +136,5 @@ export class BootSequence extends ChangeNotifier {
 /** Whether the browser's address is the app's start, where the welcome screen belongs. */
 export function welcomeFitsAddress(): boolean {
   const path = (globalThis as { location?: { pathname?: string } }).location?.pathname;
-  return path === undefined || path === '/' || path === '/welcome';
+  return path === undefined || path === '/' || path === `/${SCREEN_PATHS['/login_']}`;
 }

@@ -4,27 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { HOME_ROUTE, type FirstRoute, type RootStackParamList, type RouteName } from './routes';
-
-/** The address-bar path of each screen in the browser build. */
-export const SCREEN_PATHS: Record<RouteName, string> = {
-  '/login_': 'welcome',
-  '/home_': '',
-  SecureWalletScreen: 'create',
-  DisplaySeedPhraseScreen: 'backup',
-  ConfirmSeedPhraseScreen: 'backup/confirm',
-  ImportWalletScreen: 'import',
-  WalletTokenInfoScreen: 'token',
-  TransferTokenScreen: 'token/send',
-  WalletInfoScreen: 'address',
-  SwitchWalletScreen: 'wallets',
-  EditWalletScreen: 'wallets/edit',
-  CreateWalletFromMnemonicListScreen: 'wallets/add',
-  SkynetUploadScreen: 'admin/upload',
-  SkynetSetRegistryScreen: 'admin/registry',
-  WatchFullImageScreen: 'image',
-  WatchStreamingPlaybackScreen: 'video',
-  WebviewScreen: 'browse',
-};
+import { SCREEN_PATHS } from './screenPaths';
 
 /**
  * Screens a reload may bring back: they need no params. Every other screen's params live
