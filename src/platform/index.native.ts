@@ -1,6 +1,5 @@
 import { AppState } from 'react-native';
 import type { BootPorts, Platform } from '../core/ports';
-import { createBootPorts } from './boot';
 import { SecretClearingClipboard } from '../core/secretClipboard';
 import { ExpoClipboard } from './clipboard';
 import { NativeAlbum } from './native/nativeAlbum';
@@ -11,7 +10,7 @@ import { NativeShare } from './native/nativeShare';
 import { createPbkdf2 } from './pbkdf2';
 
 /** The platform of the iOS and Android app, over the ports start-up made first. */
-export function createPlatform(boot: BootPorts = createBootPorts()): Platform {
+export function createPlatform(boot: BootPorts): Platform {
   const { log } = boot;
   const clipboard = new SecretClearingClipboard(new ExpoClipboard());
   // A secret left on the clipboard would be readable by whichever app comes next.

@@ -1,5 +1,4 @@
 import type { BootPorts, Platform } from '../core/ports';
-import { createBootPorts } from './boot';
 import { SecretClearingClipboard } from '../core/secretClipboard';
 import { ExpoClipboard } from './clipboard';
 import { createPbkdf2 } from './pbkdf2';
@@ -10,7 +9,7 @@ import { WebImageDecoder } from './web/webImageDecoder';
 import { WebShare } from './web/webShare';
 
 /** The platform of the web app, over the ports start-up made first. */
-export function createPlatform(boot: BootPorts = createBootPorts()): Platform {
+export function createPlatform(boot: BootPorts): Platform {
   const { log } = boot;
   const clipboard = new SecretClearingClipboard(new ExpoClipboard());
   return {

@@ -1,5 +1,4 @@
-import type { LocalStore, Log, SecureStore } from '../ports';
-import { readSecret } from './readSecret';
+import { readSecret, type SecretStores } from './readSecret';
 
 /** The secure-store item holding the current account. */
 export const currentUserAccountKey = 'currentUserAccount';
@@ -9,11 +8,7 @@ export const currentUserAccountKey = 'currentUserAccount';
  * start-up knows which first screen to draw. A record the account store later refuses is
  * still counted: the app then opens on the welcome screen once it has loaded.
  */
-export async function hasStoredCurrentAccount(stores: {
-  localStore: LocalStore;
-  secureStore: SecureStore;
-  log: Log;
-}): Promise<boolean> {
+export async function hasStoredCurrentAccount(stores: SecretStores): Promise<boolean> {
   try {
     const text = await readSecret(stores, currentUserAccountKey);
     if (text === null) return false;
