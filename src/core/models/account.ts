@@ -1,24 +1,12 @@
-import { booleanOrNull, integerOrNull, object, text, textOrNull } from '../json';
-
-export interface AccountFields {
-  wallet: string;
-  privateKey?: string | null;
-  mnemonic?: string | null;
-  walletIndex?: number | null;
-  introducer?: string | null;
-  rewarded?: boolean;
-  loginTime?: Date | null;
-}
-
-export interface AccountJson {
-  wallet: string;
-  privateKey: string | null;
-  mnemonic: string | null;
-  walletIndex: number | null;
-  introducer: string | null;
-  rewarded: boolean;
-  loginTime: string | null;
-}
+import { booleanOrNull, integerOrNull, text, textOrNull, object, type JsonObject } from '../json';
+import {
+  FieldList,
+  optional,
+  recordClass,
+  required,
+  type InitOf,
+  type RecordOf,
+} from '../records/fieldList';
 
 // date, optional time, optional zone; "T", "t" or a space between date and time.
 const MINUTES_PER_HOUR = 60;
@@ -59,62 +47,72 @@ export function parseIsoDateTime(text: string): Date {
   return date;
 }
 
-/** One wallet. */
-export class Account {
-  wallet: string;
-  privateKey: string | null;
-  mnemonic: string | null;
-  walletIndex: number | null;
-  introducer: string | null;
-  rewarded: boolean;
-  loginTime: Date | null;
+function readLoginTime(record: JsonObject, key: string, what?: string): Date | null {
+  const value = textOrNull(record, key, what);
+  return value === null ? null : parseIsoDateTime(value);
+}
 
-  constructor(fields: AccountFields) {
-    this.wallet = fields.wallet;
-    this.privateKey = fields.privateKey ?? null;
-    this.mnemonic = fields.mnemonic ?? null;
-    this.walletIndex = fields.walletIndex ?? null;
-    this.introducer = fields.introducer ?? null;
-    this.rewarded = fields.rewarded ?? false;
-    this.loginTime = fields.loginTime ?? null;
+/** A boolean, or the texts "true" and "false" that some writers used. */
+function lenientFlag(raw: unknown): boolean | undefined {
+  if (typeof raw === 'boolean') return raw;
+  if (raw === 'true') return true;
+  if (raw === 'false') return false;
+  return undefined;
+}
+
+function lenientTime(raw: unknown): Date | undefined {
+  if (typeof raw !== 'string') return undefined;
+  try {
+    return parseIsoDateTime(raw);
+  } catch {
+    return undefined;
   }
+}
 
+/**
+ * The account's members in their stored order. The key and the phrase have no lenient
+ * reader: a stored record whose secret cannot be read is kept aside whole, never defaulted.
+ */
+export const accountFields = new FieldList({
+  wallet: required('wallet', text),
+  privateKey: optional<string | null>('privateKey', textOrNull, null),
+  mnemonic: optional<string | null>('mnemonic', textOrNull, null),
+  walletIndex: optional<number | null>('walletIndex', integerOrNull, null, {
+    lenient: (raw) =>
+      Number.isSafeInteger(raw) && (raw as number) >= 0 ? (raw as number) : undefined,
+  }),
+  introducer: optional<string | null>('introducer', textOrNull, null, {
+    lenient: (raw) => (typeof raw === 'string' ? raw : undefined),
+  }),
+  rewarded: optional<boolean>('rewarded', (o, k, w) => booleanOrNull(o, k, w) === true, false, {
+    lenient: lenientFlag,
+  }),
+  loginTime: optional<Date | null>('loginTime', readLoginTime, null, {
+    lenient: lenientTime,
+    // UTC with milliseconds and "Z"; a Date carries no microseconds to add.
+    write: (time) => (time ? time.toISOString() : null),
+  }),
+});
+
+export type AccountFields = InitOf<typeof accountFields.fields>;
+export type AccountData = RecordOf<typeof accountFields.fields>;
+export type AccountJson = {
+  [K in keyof AccountData]: AccountData[K] extends Date | null ? string | null : AccountData[K];
+};
+
+/** One wallet. */
+export class Account extends recordClass(accountFields) {
   /** Reads a stored record. Throws a TypeError naming the member (never its value) on a bad one. */
   static fromJson(json: unknown): Account {
-    const o = object(json, 'account record');
-    const loginTime = textOrNull(o, 'loginTime');
-    return new Account({
-      wallet: text(o, 'wallet'),
-      privateKey: textOrNull(o, 'privateKey'),
-      mnemonic: textOrNull(o, 'mnemonic'),
-      walletIndex: integerOrNull(o, 'walletIndex'),
-      introducer: textOrNull(o, 'introducer'),
-      rewarded: booleanOrNull(o, 'rewarded') === true,
-      loginTime: loginTime === null ? null : parseIsoDateTime(loginTime),
-    });
+    return new Account(accountFields.read(object(json, 'account record')));
   }
 
   toJson(): AccountJson {
-    return {
-      wallet: this.wallet,
-      privateKey: this.privateKey,
-      mnemonic: this.mnemonic,
-      walletIndex: this.walletIndex,
-      introducer: this.introducer,
-      rewarded: this.rewarded,
-      // UTC with milliseconds and "Z"; a Date carries no microseconds to add.
-      loginTime: this.loginTime ? this.loginTime.toISOString() : null,
-    };
+    return accountFields.write(this) as AccountJson;
   }
 
   /** Overwrites all seven fields with those of `other`. */
   copy(other: Account): void {
-    this.wallet = other.wallet;
-    this.privateKey = other.privateKey;
-    this.mnemonic = other.mnemonic;
-    this.walletIndex = other.walletIndex;
-    this.introducer = other.introducer;
-    this.rewarded = other.rewarded;
-    this.loginTime = other.loginTime;
+    accountFields.copy(this, other);
   }
 }

@@ -1,6 +1,15 @@
 import { partListsOf, randomGene, transformImageImageRawDataFromUrls } from './gene';
 import type { ImageDecoder } from '../ports';
-import { integerOrNull, object, objectOrNull, textList, textListOrNull, textOrNull } from '../json';
+import {
+  integerOrNull,
+  object,
+  objectOrNull,
+  textList,
+  textListOrNull,
+  textOrNull,
+  type JsonObject,
+} from '../json';
+import { FieldList, optional, recordClass, type RecordOf } from '../records/fieldList';
 import { readOwnedNft, type OwnedNft } from '../services/alchemyAnswers';
 
 /** One NFT of a wallet, as the listing gives it. */
@@ -23,78 +32,70 @@ export class NFT implements OwnedNft {
   }
 }
 
-export interface NFTInfoJson {
-  title: string | null;
-  desc: string | null;
-  type: number;
-  fromWalletAddress: string | null;
-  contractAddress: string | null;
-  videoUrl: string | null;
-  linkUrl: string | null;
-  imageUrls: string[];
-  baseImages: string[];
-  partImages: Record<string, string[]>;
-}
-
 /** The NFT type whose picture is stacked from layers chosen by a gene. */
 export const GENE_PICTURE_NFT_TYPE = 7;
 
-/** The description of a mintable NFT, a JSON object kept on Skynet. */
-export class NFTInfo {
-  title: string | null = null;
-  desc: string | null = null;
-  /** `GENE_PICTURE_NFT_TYPE`: the picture is stacked from layers; otherwise `imageUrls[0]`. */
-  type = 0;
-  fromWalletAddress: string | null = null;
-  contractAddress: string | null = null;
-  videoUrl: string | null = null;
-  linkUrl: string | null = null;
-  imageUrls: string[] = [];
-  baseImages: string[] = [];
-  partImages = new Map<string, string[]>();
+function readPartImages(record: JsonObject, key: string, what?: string): Map<string, string[]> {
+  const parts = objectOrNull(record, key, what) ?? {};
+  return new Map(
+    Object.keys(parts).map((name) => [name, textList(parts, name, `${what} "${key}"`)]),
+  );
+}
 
+/** Layer lists by part name, as a plain object whose keys may be any text ("__proto__" too). */
+function writePartImages(parts: Map<string, string[]>): Record<string, string[]> {
+  const json: Record<string, string[]> = {};
+  for (const [name, value] of parts) {
+    Object.defineProperty(json, name, {
+      value: [...value],
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return json;
+}
+
+const textOrNone = (json: string) => optional<string | null>(json, textOrNull, null);
+const textListOrEmpty = (json: string) =>
+  optional<string[]>(
+    json,
+    (o, k, w) => textListOrNull(o, k, w) ?? [],
+    () => [],
+    {
+      write: (list) => [...list],
+    },
+  );
+
+/** The members of an NFT description, in their JSON order. */
+export const nftInfoFields = new FieldList({
+  title: textOrNone('title'),
+  desc: textOrNone('desc'),
+  /** `GENE_PICTURE_NFT_TYPE`: the picture is stacked from layers; otherwise `imageUrls[0]`. */
+  type: optional<number>('type', (o, k, w) => integerOrNull(o, k, w) ?? 0, 0),
+  fromWalletAddress: textOrNone('fromWalletAddress'),
+  contractAddress: textOrNone('contractAddress'),
+  videoUrl: textOrNone('videoUrl'),
+  linkUrl: textOrNone('linkUrl'),
+  imageUrls: textListOrEmpty('imageUrls'),
+  baseImages: textListOrEmpty('baseImages'),
+  partImages: optional('partImages', readPartImages, () => new Map<string, string[]>(), {
+    write: writePartImages,
+  }),
+});
+
+export type NFTInfoJson = Omit<RecordOf<typeof nftInfoFields.fields>, 'partImages'> & {
+  partImages: Record<string, string[]>;
+};
+
+/** The description of a mintable NFT, a JSON object kept on Skynet. */
+export class NFTInfo extends recordClass(nftInfoFields) {
   static fromJson(json: unknown): NFTInfo {
-    const record = object(json, 'NFTInfo');
-    const what = 'NFTInfo';
-    const info = new NFTInfo();
-    info.title = textOrNull(record, 'title', what);
-    info.desc = textOrNull(record, 'desc', what);
-    info.type = integerOrNull(record, 'type', what) ?? 0;
-    info.fromWalletAddress = textOrNull(record, 'fromWalletAddress', what);
-    info.contractAddress = textOrNull(record, 'contractAddress', what);
-    info.videoUrl = textOrNull(record, 'videoUrl', what);
-    info.linkUrl = textOrNull(record, 'linkUrl', what);
-    info.imageUrls = textListOrNull(record, 'imageUrls', what) ?? [];
-    info.baseImages = textListOrNull(record, 'baseImages', what) ?? [];
-    const partImages = objectOrNull(record, 'partImages', what) ?? {};
-    for (const key of Object.keys(partImages)) {
-      info.partImages.set(key, textList(partImages, key, 'NFTInfo "partImages"'));
-    }
-    return info;
+    return new NFTInfo(nftInfoFields.read(object(json, 'NFTInfo'), 'NFTInfo'));
   }
 
   toJson(): NFTInfoJson {
-    const partImages: Record<string, string[]> = {};
-    for (const [key, value] of this.partImages) {
-      Object.defineProperty(partImages, key, {
-        value: [...value],
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return {
-      title: this.title,
-      desc: this.desc,
-      type: this.type,
-      fromWalletAddress: this.fromWalletAddress,
-      contractAddress: this.contractAddress,
-      videoUrl: this.videoUrl,
-      linkUrl: this.linkUrl,
-      imageUrls: [...this.imageUrls],
-      baseImages: [...this.baseImages],
-      partImages,
-    };
+    return nftInfoFields.write(this) as NFTInfoJson;
   }
 
   static randomGene(): string {

@@ -1,5 +1,5 @@
-import { isObject } from '../json';
-import { Account, parseIsoDateTime } from './account';
+import { errorText, isObject } from '../json';
+import { Account, accountFields } from './account';
 
 /**
  * A stored account record as this device finds it. A record can come from an older or a
@@ -16,65 +16,16 @@ export interface StoredAccount {
   reason?: string;
 }
 
-const isAbsent = (value: unknown) => value === undefined || value === null;
-
 export function readStoredAccount(value: unknown): StoredAccount {
   if (!isObject(value)) return { account: null, defaulted: [], reason: 'not an object' };
-  const { wallet, privateKey, mnemonic } = value;
-  if (typeof wallet !== 'string' || wallet === '') {
+  if (typeof value.wallet !== 'string' || value.wallet === '') {
     return { account: null, defaulted: [], reason: '"wallet" is not usable' };
   }
-  for (const [name, secret] of [
-    ['privateKey', privateKey],
-    ['mnemonic', mnemonic],
-  ] as const) {
-    if (!isAbsent(secret) && typeof secret !== 'string') {
-      return { account: null, defaulted: [], reason: `"${name}" is not text` };
-    }
-  }
-  const defaulted: string[] = [];
-  const optional = <T>(name: string, read: (raw: unknown) => T | undefined, fallback: T): T => {
-    const raw = value[name];
-    if (isAbsent(raw)) return fallback;
-    const read_ = read(raw);
-    if (read_ !== undefined) return read_;
-    defaulted.push(name);
-    return fallback;
-  };
-  const account = new Account({
-    wallet,
-    privateKey: (privateKey as string | null | undefined) ?? null,
-    mnemonic: (mnemonic as string | null | undefined) ?? null,
-    walletIndex: optional<number | null>(
-      'walletIndex',
-      (raw) => (Number.isSafeInteger(raw) && (raw as number) >= 0 ? (raw as number) : undefined),
-      null,
-    ),
-    introducer: optional<string | null>(
-      'introducer',
-      (raw) => (typeof raw === 'string' ? raw : undefined),
-      null,
-    ),
-    rewarded: optional<boolean>('rewarded', readFlag, false),
-    loginTime: optional<Date | null>('loginTime', readTime, null),
-  });
-  return { account, defaulted };
-}
-
-/** A boolean, or the texts "true" and "false" that some writers used. */
-function readFlag(raw: unknown): boolean | undefined {
-  if (typeof raw === 'boolean') return raw;
-  if (raw === 'true') return true;
-  if (raw === 'false') return false;
-  return undefined;
-}
-
-function readTime(raw: unknown): Date | undefined {
-  if (typeof raw !== 'string') return undefined;
   try {
-    return parseIsoDateTime(raw);
-  } catch {
-    return undefined;
+    const { values, defaulted } = accountFields.readLenient(value);
+    return { account: new Account(values), defaulted };
+  } catch (e) {
+    return { account: null, defaulted: [], reason: errorText(e) };
   }
 }
 

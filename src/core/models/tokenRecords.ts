@@ -1,48 +1,32 @@
 import { boolean, integer, object, objectOrNull, text, textOrNull, type JsonObject } from '../json';
+import {
+  checkedOnly,
+  FieldList,
+  optional,
+  recordClass,
+  required,
+  type InitOf,
+} from '../records/fieldList';
 
-export interface TokenFields {
-  address: string;
-  name?: string | null;
-  symbol?: string | null;
-  logo?: string | null;
-  chainType?: string | null;
-  decimals?: number | null;
-  alwaysDisplay?: boolean;
-}
+/** The token list's members in the order they are checked; "explorer_url" is checked only. */
+export const tokenFields = new FieldList({
+  address: required('address', text),
+  name: optional<string | null>('name', text, null),
+  symbol: optional<string | null>('symbol', text, null),
+  decimals: optional<number | null>('decimals', integer, null),
+  alwaysDisplay: optional<boolean>('always_display', boolean, false),
+  explorerUrl: checkedOnly('explorer_url', text),
+  logo: optional<string | null>('logo', text, null),
+  chainType: optional<string | null>('chainType', text, null),
+});
+
+export type TokenFields = InitOf<typeof tokenFields.fields>;
 
 /** One token of the token list. */
-export class Token {
-  address: string;
-  name: string | null;
-  symbol: string | null;
-  logo: string | null;
-  chainType: string | null;
-  decimals: number | null;
-  alwaysDisplay: boolean;
-
-  constructor(fields: TokenFields) {
-    this.address = fields.address;
-    this.name = fields.name ?? null;
-    this.symbol = fields.symbol ?? null;
-    this.logo = fields.logo ?? null;
-    this.chainType = fields.chainType ?? null;
-    this.decimals = fields.decimals ?? null;
-    this.alwaysDisplay = fields.alwaysDisplay ?? false;
-  }
-
+export class Token extends recordClass(tokenFields) {
   /** Reads a token-list element; a missing or wrongly typed member fails with a TypeError. */
   static fromJson(json: unknown): Token {
-    const element = object(json, 'token list: an element');
-    const read = (key: string) => text(element, key, 'token list');
-    const address = read('address');
-    const name = read('name');
-    const symbol = read('symbol');
-    const decimals = integer(element, 'decimals', 'token list');
-    const alwaysDisplay = boolean(element, 'always_display', 'token list');
-    read('explorer_url');
-    const logo = read('logo');
-    const chainType = read('chainType');
-    return new Token({ address, name, symbol, decimals, alwaysDisplay, logo, chainType });
+    return new Token(tokenFields.read(object(json, 'token list: an element'), 'token list'));
   }
 }
 

@@ -2,7 +2,7 @@ import { isObject } from '../json';
 import { BIP } from '../keys/bip';
 import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps, SecureStore } from '../ports';
-import { Account } from './account';
+import { Account, type AccountData } from './account';
 import { readSecret } from './readSecret';
 import { currentUserAccountKey } from './storedSession';
 import { readStoredAccount, UnreadableRecords } from './storedAccounts';
@@ -11,7 +11,13 @@ const metadataAccountsKey = 'userModelMetadataAccounts';
 const metadataMnemonicAccountMapKey = 'userModelMetadataMnemonicAccountMap';
 const introducerWalletKey = 'introducerWallet';
 
-export { Account, parseIsoDateTime, type AccountFields, type AccountJson } from './account';
+export {
+  Account,
+  parseIsoDateTime,
+  type AccountData,
+  type AccountFields,
+  type AccountJson,
+} from './account';
 
 /** Told about each successful login. */
 export interface UserModelUseCaseOut {
@@ -212,6 +218,35 @@ export class UserModel extends ChangeNotifier {
       }
     }
     await this._saveMetadata();
+  }
+
+  /**
+   * Changes members of a stored wallet everywhere it is kept: the list entries, the phrase
+   * list's entries and the current account (whose own stored copy is rewritten too), then
+   * notifies. Unlike `updateAccount`, a restart shows the change on every screen. False when
+   * no stored copy has that wallet or a write failed.
+   */
+  async changeAccount(
+    wallet: string,
+    patch: Partial<Omit<AccountData, 'wallet'>>,
+  ): Promise<boolean> {
+    const copies = new Set<Account>(this.accounts.filter((a) => a.wallet === wallet));
+    for (const list of this.mnemonicAccountMap.values()) {
+      for (const entry of list) if (entry.wallet === wallet) copies.add(entry);
+    }
+    const current = this.currentAccount?.wallet === wallet ? this.currentAccount : null;
+    if (current) copies.add(current);
+    if (copies.size === 0) return false;
+    for (const copy of copies) Object.assign(copy, patch);
+    try {
+      await this._saveMetadata();
+      if (current) await this._saveCurrentUserInfo();
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.notifyListeners();
+    }
   }
 
   /** Removes a stored wallet; the current one cannot be removed. */

@@ -234,3 +234,45 @@ describe('unreadable stored items', () => {
     expect(await model.loginWithPrivateKey(key1)).toBe(false);
   });
 });
+
+describe('changeAccount', () => {
+  it('changes every stored copy, the current one included, and a restart shows it', async () => {
+    const deps = makeUserDeps();
+    const model = await restart(deps);
+    await model.loginWithMnemonic(phrase, null);
+    const wallet = model.currentAccount!.wallet;
+    let notified = 0;
+    model.addListener(() => notified++);
+    // updateAccount of a copy leaves the current account's own stored copy as it was.
+    const copy = Account.fromJson(model.currentAccount!.toJson());
+    copy.introducer = '0xupdated';
+    await model.updateAccount(copy);
+    expect((await restart(deps)).currentAccount?.introducer).toBeNull();
+
+    expect(await model.changeAccount(wallet, { rewarded: true, introducer: '0xfriend' })).toBe(
+      true,
+    );
+    expect(notified).toBe(1);
+    const after = await restart(deps);
+    for (const account of [
+      after.currentAccount!,
+      after.accounts[0]!,
+      after.mnemonicAccountMap.get(phrase)![0]!,
+    ]) {
+      expect([account.wallet, account.rewarded, account.introducer]).toEqual([
+        wallet,
+        true,
+        '0xfriend',
+      ]);
+    }
+  });
+
+  it('answers false for a wallet that is not stored, and changes nothing', async () => {
+    const deps = makeUserDeps();
+    const model = await restart(deps);
+    await model.loginWithPrivateKey(key1);
+    const before = await storedJson(deps, 'userModelMetadataAccounts');
+    expect(await model.changeAccount('0xnot-stored', { rewarded: true })).toBe(false);
+    expect(await storedJson(deps, 'userModelMetadataAccounts')).toEqual(before);
+  });
+});
