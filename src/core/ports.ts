@@ -36,6 +36,18 @@ export interface Preferences {
   getStringNow?(key: string): string | null;
 }
 
+/**
+ * The app's own settings (an app lock's choices, say), which the app writes; kept apart from
+ * the read-only preferences above, whose two keys it never touches. Values are small texts;
+ * null removes one.
+ */
+export interface AppSettings {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string | null): Promise<void>;
+  /** The stored text at once, where the platform reads it synchronously (the web). */
+  getStringNow?(key: string): string | null;
+}
+
 /** The device's preferred languages, most preferred first, e.g. ["zh-Hans-CN", "en-US"]. */
 export interface DeviceLocales {
   preferredLanguages(): {
@@ -111,6 +123,7 @@ export interface ModelDeps {
 /** Everything the platform lends the app, built once by src/platform. */
 export interface Platform extends ModelDeps {
   preferences: Preferences;
+  appSettings: AppSettings;
   locales: DeviceLocales;
   clipboard: Clipboard;
   share: Share;
@@ -125,7 +138,7 @@ export interface Platform extends ModelDeps {
 /** The ports start-up needs before the first screen: the rest load after it. */
 export type BootPorts = Pick<
   Platform,
-  'log' | 'localStore' | 'secureStore' | 'preferences' | 'locales'
+  'log' | 'localStore' | 'secureStore' | 'preferences' | 'appSettings' | 'locales'
 >;
 
 /** PBKDF2 with HMAC-SHA512, as fast as the platform can do it (the BIP-39 seed). */

@@ -1,4 +1,5 @@
 import type { BootPorts } from '../core/ports';
+import { AsyncStorageAppSettings } from './appSettings';
 import { createDebugLog } from './debugLog';
 import { ExpoDeviceLocales } from './deviceLocales';
 import { NativeLocalStore } from './native/nativeLocalStore';
@@ -13,6 +14,7 @@ export function createBootPorts(): BootPorts {
     localStore: new NativeLocalStore(log),
     secureStore: new NativeSecureStore(),
     preferences: new AsyncStoragePreferences(),
+    appSettings: new AsyncStorageAppSettings(),
     locales: new ExpoDeviceLocales(),
   };
 }

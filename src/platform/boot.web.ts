@@ -1,4 +1,5 @@
 import type { BootPorts } from '../core/ports';
+import { WebAppSettings } from './web/webAppSettings';
 import { createDebugLog } from './debugLog';
 import { IndexedDbVault } from './web/indexedDbVault';
 import { WebDeviceLocales } from './web/webDeviceLocales';
@@ -14,6 +15,7 @@ export function createBootPorts(): BootPorts {
     localStore: new WebLocalStore(log),
     secureStore: new WebSecureStore(new IndexedDbVault(), log),
     preferences: new WebPreferences(),
+    appSettings: new WebAppSettings(),
     locales: new WebDeviceLocales(),
   };
 }

@@ -4,6 +4,7 @@ import { FileLocalStore } from '../node/fileLocalStore';
 import { SharpImageDecoder } from '../node/sharpImageDecoder';
 import { MemoryLocalStore } from './memoryLocalStore';
 import {
+  MemoryAppSettings,
   MemoryDeviceLocales,
   MemoryLog,
   MemoryPreferences,
@@ -25,6 +26,7 @@ export interface MemoryPlatform<S extends LocalStore = MemoryLocalStore> extends
   secureStore: MemorySecureStore;
   log: MemoryLog;
   preferences: MemoryPreferences;
+  appSettings: MemoryAppSettings;
   locales: MemoryDeviceLocales;
   clipboard: RecordingClipboard;
   share: RecordingShare;
@@ -64,6 +66,7 @@ export function createMemoryPlatform(
     secureStore: new MemorySecureStore(options.secureStore),
     log,
     preferences: new MemoryPreferences(options.preferences),
+    appSettings: new MemoryAppSettings(),
     locales: new MemoryDeviceLocales(
       options.languages ?? [{ languageCode: 'en', countryCode: 'US' }],
     ),

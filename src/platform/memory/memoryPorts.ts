@@ -8,6 +8,7 @@ import type {
   Log,
   PickedFile,
   Preferences,
+  AppSettings,
   Share,
   ShareOutcome,
 } from '../../core/ports';
@@ -46,6 +47,29 @@ export class MemoryPreferencesNow extends MemoryPreferences {
     if (this.failing) throw new Error('Error');
     const value = this.values[key];
     return value === undefined ? null : String(value);
+  }
+}
+
+/** The app's own settings in a map; set `failing` to make every read and write fail. */
+export class MemoryAppSettings implements AppSettings {
+  failing = false;
+
+  constructor(readonly values = new Map<string, string>()) {}
+
+  getStringNow(key: string): string | null {
+    if (this.failing) throw new Error('Error');
+    return this.values.get(key) ?? null;
+  }
+
+  getString(key: string): Promise<string | null> {
+    return new Promise((resolve) => resolve(this.getStringNow(key)));
+  }
+
+  setString(key: string, value: string | null): Promise<void> {
+    if (this.failing) return Promise.reject(new Error('Error'));
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    return Promise.resolve();
   }
 }
 
