@@ -1,8 +1,9 @@
 import { v1 as uuidv1 } from 'uuid';
-import { errorText } from '../json';
+import { errorText, type JsonObject } from '../json';
 import { ChangeNotifier } from '../notifier';
 import type { ImageDecoder, Log, ModelDeps } from '../ports';
-import { AlchemyService, type OwnedNft } from '../services/alchemy';
+import { AlchemyService } from '../services/alchemy';
+import { readOwnedNfts } from '../services/alchemyAnswers';
 import type { ChainService } from '../services/chain';
 import { decodeDownloadedText, type SkynetService } from '../skynet';
 import { parseJsonKeepingDoubles } from './jsonLiteral';
@@ -38,6 +39,8 @@ const hasText = (value: string | null | undefined): value is string =>
 export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, SkynetModelUseCaseOut {
   configFile: ConfigFile | null = null;
   nftsByWallet = new Map<string, NFT[]>();
+  /** Wallet → the chain codes whose last listing could not be had, while that lasts. */
+  failedChainTypesByWallet = new Map<string, string[]>();
   rewardNftInfo: NFTInfo | null = null;
 
   private readonly _alchemyService: AlchemyService;
@@ -66,31 +69,45 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
     void this.rewardWallet(account, userModel);
   }
 
-  /** Polygon's NFTs first, then Ethereum's; a cached list unless forced. */
+  /**
+   * Polygon's NFTs first, then Ethereum's; a cached list unless forced. A chain whose listing
+   * could not be had keeps the NFTs its last listing gave for the wallet, and is named in
+   * `failedChainTypesByWallet` until a later listing of it answers.
+   */
   async loadAllNFTItemsByWalletAddress(wallet: string, forceRefresh: boolean): Promise<NFT[]> {
     const cached = this.nftsByWallet.get(wallet);
     if (cached && !forceRefresh) {
       this.notifyListeners();
       return cached;
     }
-    const polygon = this._nftList(
-      await this._alchemyService.ownedNfts(wallet, AlchemyService.ChainType0),
-    );
-    const ethereum = this._nftList(
-      await this._alchemyService.ownedNfts(wallet, AlchemyService.ChainType1),
-    );
-    // The gallery's explorer link needs the chain each NFT was listed on.
-    for (const nft of polygon) nft.chainType = AlchemyService.ChainType0;
-    for (const nft of ethereum) nft.chainType = AlchemyService.ChainType1;
-    const list = [...polygon, ...ethereum];
+    const failed: string[] = [];
+    const chainLists: NFT[][] = [];
+    for (const chainType of [AlchemyService.ChainType0, AlchemyService.ChainType1]) {
+      const result = await this._alchemyService.getNFTs(wallet, chainType);
+      if (result === null) {
+        failed.push(chainType);
+        chainLists.push((cached ?? []).filter((nft) => nft.chainType === chainType));
+        continue;
+      }
+      const nfts = this._nftListFromGetNFTsJson(result);
+      // The gallery's explorer link needs the chain each NFT was listed on.
+      for (const nft of nfts) nft.chainType = chainType;
+      chainLists.push(nfts);
+    }
+    const list = chainLists.flat();
     this.nftsByWallet.set(wallet, list);
+    if (failed.length > 0) this.failedChainTypesByWallet.set(wallet, failed);
+    else this.failedChainTypesByWallet.delete(wallet);
     this.notifyListeners();
     return list;
   }
 
   /** No listing gives no NFTs; entries the listing could not read are left out. */
-  _nftList(owned: OwnedNft[] | null): NFT[] {
-    return (owned ?? []).filter((entry) => entry.error === null).map((entry) => new NFT(entry));
+  _nftListFromGetNFTsJson(result: JsonObject | null): NFT[] {
+    if (result === null) return [];
+    return readOwnedNfts(result)
+      .filter((entry) => entry.error === null)
+      .map((entry) => new NFT(entry));
   }
 
   async getNFTInfoFromSkylink(skylink: string): Promise<NFTInfo | null> {

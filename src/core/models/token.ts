@@ -39,6 +39,8 @@ export class TokenModel
   sentTransactionsMap = new Map<string, WalletTokenTransactionItem[]>();
   receivedTransactionsMap = new Map<string, WalletTokenTransactionItem[]>();
   isLoadingTokenList = false;
+  /** Wallet → the chain codes whose balances its last load could not read, while that lasts. */
+  walletFailedChainTypesMap = new Map<string, string[]>();
 
   private readonly _alchemyService: AlchemyService;
   private readonly _localStore: LocalStore;
@@ -121,7 +123,12 @@ export class TokenModel
     await this.loadWalletTokenInfoList(wallet, this.tokenList, forceReload, notify);
   }
 
-  /** The wallet's display list and balances, from one balance request per chain. */
+  /**
+   * The wallet's display list and balances, from one balance request per chain. When a chain's
+   * request fails the other chain is still asked and shown; the failed chain keeps the rows of
+   * its last good load, is named in `walletFailedChainTypesMap`, and the load fails with the
+   * first error once the tables are written.
+   */
   async loadWalletTokenInfoList(
     wallet: string,
     tokens: Token[],
@@ -133,18 +140,31 @@ export class TokenModel
       return;
     }
     const balances = new Map<string, string>();
+    const failed = new Map<string, unknown>();
     // One request per chain, Polygon first.
     for (const chainType of [AlchemyService.ChainType0, AlchemyService.ChainType1]) {
       const addresses = tokens.filter((t) => t.chainType === chainType).map((t) => t.address);
-      readBalances(
-        await this._alchemyService.tokenBalances(wallet, addresses, chainType),
-        chainType,
-        balances,
-      );
+      try {
+        const answer = await this._alchemyService.tokenBalances(wallet, addresses, chainType);
+        readBalances(answer, chainType, balances);
+      } catch (e) {
+        failed.set(chainType, e);
+      }
     }
 
+    const shownBefore = new Set(
+      (this.walletTokenListMap.get(wallet) ?? []).map((t) =>
+        this.tokenToWalletTokenInfoMapKey(wallet, t),
+      ),
+    );
     const display: Token[] = [];
     for (const token of tokens) {
+      const key = this.tokenToWalletTokenInfoMapKey(wallet, token);
+      if (token.chainType !== null && failed.has(token.chainType)) {
+        // Its row, balance included, stays as the last good load left it.
+        if (shownBefore.has(key) && this.walletTokenInfoMap.has(key)) display.push(token);
+        continue;
+      }
       const text = balances.get(tokenToBalanceMapKey(token.address, token.chainType));
       const decimals = token.decimals;
       const balance =
@@ -153,12 +173,15 @@ export class TokenModel
           : null;
       if ((balance !== null && balance > 0) || token.alwaysDisplay) {
         display.push(token);
-        const key = this.tokenToWalletTokenInfoMapKey(wallet, token);
         this.walletTokenInfoMap.set(key, new WalletTokenInfo(wallet, token, balance));
       }
     }
     this.walletTokenListMap.set(wallet, display);
+    if (failed.size > 0) this.walletFailedChainTypesMap.set(wallet, [...failed.keys()]);
+    else this.walletFailedChainTypesMap.delete(wallet);
     if (notify) this.notifyListeners();
+    const [firstError] = failed.values();
+    if (failed.size > 0) throw firstError;
   }
 
   /** One token's balance; the entry is stored before asking, so a failure leaves it in place. */
@@ -175,12 +198,8 @@ export class TokenModel
     }
     const entry = cached ?? new WalletTokenInfo(wallet, token);
     this.walletTokenInfoMap.set(key, entry);
-    const [first] = await this._alchemyService.tokenBalances(
-      wallet,
-      [token.address],
-      token.chainType,
-    );
-    if (first !== undefined) {
+    const first = await this._alchemyService.tokenBalance(wallet, token.address, token.chainType);
+    if (first !== null) {
       if (first.failed || first.tokenBalance === null) throw new Error('Error');
       const balance = TokenModel.calculateBalance(first.tokenBalance, token.decimals);
       if (balance !== null && balance > 0) entry.balance = balance;

@@ -9,16 +9,18 @@ import { sharedServices } from './shared';
 import { parseObject } from '../json';
 import {
   listsTransfers,
+  readFirstTokenBalance,
   readOwnedNfts,
   readTokenBalances,
   readTransfers,
   type OwnedNft,
+  type SingleTokenBalance,
   type TokenBalance,
   type Transfer,
 } from './alchemyAnswers';
 import { responseText } from './responseText';
 
-export type { OwnedNft, TokenBalance, Transfer } from './alchemyAnswers';
+export type { OwnedNft, SingleTokenBalance, TokenBalance, Transfer } from './alchemyAnswers';
 
 type JsonObject = Record<string, unknown>;
 
@@ -134,6 +136,17 @@ export class AlchemyService {
   ): Promise<TokenBalance[]> {
     return readTokenBalances(
       await this.alchemy_getTokenBalances(wallet, contractAddresses, chainType),
+    );
+  }
+
+  /** One contract's balance: the answer's first element only, null when the list is empty. */
+  async tokenBalance(
+    wallet: string,
+    contractAddress: string,
+    chainType?: string | null,
+  ): Promise<SingleTokenBalance | null> {
+    return readFirstTokenBalance(
+      await this.alchemy_getTokenBalances(wallet, [contractAddress], chainType),
     );
   }
 

@@ -56,6 +56,30 @@ export function readTokenBalances(answer: JsonObject): TokenBalance[] {
   });
 }
 
+/** The balance of a one-token answer. */
+export interface SingleTokenBalance {
+  /** The raw integer amount; null beside an error. */
+  tokenBalance: string | null;
+  failed: boolean;
+}
+
+/**
+ * The first element of "result" → "tokenBalances", or null for an empty list. Only that element
+ * is read: the rest of the list is the service's business.
+ */
+export function readFirstTokenBalance(answer: JsonObject): SingleTokenBalance | null {
+  const result = answer.result;
+  if (!isObject(result)) throw new TypeError('"result" is not an object');
+  const [first] = list(result, 'tokenBalances');
+  if (first === undefined) return null;
+  const element = object(first, 'a token balance');
+  const failed = element.error !== null && element.error !== undefined;
+  return {
+    tokenBalance: failed ? null : text(element, 'tokenBalance', 'token balance'),
+    failed,
+  };
+}
+
 /** "result" → "transfers", each element checked; a missing "result" or list reads as none. */
 export function readTransfers(answer: JsonObject): Transfer[] {
   const result = objectOrNull(answer, 'result') ?? {};

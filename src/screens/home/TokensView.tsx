@@ -3,8 +3,11 @@ import { useRootNavigation } from '../../navigation/routes';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { Token, WalletTokenInfo } from '../../core/models/token';
+import { S } from '../../core/i18n';
 import { ChainLabel } from '../../ui/ChainLabel';
+import { ChainLoadFailedRows } from '../../ui/ChainLoadFailedRows';
 import { useColors } from '../../ui/ThemeContext';
+import { ToastMsg } from '../../ui/ToastMsg';
 import { NetworkImage } from '../../ui/Tools';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
@@ -25,9 +28,16 @@ export function TokensView() {
     async (forceReload: boolean, notify: boolean) => {
       const wallet = userModel.currentAccount?.wallet;
       if (!wallet) return;
-      await tokenModel.loadWalletConfigTokenInfoList(wallet, forceReload, notify);
-      // A load that did not notify still shows its result, unless the view is gone.
-      if (isMounted()) rebuild();
+      try {
+        await tokenModel.loadWalletConfigTokenInfoList(wallet, forceReload, notify);
+      } catch (e) {
+        // The list keeps the rows of the last good load and marks the chain that failed.
+        if (isMounted()) ToastMsg.showErrMsg(S.of().error);
+        throw e;
+      } finally {
+        // A load that did not notify still shows its result, unless the view is gone.
+        if (isMounted()) rebuild();
+      }
     },
     [userModel, tokenModel, isMounted],
   );
@@ -46,6 +56,8 @@ export function TokensView() {
   const wallet = userModel.currentAccount?.wallet;
   const tokens: Token[] =
     list.isReady && wallet ? (tokenModel.walletTokenListMap.get(wallet) ?? []) : [];
+  const failedChainTypes =
+    list.isReady && wallet ? (tokenModel.walletFailedChainTypesMap.get(wallet) ?? []) : [];
   return (
     <FlatList
       testID="token-list"
@@ -57,6 +69,7 @@ export function TokensView() {
           : undefined;
         return info ? <TokenTile info={info} /> : null;
       }}
+      ListHeaderComponent={<ChainLoadFailedRows chainTypes={failedChainTypes} />}
       contentContainerStyle={styles.content}
       style={{ backgroundColor: colors.background }}
       refreshControl={refreshControlOf(list, colors.primary)}

@@ -167,12 +167,40 @@ describe('listing', () => {
     expect(fresh.map((n) => n.title)).toEqual(['P9']);
   });
 
-  it('counts a chain whose listing failed as empty', async () => {
+  it.each([
+    ['a 503', () => ({ status: 503, body: '' })],
+    ['a 404', () => ({ status: 404, body: '{}' })],
+    ['no answer in time', () => ({ delayMs: 3000, body: '{}' })],
+  ])(
+    'keeps the last NFTs of a chain whose listing failed (%s) and names it',
+    async (_name, failure) => {
+      polygon.respond = () => listing(entry('P1'));
+      eth.respond = () => listing(entry('E1'));
+      const model = new NFTModel(memoryDeps(), services());
+      await model.loadAllNFTItemsByWalletAddress('0xW', false);
+      polygon.respond = failure;
+      eth.respond = () => listing(entry('E2'));
+      const kept = await model.loadAllNFTItemsByWalletAddress('0xW', true);
+      expect(kept.map((n) => [n.title, n.chainType])).toEqual([
+        ['P1', '0'],
+        ['E2', '1'],
+      ]);
+      expect(model.failedChainTypesByWallet.get('0xW')).toEqual(['0']);
+      polygon.respond = () => listing(entry('P2'));
+      const fresh = await model.loadAllNFTItemsByWalletAddress('0xW', true);
+      expect(fresh.map((n) => n.title)).toEqual(['P2', 'E2']);
+      expect(model.failedChainTypesByWallet.has('0xW')).toBe(false);
+    },
+  );
+
+  it('counts a chain whose listing failed as empty when it never answered', async () => {
     polygon.respond = () => ({ status: 503, body: '' });
     eth.respond = () => listing(entry('E1'));
     const model = new NFTModel(memoryDeps(), services());
     const list = await model.loadAllNFTItemsByWalletAddress('0xW', false);
     expect(list.map((n) => n.title)).toEqual(['E1']);
+    expect(model.failedChainTypesByWallet.get('0xW')).toEqual(['0']);
+    expect(model._nftListFromGetNFTsJson(null)).toEqual([]);
   });
 
   it.each([

@@ -5,12 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import builtInTokenList from '../../../../assets/token_list.json';
 import { startTestChainStack, type TestChainStack } from '../../../../dev/testing/stack';
+import { startSwitchableNodeService } from '../../../../dev/testing/switchable';
 import { FileLocalStore } from '../../../platform/node/fileLocalStore';
 import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
 import { AlchemyService } from '../../services/alchemy';
 import { Token, TokenModel } from '../token';
 import { countingFetch, memoryDeps, recordingLog, until } from '../../../testing/chainTestKit';
 import { noFile } from '../../../testing/services';
+import { RecordingServer } from '../../../testing/recordingServer';
 
 let stack: TestChainStack;
 let fetchLog: ReturnType<typeof countingFetch>;
@@ -123,7 +125,7 @@ describe('wallet display list', () => {
     expect(model.walletTokenListMap.get(demo)!.map((t) => t.symbol)).toEqual(['GEM']);
   });
 
-  it('changes nothing when a balance request fails', async () => {
+  it('writes no balance when every balance request fails, naming both chains', async () => {
     const broken = new AlchemyService({
       ethOrigin: stack.nodeService.ethOrigin,
       polygonOrigin: stack.nodeService.polygonOrigin,
@@ -132,7 +134,86 @@ describe('wallet display list', () => {
     const model = new TokenModel(memoryDeps(), { alchemy: broken, loadFileData: noFile });
     model.setTokenList(builtInTokenList);
     await expect(model.loadWalletConfigTokenInfoList(demo, false, true)).rejects.toThrow('Error');
-    expect(model.walletTokenListMap.size + model.walletTokenInfoMap.size).toBe(0);
+    expect(model.walletTokenInfoMap.size).toBe(0);
+    expect(model.walletTokenListMap.get(demo)).toEqual([]);
+    expect(model.walletFailedChainTypesMap.get(demo)).toEqual(['0', '1']);
+  });
+});
+
+describe('one chain down', () => {
+  const rows = (model: TokenModel) =>
+    (model.walletTokenListMap.get(demo) ?? []).map((t) => [
+      t.symbol,
+      t.chainType,
+      model.walletTokenInfoMap.get(model.tokenToWalletTokenInfoMapKey(demo, t))?.balance,
+    ]);
+  const ETHEREUM_ROWS = [
+    ['USDD', '1', 1400.25],
+    ['TSL', '1', 5],
+    ['PBL', '1', 0],
+  ];
+
+  /** A model over these origins, and the origins it asked, in order. */
+  function modelOver(polygonOrigin: string) {
+    const asked: string[] = [];
+    const alchemy = new AlchemyService({
+      ethOrigin: stack.nodeService.ethOrigin,
+      polygonOrigin,
+      apiKey: stack.apiKey,
+      fetch: (input, init) => {
+        asked.push(new URL(String(input)).origin);
+        return fetch(input, init);
+      },
+    });
+    const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
+    model.setTokenList(builtInTokenList);
+    return { model, asked };
+  }
+
+  it('keeps the rows of the last good load for the chain that failed, and shows the other', async () => {
+    const polygon = await startSwitchableNodeService({
+      rpcUrl: stack.chains.polygon.rpcUrl,
+      apiKey: stack.apiKey,
+    });
+    try {
+      const { model, asked } = modelOver(polygon.url);
+      await model.loadWalletConfigTokenInfoList(demo, false, false);
+      const good = rows(model);
+      expect(good).toHaveLength(6);
+      // Marks: the Polygon row must come back as it was, the Ethereum one must be read anew.
+      const [tsl, , , usdd] = model.walletTokenListMap.get(demo)!;
+      const infoOf = (t: Token) =>
+        model.walletTokenInfoMap.get(model.tokenToWalletTokenInfoMapKey(demo, t))!;
+      infoOf(tsl!).balance = 9;
+      infoOf(usdd!).balance = 7;
+
+      await polygon.stop();
+      asked.length = 0;
+      let notified = 0;
+      model.addListener(() => notified++);
+      await expect(model.loadWalletConfigTokenInfoList(demo, true, true)).rejects.toThrow();
+      // Both chains were asked, Polygon first.
+      expect(asked).toEqual([polygon.url, stack.nodeService.ethOrigin]);
+      expect(rows(model)).toEqual([['TSL', '0', 9], ...good.slice(1, 3), ...ETHEREUM_ROWS]);
+      expect([model.walletFailedChainTypesMap.get(demo), notified]).toEqual([['0'], 1]);
+
+      await polygon.start();
+      await model.loadWalletConfigTokenInfoList(demo, true, false);
+      expect(rows(model)).toEqual(good);
+      expect(model.walletFailedChainTypesMap.has(demo)).toBe(false);
+    } finally {
+      await polygon.close();
+    }
+  });
+
+  it('without a good load, shows the chain that answered and names the one that did not', async () => {
+    const { model, asked } = modelOver('http://127.0.0.1:1');
+    await expect(model.loadWalletConfigTokenInfoList(demo, false, false)).rejects.toThrow();
+    expect(rows(model)).toEqual(ETHEREUM_ROWS);
+    expect(model.walletFailedChainTypesMap.get(demo)).toEqual(['0']);
+    // What the failed load left is the wallet's entry: only a forced reload asks again.
+    await model.loadWalletConfigTokenInfoList(demo, false, false);
+    expect(asked).toHaveLength(2);
   });
 });
 
@@ -183,6 +264,38 @@ describe('one token', () => {
     expect(info.balance).toBeNull();
     info.balance = 3;
     expect((await model.getWalletTokenInfo(demo, pbl, true)).balance).toBe(3);
+  });
+});
+
+describe('one token against a hand-written answer', () => {
+  const node = new RecordingServer();
+  let service: AlchemyService;
+  beforeAll(async () => {
+    const origin = await node.start();
+    service = new AlchemyService({ ethOrigin: origin, polygonOrigin: origin, apiKey: 'k' });
+  });
+  afterAll(() => node.close());
+  const model = () => new TokenModel(memoryDeps(), { alchemy: service, loadFileData: noFile });
+
+  const good = { contractAddress: '0xc0', tokenBalance: '0x1bc16d674ec80000', error: null };
+  it.each([
+    ['a malformed second element', [good, 5], 2],
+    ['a second element without a balance', [good, { tokenBalance: 7 }], 2],
+    ['a second element beside an error', [good, { error: 'unreadable' }], 2],
+    ['an empty list', [], null],
+  ])('reads only the first element: %s', async (_name, tokenBalances, balance) => {
+    node.respond = () => ({ body: JSON.stringify({ result: { tokenBalances } }) });
+    const info = await model().getWalletTokenInfo(demo, token({ address: '0xc0' }), false);
+    expect(info.balance).toBe(balance);
+  });
+
+  it.each([
+    ['an error', [{ ...good, error: 'unreadable' }, good], 'Error'],
+    ['a balance that is no text', [{ tokenBalance: 5 }, good], '"tokenBalance" is not text'],
+  ])('fails when the first element has %s', async (_name, tokenBalances, message) => {
+    node.respond = () => ({ body: JSON.stringify({ result: { tokenBalances } }) });
+    const gem = token({ address: '0xc1' });
+    await expect(model().getWalletTokenInfo(demo, gem, false)).rejects.toThrow(message);
   });
 });
 

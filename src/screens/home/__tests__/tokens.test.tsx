@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { startTestChainStack, type TestChainStack } from '../../../../dev/testing/stack';
 import {
+  startSwitchableNodeService,
+  type SwitchableServer,
+} from '../../../../dev/testing/switchable';
+import {
   nodeFetch,
   clearHosts,
   settle,
@@ -12,6 +16,7 @@ import {
 import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import { BIP } from '../../../core/keys/bip';
 import { AlchemyService } from '../../../core/services/alchemy';
+import { ToastMsg } from '../../../ui/ToastMsg';
 
 let stack: TestChainStack | undefined;
 let portal: TestPortal | undefined;
@@ -28,11 +33,11 @@ afterAll(async () => {
 afterEach(clearHosts);
 
 /** A root on this file's portal whose node-service client reads the test chains. */
-const services = () =>
+const services = (polygonOrigin = chain().nodeService.polygonOrigin) =>
   portal!.services({
     alchemy: new AlchemyService({
       ethOrigin: chain().nodeService.ethOrigin,
-      polygonOrigin: chain().nodeService.polygonOrigin,
+      polygonOrigin,
       apiKey: chain().apiKey,
       fetch: nodeFetch,
     }),
@@ -43,10 +48,13 @@ const chain = () => {
   return stack;
 };
 
-async function openWallet() {
+async function openWallet(polygonOrigin?: string, rows = 6) {
   const key = await BIP.privateKeyFromMnemonic(chain().demoPhrase, 0);
-  const app = await startApp({ secureStore: storedAccount(chain().demoWallet, key) }, services());
-  await waitFor(() => expect(screen.getAllByTestId('token-balance')).toHaveLength(6), {
+  const app = await startApp(
+    { secureStore: storedAccount(chain().demoWallet, key) },
+    services(polygonOrigin),
+  );
+  await waitFor(() => expect(screen.getAllByTestId('token-balance')).toHaveLength(rows), {
     timeout: 15_000,
   });
   return app;
@@ -110,6 +118,52 @@ describe('wallet tab and token detail', () => {
       'WalletTokenInfoScreen',
       'WalletInfoScreen',
     ]);
+  });
+
+  describe('with the Polygon node service down', () => {
+    let polygon: SwitchableServer;
+    beforeEach(async () => {
+      polygon = await startSwitchableNodeService({
+        rpcUrl: chain().chains.polygon.rpcUrl,
+        apiKey: chain().apiKey,
+      });
+    });
+    afterEach(() => polygon.close());
+
+    const refreshControl = () => screen.getByTestId('token-list').props.refreshControl.props;
+    const pull = async () => {
+      act(() => void refreshControl().onRefresh());
+      expect(refreshControl().refreshing).toBe(true);
+      await waitFor(() => expect(refreshControl().refreshing).toBe(false), { timeout: 15_000 });
+    };
+    const failedRows = () =>
+      screen.queryAllByTestId('chain-load-failed').map((row) => within(row).getAllByText(/./));
+
+    it('shows the Ethereum rows and says Polygon could not be loaded, then all after a pull', async () => {
+      await polygon.stop();
+      await openWallet(polygon.url, 3);
+      expect(texts('token-balance')).toEqual(['1400.3 USDD', '5.0 TSL', '0.0 PBL']);
+      expect(failedRows().map((row) => row.map((t) => t.props.children))).toEqual([
+        ['Polygon', 'Error'],
+      ]);
+      expect(screen.getByTestId('toast-err')).toHaveTextContent('Error');
+
+      await polygon.start();
+      await pull();
+      expect(texts('token-balance')).toHaveLength(6);
+      expect(failedRows()).toEqual([]);
+    });
+
+    it('a failed pull keeps the rows of the last good load, says so and ends the indicator', async () => {
+      await openWallet(polygon.url);
+      const before = texts('token-balance');
+      act(() => ToastMsg.hide());
+      await polygon.stop();
+      await pull();
+      expect(texts('token-balance')).toEqual(before);
+      expect(failedRows()).toHaveLength(1);
+      expect(screen.getByTestId('toast-err')).toHaveTextContent('Error');
+    });
   });
 
   // Last: it stops the Polygon node service.

@@ -15,6 +15,7 @@ import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import { decodeImage } from '../../../core/images';
 import { BranchIO } from '../../../core/services/branchIo';
 import { HttpLinkService } from '../../../core/services/linkService';
+import { ToastMsg } from '../../../ui/ToastMsg';
 
 const portal = testPortalForFile();
 const links = linkServiceForFile();
@@ -112,6 +113,12 @@ describe('wallet address screen', () => {
 
   it('shares nothing when no link comes back', async () => {
     const app = await openAddress(WALLET, 'Payment Receive QR Code', branch('http://127.0.0.1:1'));
+    // The wallet tab below has no node service either: its failed load says "Error" first.
+    const { tokenModel } = app.state();
+    await waitFor(() =>
+      expect(tokenModel.walletFailedChainTypesMap.get(WALLET)).toEqual(['0', '1']),
+    );
+    act(() => ToastMsg.hide());
     await tapText('Share');
     await settle(100);
     expect(app.platform.share.texts).toEqual([]);

@@ -17,6 +17,9 @@ import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import { NFT } from '../../../core/models/nft';
 import { BranchIO } from '../../../core/services/branchIo';
 import { HttpLinkService } from '../../../core/services/linkService';
+import { AlchemyService } from '../../../core/services/alchemy';
+import { RecordingServer, type Reply } from '../../../testing/recordingServer';
+import { ToastMsg } from '../../../ui/ToastMsg';
 
 jest.mock('expo-video', () => jest.requireActual('../../../testing/standInVideo'));
 
@@ -100,5 +103,81 @@ describe('NFT gallery', () => {
     fireEvent.press(tile(1).getByText('Share'));
     await waitFor(() => expect(app.platform.share.texts).toHaveLength(1));
     expect(app.platform.share.texts[0]).toMatch(/^Tessaline http:\/\/127\.0\.0\.1:\d+\/l\/\w+$/);
+  });
+});
+
+describe("NFT gallery with one chain's listing down", () => {
+  const polygon = new RecordingServer();
+  const eth = new RecordingServer();
+  let alchemy: AlchemyService;
+  beforeAll(async () => {
+    alchemy = new AlchemyService({
+      ethOrigin: await eth.start(),
+      polygonOrigin: await polygon.start(),
+      apiKey: 'gallery-test-key-000000000000000',
+      fetch: nodeFetch,
+      nftTimeoutMs: 2000,
+    });
+  });
+  afterAll(async () => {
+    await polygon.close();
+    await eth.close();
+  });
+
+  const answer = (...titles: string[]): Reply => ({
+    body: JSON.stringify({
+      ownedNfts: titles.map((title) => ({ contract: { address: CONTRACT }, title })),
+    }),
+  });
+  const down: Reply = { status: 503, body: '' };
+  const titles = () =>
+    screen
+      .queryAllByTestId('nft-tile')
+      .map((tile) => within(tile).getByText(/^(Egg|Blue Tile)$/).props.children as string);
+  const failedRows = () =>
+    screen.queryAllByTestId('chain-load-failed').map((row) =>
+      within(row)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    );
+
+  async function openGallery(polygonReply: Reply) {
+    polygon.respond = () => polygonReply;
+    eth.respond = () => answer('Blue Tile');
+    await startApp(
+      { secureStore: storedAccount(WALLET, null) },
+      portal.services({
+        alchemy,
+        branchIO: new BranchIO(new HttpLinkService(links.url, null, nodeFetch), testSettings()),
+      }),
+    );
+    fireEvent.press(screen.getByTestId('home-pager-tab-1'));
+    await waitFor(() => expect(screen.getAllByTestId('nft-tile').length).toBeGreaterThan(0));
+  }
+  const pull = async () => {
+    const control = () => screen.getByTestId('nft-list').props.refreshControl.props;
+    act(() => void control().onRefresh());
+    await waitFor(() => expect(control().refreshing).toBe(false));
+  };
+
+  it("shows the other chain's NFTs and says Polygon could not be listed, then all after a pull", async () => {
+    await openGallery(down);
+    expect(titles()).toEqual(['Blue Tile']);
+    expect(failedRows()).toEqual([['Polygon', 'Error']]);
+    expect(screen.getByTestId('toast-err')).toHaveTextContent('Error');
+    polygon.respond = () => answer('Egg');
+    await pull();
+    expect(titles()).toEqual(['Egg', 'Blue Tile']);
+    expect(failedRows()).toEqual([]);
+  });
+
+  it('a failed pull keeps the NFTs of the last good listing and says so', async () => {
+    await openGallery(answer('Egg'));
+    act(() => ToastMsg.hide());
+    polygon.respond = () => down;
+    await pull();
+    expect(titles()).toEqual(['Egg', 'Blue Tile']);
+    expect(failedRows()).toEqual([['Polygon', 'Error']]);
+    expect(screen.getByTestId('toast-err')).toHaveTextContent('Error');
   });
 });

@@ -1,0 +1,98 @@
+import type { Page } from 'playwright-core';
+import { startSwitchableNodeService, type SwitchableServer } from '../dev/testing/switchable';
+import {
+  WAIT,
+  eventually,
+  finalScreenshot,
+  importPhrase,
+  refreshList,
+  textsOf,
+  waitForToast,
+} from './support/app';
+import { browserForFile } from './support/browser';
+import { readE2EEnv } from './support/env';
+import { SIZES, atSize } from './support/gallery';
+
+const env = readE2EEnv();
+const browser = browserForFile();
+const desktop = SIZES.find((size) => size.name === 'desktop')!;
+
+const ETHEREUM_BALANCES = ['1400.3 USDD', '5.0 TSL', '0.0 PBL'];
+const POLYGON_BALANCES = ['1124.5 TSL', '267.7 USDD', '42.5 GEM'];
+const ETHEREUM_NFTS = ['Blue Tile', 'Pattern Tile', 'Moving Tile'];
+
+/**
+ * The Polygon node service of this journey alone: the page's Polygon requests go to it, so
+ * stopping it takes Polygon down for this page and not for the journeys running beside it on
+ * the shared stack.
+ */
+let polygon: SwitchableServer;
+beforeAll(async () => {
+  polygon = await startSwitchableNodeService({
+    rpcUrl: env.urls.chainPolygon!,
+    apiKey: env.env.EXPO_PUBLIC_ALCHEMY_API_KEY!,
+  });
+});
+afterAll(() => polygon?.close());
+
+async function polygonThroughOwnService(page: Page): Promise<void> {
+  const shared = new URL(env.urls.nodePolygon!).origin;
+  await page.route(
+    (url) => url.origin === shared,
+    (route) => {
+      const url = new URL(route.request().url());
+      void route.continue({ url: polygon.url + url.pathname + url.search });
+    },
+  );
+}
+
+const failedRows = (page: Page, list: string) =>
+  textsOf(page.getByTestId(list).getByTestId('chain-load-failed'));
+const balances = (page: Page) =>
+  textsOf(page.getByTestId('token-list').getByTestId('token-balance'));
+
+it(
+  'one chain down: the other chain shows with a message, and everything after a pull once it is back',
+  async () => {
+    await atSize(browser(), env, desktop, 'chain-down', async (page) => {
+      await polygonThroughOwnService(page);
+      await polygon.stop();
+      await importPhrase(page, env.demoPhrase);
+
+      // The Ethereum rows, a row saying Polygon could not be loaded, and the red "Error".
+      await waitForToast(page, 'err', 'Error');
+      const shown = await eventually(
+        () => balances(page),
+        (texts) => texts.length === ETHEREUM_BALANCES.length,
+        'the Ethereum rows',
+      );
+      expect(shown).toEqual(ETHEREUM_BALANCES);
+      expect(await failedRows(page, 'token-list')).toEqual([
+        expect.stringMatching(/^Polygon\s*Error$/),
+      ]);
+      await finalScreenshot(page, env.artifactsDir, 'chain-down-tokens');
+
+      await page.getByTestId('home-pager-tab-1').click();
+      const nftList = page.getByTestId('nft-list');
+      await nftList.getByTestId('chain-load-failed').waitFor();
+      await waitForToast(page, 'err', 'Error');
+      for (const title of ETHEREUM_NFTS) {
+        await nftList.getByTestId('nft-tile').filter({ hasText: title }).waitFor();
+      }
+      await finalScreenshot(page, env.artifactsDir, 'chain-down-nfts');
+
+      // Polygon is back: a pull shows everything, and the message rows are gone.
+      await polygon.start();
+      await refreshList(page, 'nft-list', env.urls.nodeEth!);
+      expect(await failedRows(page, 'nft-list')).toEqual([]);
+      await page.getByTestId('home-pager-tab-0').click();
+      await refreshList(page, 'token-list', env.urls.nodeEth!);
+      expect(await failedRows(page, 'token-list')).toEqual([]);
+      expect((await balances(page)).sort()).toEqual(
+        [...POLYGON_BALANCES, ...ETHEREUM_BALANCES].sort(),
+      );
+      await finalScreenshot(page, env.artifactsDir, 'chain-down-back');
+    });
+  },
+  WAIT * 4,
+);
