@@ -5,17 +5,16 @@ import {
   eventually,
   finalScreenshot,
   importPhrase,
+  keepingFailedScreen,
   refreshList,
   textsOf,
   waitForToast,
 } from './support/app';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
-import { SIZES, atSize } from './support/gallery';
 
 const env = readE2EEnv();
 const browser = browserForFile();
-const desktop = SIZES.find((size) => size.name === 'desktop')!;
 
 const ETHEREUM_BALANCES = ['1400.3 USDD', '5.0 TSL', '0.0 PBL'];
 const POLYGON_BALANCES = ['1124.5 TSL', '267.7 USDD', '42.5 GEM'];
@@ -51,10 +50,28 @@ const failedRows = (page: Page, list: string) =>
 const balances = (page: Page) =>
   textsOf(page.getByTestId('token-list').getByTestId('token-balance'));
 
-it(
-  'one chain down: the other chain shows with a message, and everything after a pull once it is back',
-  async () => {
-    await atSize(browser(), env, desktop, 'chain-down', async (page) => {
+/** A desktop-sized window with the app opened, in the light or the dark look. */
+async function openDesktop(colorScheme: 'light' | 'dark') {
+  const context = await browser().newContext({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    colorScheme,
+  });
+  // The dark look needs the app's own flag as well as a dark device.
+  if (colorScheme === 'dark')
+    await context.addInitScript(() => localStorage.setItem('darkTheme', 'true'));
+  const page = await context.newPage();
+  page.setDefaultTimeout(WAIT);
+  await page.goto(env.appUrl);
+  return { context, page };
+}
+
+it.each(['light', 'dark'] as const)(
+  'one chain down (%s): the other chain shows with a message, and everything after a pull once it is back',
+  async (colorScheme) => {
+    const { context, page } = await openDesktop(colorScheme);
+    const name = `chain-down-${colorScheme}`;
+    await keepingFailedScreen(context, page, env.artifactsDir, name, async () => {
       await polygonThroughOwnService(page);
       await polygon.stop();
       await importPhrase(page, env.demoPhrase);
@@ -70,7 +87,7 @@ it(
       expect(await failedRows(page, 'token-list')).toEqual([
         expect.stringMatching(/^Polygon\s*Error$/),
       ]);
-      await finalScreenshot(page, env.artifactsDir, 'chain-down-tokens');
+      await finalScreenshot(page, env.artifactsDir, `${name}-tokens`);
 
       await page.getByTestId('home-pager-tab-1').click();
       const nftList = page.getByTestId('nft-list');
@@ -79,7 +96,7 @@ it(
       for (const title of ETHEREUM_NFTS) {
         await nftList.getByTestId('nft-tile').filter({ hasText: title }).waitFor();
       }
-      await finalScreenshot(page, env.artifactsDir, 'chain-down-nfts');
+      await finalScreenshot(page, env.artifactsDir, `${name}-nfts`);
 
       // Polygon is back: a pull shows everything, and the message rows are gone.
       await polygon.start();
@@ -91,7 +108,7 @@ it(
       expect((await balances(page)).sort()).toEqual(
         [...POLYGON_BALANCES, ...ETHEREUM_BALANCES].sort(),
       );
-      await finalScreenshot(page, env.artifactsDir, 'chain-down-back');
+      await finalScreenshot(page, env.artifactsDir, `${name}-back`);
     });
   },
   WAIT * 4,
