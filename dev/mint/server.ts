@@ -1,13 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { decodeEventLog, isAddress, zeroAddress, type Address, type Hex } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
-import { ERC1155_ABI } from '../chains/abis';
-import { publicClientFor, SerialQueue, walletClientFor } from '../chains/clients';
+import { isAddress, type Address, type Hex } from 'viem';
+import { SerialQueue } from '../chains/clients';
 import { readBody } from '../http/body';
 import { answeredPreflight, corsHeaders } from '../http/cors';
 import { jsonSender } from '../http/json';
 import { listen, type RunningServer } from '../http/listen';
+import { createMinter } from './minter';
 import { MintStore, type MintRecord } from './store';
 
 /**
@@ -15,7 +14,9 @@ import { MintStore, type MintRecord } from './store';
  * a wallet, signed with its own minter key, and serves each token's metadata
  * at the address the contract gives as the token's URI. The same request
  * again (same receiver, contract, picture, video and link) answers with the
- * earlier mint and mints nothing, so a retried or doubled reward mints once.
+ * earlier mint and mints nothing, so a retried or doubled reward mints once,
+ * also across a kill of the server at any moment (the minter stores each
+ * signed transaction before sending it and settles it on the next start).
  */
 
 export interface MintServerOptions {
@@ -76,15 +77,26 @@ function parseMintRequest(body: Buffer): MintRequest {
       throw new HttpError(400, `"${key}" must be a string`);
     }
   }
-  // Served as the token's animation and external URL: anything but a web address
+  // Served as the token's image, animation and external URL: anything but a web address
   // (javascript:, data:, file:) would run or open in whatever shows the token.
-  for (const key of ['video', 'link']) {
+  for (const key of ['img', 'video', 'link']) {
     const text = v[key];
     if (typeof text === 'string' && text !== '' && !isWebUrl(text)) {
       throw new HttpError(400, `"${key}" must be an http or https URL`);
     }
   }
   return v as unknown as MintRequest;
+}
+
+/**
+ * A hex address as EIP-55 reads it: all lower or all upper case carries no checksum;
+ * mixed case must be the checksum, so a mistyped letter is caught. Never the zero address.
+ */
+function isReceiver(text: string): boolean {
+  const match = /^0x([0-9a-fA-F]{40})$/.exec(text);
+  const hex = match?.[1];
+  if (hex === undefined || BigInt(text) === 0n) return false;
+  return hex === hex.toLowerCase() || hex === hex.toUpperCase() || isAddress(text);
 }
 
 function isWebUrl(text: string): boolean {
@@ -110,13 +122,16 @@ function metadataOf(record: MintRecord): Record<string, string> {
 }
 
 export async function startMintServer(options: MintServerOptions): Promise<RunningMintServer> {
-  const minter = privateKeyToAccount(options.minterKey).address;
   const contract = options.contract;
   const store = new MintStore(options.dataDir, contract);
   const queue = new SerialQueue();
-  const publicClient = publicClientFor(options.rpcUrl);
-  const chainId = options.chainId ?? 137;
-  const wallet = walletClientFor(options.rpcUrl, chainId, options.minterKey);
+  const minter = createMinter({
+    rpcUrl: options.rpcUrl,
+    chainId: options.chainId ?? 137,
+    minterKey: options.minterKey,
+    contract,
+    store,
+  });
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
   const answerOf = (record: MintRecord) => ({
@@ -129,47 +144,26 @@ export async function startMintServer(options: MintServerOptions): Promise<Runni
 
   // Runs in the queue, one at a time: the look-up and the new record cannot interleave.
   const mint = async (request: MintRequest) => {
-    const record: MintRecord = {
-      key: randomUUID(),
-      to: request.to,
-      contract,
-      img: request.img,
-      video: request.video || undefined,
-      link: request.link || undefined,
-      name: request.name,
-      description: request.description,
-      createdAt: new Date().toISOString(),
-    };
-    const earlier = store.byRequest(record);
-    if (earlier?.tokenId) return answerOf(earlier);
-    // A record without a token is a mint that failed midway (the server stopped); try again.
-    if (earlier) store.delete(earlier.key);
-    // Stored before the transaction, so the token's URI answers as soon as it exists.
-    store.add(record);
     try {
-      const hash = await wallet.writeContract({
-        address: contract,
-        abi: ERC1155_ABI,
-        functionName: 'mint',
-        args: [request.to as Address, 1n, `${publicUrl}/metadata/${record.key}`],
-      });
-      const receipt = await publicClient.waitForTransactionReceipt({ hash });
-      if (receipt.status !== 'success') throw new Error('mint transaction reverted');
-      let tokenId: bigint | null = null;
-      for (const log of receipt.logs) {
-        if (log.address.toLowerCase() !== contract.toLowerCase()) continue;
-        try {
-          const event = decodeEventLog({ abi: ERC1155_ABI, data: log.data, topics: log.topics });
-          if (event.eventName === 'TransferSingle') tokenId = event.args.id;
-        } catch {
-          // not one of the contract's transfer events
-        }
-      }
-      if (tokenId === null) throw new Error('mint receipt has no transfer');
-      store.setMinted(record.key, tokenId.toString(), hash);
-      return answerOf({ ...record, tokenId: tokenId.toString(), transactionHash: hash });
+      // Earlier mints stored but not settled (a kill) are settled before anything is sent.
+      await minter.settlePending();
+      const record: MintRecord = {
+        key: randomUUID(),
+        to: request.to.toLowerCase(),
+        contract,
+        img: request.img,
+        video: request.video || undefined,
+        link: request.link || undefined,
+        name: request.name,
+        description: request.description,
+        createdAt: new Date().toISOString(),
+      };
+      const earlier = store.byRequest(record);
+      if (earlier?.tokenId) return answerOf(earlier);
+      const minted = await minter.mint(record, `${publicUrl}/metadata/${record.key}`);
+      if (!minted) throw new Error('mint transaction reverted');
+      return answerOf(minted);
     } catch (error) {
-      store.delete(record.key);
       const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
       throw new HttpError(502, `mint failed: ${message}`);
     }
@@ -180,13 +174,13 @@ export async function startMintServer(options: MintServerOptions): Promise<Runni
       const body = await readBody(req, MAX_BODY);
       if (body === null) throw new HttpError(413, 'request too large');
       const request = parseMintRequest(body);
-      if (request.from.toLowerCase() !== minter.toLowerCase()) {
+      if (request.from.toLowerCase() !== minter.address.toLowerCase()) {
         throw new HttpError(403, '"from" is not this server\'s minter');
       }
       if (request.contract.toLowerCase() !== contract.toLowerCase()) {
         throw new HttpError(403, '"contract" is not this server\'s contract');
       }
-      if (!isAddress(request.to) || request.to.toLowerCase() === zeroAddress) {
+      if (!isReceiver(request.to)) {
         throw new HttpError(400, '"to" is not an address');
       }
       send(res, 200, await queue.run(() => mint(request)));
@@ -225,11 +219,15 @@ export async function startMintServer(options: MintServerOptions): Promise<Runni
     throw error;
   }
   if (!publicUrl) publicUrl = running.url;
+  // Mints a kill left unsettled are settled at start, before any request is taken on.
+  void queue.run(minter.settlePending).catch((error: unknown) => {
+    console.error(`mint server: unsettled mints remain: ${String(error)}`);
+  });
   // The queue drains first, so no mint is cut off between its transaction and its record.
   const close = () =>
     running
       .close()
       .then(() => queue.run(async () => undefined))
       .then(() => store.close());
-  return { ...running, close, minter, contract };
+  return { ...running, close, minter: minter.address, contract };
 }

@@ -4,8 +4,11 @@ import { importLegacyJson, openSqlite } from '../sqlite';
 /**
  * The mint server's records in SQLite: one row per mint, with the metadata
  * its token URI serves. The request key (receiver, contract, picture, video,
- * link) is unique, so one request can only ever have one mint. A mints.json of
- * the earlier whole-file format is imported once and then renamed aside.
+ * link) is unique, so one request can only ever have one mint. A mint is
+ * stored with its signed transaction (nonce, raw bytes, hash) before that is
+ * sent, and stays pending until its outcome on the chain is recorded. A
+ * mints.json of the earlier whole-file format is imported once and then
+ * renamed aside.
  */
 
 export interface MintRecord {
@@ -20,6 +23,9 @@ export interface MintRecord {
   /** Set once the mint transaction succeeded. */
   tokenId?: string;
   transactionHash?: string;
+  /** The signed transaction, stored before it was sent (absent in rows of older servers). */
+  nonce?: number;
+  rawTransaction?: string;
   createdAt: string;
 }
 
@@ -34,6 +40,8 @@ interface MintRow {
   description: string | null;
   token_id: string | null;
   transaction_hash: string | null;
+  nonce: number | null;
+  raw_transaction: string | null;
   created_at: string;
 }
 
@@ -66,6 +74,8 @@ function recordOf(row: MintRow): MintRecord {
   if (row.description !== null) record.description = row.description;
   if (row.token_id !== null) record.tokenId = row.token_id;
   if (row.transaction_hash !== null) record.transactionHash = row.transaction_hash;
+  if (row.nonce !== null) record.nonce = row.nonce;
+  if (row.raw_transaction !== null) record.rawTransaction = row.raw_transaction;
   return record;
 }
 
@@ -90,13 +100,17 @@ export class MintStore {
         description TEXT,
         token_id TEXT,
         transaction_hash TEXT,
-        created_at TEXT NOT NULL
+        created_at TEXT NOT NULL,
+        nonce INTEGER,
+        raw_transaction TEXT
       );`,
     );
+    this._addMissingColumns();
+    this._db.exec('CREATE INDEX IF NOT EXISTS mints_pending ON mints (key) WHERE token_id IS NULL');
     this._insert = this._db.prepare(
       `INSERT INTO mints (key, request_key, receiver, contract, img, video, link, name,
-         description, token_id, transaction_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         description, token_id, transaction_hash, nonce, raw_transaction, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this._importLegacy(dataDir, contract);
   }
@@ -131,6 +145,14 @@ export class MintStore {
     this._db.prepare('DELETE FROM mints WHERE key = ?').run(key);
   }
 
+  /** Mints whose outcome on the chain is not recorded yet. */
+  pending(): MintRecord[] {
+    const rows = this._db
+      .prepare('SELECT * FROM mints WHERE token_id IS NULL ORDER BY created_at')
+      .all() as MintRow[];
+    return rows.map(recordOf);
+  }
+
   minted(): MintRecord[] {
     const rows = this._db
       .prepare('SELECT * FROM mints WHERE token_id IS NOT NULL ORDER BY created_at')
@@ -160,8 +182,21 @@ export class MintStore {
       record.description ?? null,
       record.tokenId ?? null,
       record.transactionHash ?? null,
+      record.nonce ?? null,
+      record.rawTransaction ?? null,
       record.createdAt,
     );
+  }
+
+  /** Tables of older servers lack the signed transaction's columns. */
+  private _addMissingColumns(): void {
+    const columns = new Set(
+      (this._db.prepare('PRAGMA table_info(mints)').all() as { name: string }[]).map((c) => c.name),
+    );
+    if (!columns.has('nonce')) this._db.exec('ALTER TABLE mints ADD COLUMN nonce INTEGER');
+    if (!columns.has('raw_transaction')) {
+      this._db.exec('ALTER TABLE mints ADD COLUMN raw_transaction TEXT');
+    }
   }
 
   /**

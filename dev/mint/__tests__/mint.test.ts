@@ -134,6 +134,9 @@ describe('mint server', () => {
     ['a "to" with a wrong checksum', { to: DEMO_WALLET.address.replace('E', 'e') }, 400],
     ['the zero address as "to"', { to: '0x0000000000000000000000000000000000000000' }, 400],
     ['a missing "img"', { img: undefined }, 400],
+    ['a javascript: "img"', { img: 'javascript:alert(1)' }, 400],
+    ['a file: "img"', { img: 'file:///etc/passwd' }, 400],
+    ['an "img" that is no URL', { img: 'a.png' }, 400],
     ['a "video" that is not text', { video: 5 }, 400],
     ['a javascript: "video"', { video: 'javascript:alert(1)' }, 400],
     ['a data: "video"', { video: 'data:text/html,<script>alert(1)</script>' }, 400],
@@ -146,6 +149,18 @@ describe('mint server', () => {
     expect(answer.status).toBe(status);
     expect(typeof answer.json.error).toBe('string');
     expect(await erc1155To(FRIEND_A.address)).toHaveLength(before.length);
+  });
+
+  it.each([
+    ['an all-upper-case receiver', (w: string) => request(`0x${w.slice(2).toUpperCase()}`)],
+    ['an all-lower-case receiver', (w: string) => request(w.toLowerCase())],
+    ['an empty picture', (w: string) => request(w, { img: '' })],
+  ])('mints for %s', async (_name, body) => {
+    const wallet = privateKeyToAccount(generatePrivateKey()).address;
+    const { status, json } = await postMint(body(wallet));
+    expect(status).toBe(200);
+    expect(json.to).toBe(wallet.toLowerCase());
+    expect(await erc1155To(wallet)).toHaveLength(1);
   });
 
   it.each([

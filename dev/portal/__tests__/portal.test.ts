@@ -127,6 +127,21 @@ describe('dev portal', () => {
     expect(await res.text()).toBe(body);
   });
 
+  it.each(['bytes=-5', 'bytes=0-'])(
+    'answers the range %s of an empty file with 416',
+    async (range) => {
+      const client = new SkynetClient({ portal: portal.url, apiKey: KEY });
+      const skylink = await uploadFile(
+        new SkyFile({ content: Buffer.alloc(0), type: 'video/webm' }),
+        client,
+      );
+      const res = await fetch(`${portal.url}/${skylink}`, { headers: { ...withKey, range } });
+      expect(res.status).toBe(416);
+      expect(res.headers.get('content-range')).toBe('bytes */0');
+      expect(await res.text()).toBe('');
+    },
+  );
+
   it.each([
     ['not JSON', '{'],
     ['no public key', { datakey: '00'.repeat(32), revision: 1, data: [], signature: [] }],
