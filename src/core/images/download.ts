@@ -4,10 +4,12 @@ import {
   DEFAULT_REQUEST_TIMEOUT_MS,
   discardBody,
 } from '../services/boundedRequest';
+import { BODY_LIMITS, readBodyBytes } from '../services/bodyLimit';
 
 /**
  * The body of a GET of `url` (no extra headers) when answered with 200, else null.
- * A request that fails outright, or does not finish within the time limit, rejects.
+ * A request that fails outright, does not finish within the time limit, or answers more than
+ * the picture limit, rejects.
  */
 export async function imageRawDataFromUrl(
   url: string,
@@ -19,6 +21,6 @@ export async function imageRawDataFromUrl(
       discardBody(response);
       return null;
     }
-    return new Uint8Array(await response.arrayBuffer());
+    return readBodyBytes(response, BODY_LIMITS.picture);
   });
 }

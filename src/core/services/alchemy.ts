@@ -19,6 +19,7 @@ import {
   type Transfer,
 } from './alchemyAnswers';
 import { responseText } from './responseText';
+import { BODY_LIMITS, readBodyUtf8 } from './bodyLimit';
 
 export type { OwnedNft, SingleTokenBalance, TokenBalance, Transfer } from './alchemyAnswers';
 
@@ -190,7 +191,7 @@ export class AlchemyService {
             discardBody(response);
             return null;
           }
-          return response.text();
+          return readBodyUtf8(response, BODY_LIMITS.nftListing);
         },
       );
     } catch {
@@ -209,7 +210,7 @@ export class AlchemyService {
           discardBody(response);
           throw new Error('Error');
         }
-        return responseText(response);
+        return responseText(response, BODY_LIMITS.nodeServiceAnswer);
       },
     );
     return parseObject(text, 'node service answer');

@@ -55,6 +55,10 @@ export async function boundedRequest<T>(
   timedOut.catch(() => undefined);
   try {
     return await Promise.race([exchange, timedOut]);
+  } catch (e) {
+    // A failed read (a body past its limit, say) hangs up rather than leave the rest in flight.
+    controller.abort();
+    throw e;
   } finally {
     clearTimeout(timer);
   }

@@ -4,6 +4,7 @@ import { boundedRequest, DEFAULT_REQUEST_TIMEOUT_MS, jsonPost } from './boundedR
 import { sharedServices } from './shared';
 import { errorText, parseObject } from '../json';
 import { responseText } from './responseText';
+import { BODY_LIMITS } from './bodyLimit';
 
 export interface ChainServiceOptions {
   /** The mint server's origin. */
@@ -60,7 +61,7 @@ export class ChainService {
         jsonPost(body),
         { timeoutMs: this._requestTimeoutMs },
         async (response) => {
-          const answer = await responseText(response);
+          const answer = await responseText(response, BODY_LIMITS.mintAnswer);
           if (response.status !== 200) throw new Error(answer);
           return answer;
         },

@@ -1,5 +1,6 @@
 import { isObject } from '../json';
 import { boundedRequest, DEFAULT_REQUEST_TIMEOUT_MS, RequestTimeoutError } from './boundedRequest';
+import { BODY_LIMITS, BodyTooLargeError, readBodyJson } from './bodyLimit';
 
 /** What BranchIO needs from a link service: short links out, link-open events in. */
 
@@ -50,6 +51,12 @@ export function linkIdFromUrl(url: string): string | null {
 
 type FetchLike = typeof fetch;
 
+/** A body that is not JSON reads as none; one past its limit fails the request. */
+function rethrowTooLarge(e: unknown): null {
+  if (e instanceof BodyTooLargeError) throw e;
+  return null;
+}
+
 /** Client of the link service's HTTP API (the local stack's dev/links speaks it). */
 export class HttpLinkService implements LinkService {
   constructor(
@@ -79,7 +86,7 @@ export class HttpLinkService implements LinkService {
         init,
         async (response) => ({
           response,
-          body: (await response.json().catch(() => null)) as unknown,
+          body: await readBodyJson(response, BODY_LIMITS.linkServiceAnswer).catch(rethrowTooLarge),
         }),
       );
       const url = (body as { url?: unknown } | null)?.url;
@@ -91,7 +98,12 @@ export class HttpLinkService implements LinkService {
         errorMessage: typeof error === 'string' ? error : 'link service error',
       };
     } catch (e) {
-      const errorCode = e instanceof RequestTimeoutError ? 'timeout' : 'network';
+      const errorCode =
+        e instanceof RequestTimeoutError
+          ? 'timeout'
+          : e instanceof BodyTooLargeError
+            ? 'too_large'
+            : 'network';
       return { success: false, errorCode, errorMessage: String(e) };
     }
   }
@@ -102,7 +114,7 @@ export class HttpLinkService implements LinkService {
       const url = `${this._origin}/api/links/${encodeURIComponent(id)}`;
       const body = await this._request(url, {}, async (response): Promise<unknown> => {
         if (!response.ok) return null;
-        return response.json();
+        return readBodyJson(response, BODY_LIMITS.linkServiceAnswer);
       });
       return isObject(body) ? body : null;
     } catch {

@@ -1,6 +1,7 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { errorText } from '../json';
 import { discardBody } from '../services/boundedRequest';
+import { BODY_LIMITS, readBodyUtf8 } from '../services/bodyLimit';
 import type { SkynetClient } from './client';
 import { RegistryEntry, SignedRegistryEntry } from './registryClasses';
 import type { SkynetUser } from './user';
@@ -41,7 +42,7 @@ async function readEntry(
         discardBody(response);
         throw new Error(`unexpected response status code ${response.status}`);
       }
-      return response.text();
+      return readBodyUtf8(response, BODY_LIMITS.portalAnswer);
     },
     client.registryReadTimeoutMs,
   );

@@ -1,6 +1,7 @@
 import type { SkynetClient } from './client';
 import { isObject } from '../json';
 import { discardBody } from '../services/boundedRequest';
+import { BODY_LIMITS, readBodyBytes } from '../services/bodyLimit';
 import { encodeFileForm } from './multipart';
 import { SkyFile } from './skyFile';
 import { utf8DecodeStrict } from './utils';
@@ -18,7 +19,7 @@ export async function uploadFile(file: SkyFile, client: SkynetClient): Promise<s
       discardBody(response);
       throw new Error(`HTTP ${response.status}`);
     }
-    return new Uint8Array(await response.arrayBuffer());
+    return readBodyBytes(response, BODY_LIMITS.portalAnswer);
   });
   const text = utf8DecodeStrict(bytes);
   if (text === null) throw new Error('Malformed UTF-8 in the upload response');
@@ -31,7 +32,7 @@ export async function uploadFile(file: SkyFile, client: SkynetClient): Promise<s
 /** GET of a skylink: the body bytes and content type, whatever the status. */
 export async function downloadSkylink(skylink: string, client: SkynetClient): Promise<SkyFile> {
   return client.request('/' + skylink, { headers: { ...client.headers } }, async (response) => {
-    const content = new Uint8Array(await response.arrayBuffer());
+    const content = await readBodyBytes(response, BODY_LIMITS.skynetFile);
     return new SkyFile({ content, type: response.headers.get('content-type') });
   });
 }
