@@ -57,10 +57,11 @@ async function readEntry(
   const revision = exactIntegerMember(text, record, 'revision');
   const signature = readHexMember(record, 'signature');
   const entry = new RegistryEntry({ datakey, data, revision });
-  if (!verifySignature(signature, entry.hash(), user.publicKey)) {
+  const hash = entry.hash();
+  if (!verifySignature(signature, hash, user.publicKey)) {
     throw new Error('Invalid signature found');
   }
-  await client.revisions.accept(user.publicKey, datakey, entry.revision);
+  await client.revisions.accept(user.publicKey, datakey, entry.revision, hash);
   return new SignedRegistryEntry({ entry, signature, publicKey: user.publicKey });
 }
 
@@ -111,7 +112,7 @@ export async function setEntryRaw(
     return response.status;
   });
   if (status !== 204) throw new Error(`unexpected response status code ${status}`);
-  await client.revisions.record(user.publicKey, datakey, entry.entry.revision);
+  await client.revisions.record(user.publicKey, datakey, entry.entry.revision, entry.entry.hash());
   return true;
 }
 

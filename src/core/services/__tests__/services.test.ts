@@ -39,9 +39,11 @@ describe('the composition root', () => {
 
   it('keeps the registry revisions it sees in the given local store', async () => {
     const revisions = services.skynet.skynetClient.revisions;
-    await revisions.record(new Uint8Array(32), 'config_file', 5n);
+    await revisions.record(new Uint8Array(32), 'config_file', 5n, new Uint8Array(32).fill(1));
     const stored = await localStore.getItem('skynetRegistryRevisions');
-    expect(Object.values(stored as Record<string, string>)).toEqual(['5']);
+    expect(Object.values(stored as Record<string, unknown>)).toEqual([
+      { revision: '5', entryHash: '01'.repeat(32) },
+    ]);
   });
 
   it('makes its services the shared instances and the seed PBKDF2 once set', async () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FileLocalStore } from '../../../platform/node/fileLocalStore';
 import { RecordingServer } from '../../../testing/recordingServer';
-import { SkynetService, SkynetUser, hashDatakey, setEntryHelper } from '..';
+import { RegistryEntry, SkynetService, SkynetUser, hashDatakey, setEntryHelper } from '..';
 import { REGISTRY_REVISIONS_KEY } from '../revisions';
 import {
   recordingLog,
@@ -64,6 +64,17 @@ async function currentAnswer(datakey: string): Promise<string> {
 
 const replaying = (body: string) => () => ({ status: 200, body });
 
+/** A portal's answer holding an entry of datakey signed by the test user. */
+async function signedAnswer(datakey: string, value: string, revision: bigint): Promise<string> {
+  const entry = new RegistryEntry({ datakey, data: utf8(value), revision });
+  const signature = await user.sign(entry.hash());
+  return JSON.stringify({
+    data: bytesToHex(entry.data),
+    revision: Number(revision),
+    signature: bytesToHex(signature),
+  });
+}
+
 describe('registry freshness', () => {
   it('refuses an older signed entry once a newer one was seen, also after a restart', async () => {
     const datakey = 'flag';
@@ -86,6 +97,42 @@ describe('registry freshness', () => {
     expect(await serviceOn(replayOrigin).getData(datakey, user.id)).toBe('one');
   });
 
+  it('takes the known revision with other data as a conflict, running and after a restart', async () => {
+    const datakey = 'fork';
+    const writer = serviceOn(portal.url);
+    await writer.setData(datakey, 'one', SEED);
+    const first = await currentAnswer(datakey);
+    const fork = await signedAnswer(datakey, 'forked', 1n);
+
+    const running = serviceOn(replayOrigin);
+    replay.respond = replaying(first);
+    expect(await running.getData(datakey, user.id)).toBe('one');
+    replay.respond = replaying(fork);
+    expect(await running.getData(datakey, user.id)).toBeNull();
+    expect(await serviceOn(replayOrigin).getData(datakey, user.id)).toBeNull();
+    expect(log.text()).toContain('Conflicting registry entry: revision 1 is known with other data');
+
+    replay.respond = replaying(first);
+    expect(await serviceOn(replayOrigin).getData(datakey, user.id)).toBe('one');
+    // The next write goes above the conflict.
+    replay.respond = (req) => (req.method === 'GET' ? { body: fork } : { status: 204 });
+    expect(await serviceOn(replayOrigin).setData(datakey, 'two', SEED)).toBe(true);
+    const write = replay.requests.find((r) => r.method === 'POST');
+    expect(write?.body.toString('utf8')).toContain('"revision":2,');
+  });
+
+  it("takes the data of a revision stored without its hash as that revision's", async () => {
+    const datakey = 'legacy';
+    await serviceOn(portal.url).setData(datakey, 'one', SEED);
+    const first = await currentAnswer(datakey);
+    const key = `${user.id}/${bytesToHex(hashDatakey(datakey))}`;
+    await new FileLocalStore(dir, log).setItem(REGISTRY_REVISIONS_KEY, { [key]: '1' });
+    replay.respond = replaying(first);
+    expect(await serviceOn(replayOrigin).getData(datakey, user.id)).toBe('one');
+    replay.respond = replaying(await signedAnswer(datakey, 'forked', 1n));
+    expect(await serviceOn(replayOrigin).getData(datakey, user.id)).toBeNull();
+  });
+
   it('keeps the revisions it wrote and read, exactly, under one local-store key', async () => {
     await serviceOn(portal.url).setData('a', 'x', SEED);
     const big = 2n ** 53n + 1n;
@@ -93,8 +140,12 @@ describe('registry freshness', () => {
     const other = await SkynetUser.createFromSeedAsync(seedOf(10));
     expect(await serviceOn(portal.url).getData('a', user.id)).toBe('y');
     expect(await serviceOn(portal.url).getData('a', other.id)).toBeNull(); // nothing to keep
+    const hash = new RegistryEntry({ datakey: 'a', data: utf8('y'), revision: big }).hash();
     expect(await new FileLocalStore(dir, log).getItem(REGISTRY_REVISIONS_KEY)).toEqual({
-      [`${user.id}/${bytesToHex(hashDatakey('a'))}`]: '9007199254740993',
+      [`${user.id}/${bytesToHex(hashDatakey('a'))}`]: {
+        revision: '9007199254740993',
+        entryHash: bytesToHex(hash),
+      },
     });
   });
 
