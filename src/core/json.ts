@@ -2,7 +2,8 @@
  * Readers of parsed JSON. Each fails with a TypeError that names the member (and, given
  * `what`, the record), never its value: records may hold keys or phrases.
  *
- * `...OrNull` readers take a missing member and JSON null alike as absent. `integer` refuses
+ * `...OrNull` readers take a missing member and JSON null alike as absent; `...OrAbsent` readers
+ * take only a missing member as absent and fail for JSON null as for any other type. `integer` refuses
  * a number written with a fraction, which `parseJsonKeepingDoubles` keeps as a `JsonDouble`
  * (JSON.parse alone would read 18.0 as 18).
  */
@@ -46,6 +47,11 @@ export function textOrNull(json: JsonObject, key: string, what?: string): string
   if (absent(value)) return null;
   if (typeof value !== 'string') fail(key, what, 'text');
   return value;
+}
+
+/** Text, or null only when the member is missing: JSON null is not text. */
+export function textOrAbsent(json: JsonObject, key: string, what?: string): string | null {
+  return json[key] === undefined ? null : text(json, key, what);
 }
 
 export function integer(json: JsonObject, key: string, what?: string): number {
@@ -94,4 +100,9 @@ export function textList(json: JsonObject, key: string, what?: string): string[]
 
 export function textListOrNull(json: JsonObject, key: string, what?: string): string[] | null {
   return absent(json[key]) ? null : textList(json, key, what);
+}
+
+/** A list of texts, or null only when the member is missing: JSON null is not a list. */
+export function textListOrAbsent(json: JsonObject, key: string, what?: string): string[] | null {
+  return json[key] === undefined ? null : textList(json, key, what);
 }

@@ -1,5 +1,5 @@
 import defaultConfigFile from '../../../assets/config_file.json';
-import { errorText, object, textListOrNull, textOrNull } from '../json';
+import { errorText, object, textListOrAbsent, textOrAbsent } from '../json';
 import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps, SecureStore } from '../ports';
 import { decodeDownloadedText, type SkynetService } from '../skynet';
@@ -15,16 +15,19 @@ export class ConfigFile {
   quickswapInputCurrency: string | null = null;
   quickswapDomain: string | null = null;
 
-  /** Reads the known members; a member present with another JSON type fails with a TypeError. */
+  /**
+   * Reads the known members; a member present with another JSON type, JSON null included, fails
+   * with a TypeError, so a broken file never reads as one without administrators.
+   */
   static fromJson(json: unknown): ConfigFile {
     const map = object(json, 'The configuration file');
     const config = new ConfigFile();
-    config.tokenListSkylink = textOrNull(map, 'token_list_skylink');
-    textOrNull(map, 'drops_list_skylink');
-    config.newUserRewardContract = textOrNull(map, 'new_user_reward_contract');
-    config.adminWallets = new Set(textListOrNull(map, 'admin_wallets'));
-    config.quickswapInputCurrency = textOrNull(map, 'quickswap_input_currency');
-    config.quickswapDomain = textOrNull(map, 'quickswap_domain');
+    config.tokenListSkylink = textOrAbsent(map, 'token_list_skylink');
+    textOrAbsent(map, 'drops_list_skylink');
+    config.newUserRewardContract = textOrAbsent(map, 'new_user_reward_contract');
+    config.adminWallets = new Set(textListOrAbsent(map, 'admin_wallets'));
+    config.quickswapInputCurrency = textOrAbsent(map, 'quickswap_input_currency');
+    config.quickswapDomain = textOrAbsent(map, 'quickswap_domain');
     return config;
   }
 

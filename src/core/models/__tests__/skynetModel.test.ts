@@ -126,6 +126,21 @@ describe('SkynetModel.loadConfigFile', () => {
     if (logged) expect(deps.lines.join('\n')).toContain(logged);
   });
 
+  it('keeps the administrators of the last good file when a later one has null for them', async () => {
+    const pub = await publisher();
+    await publish(pub, '{"token_list_skylink":"good","admin_wallets":["0xA"]}');
+    const model = new SkynetModel(makeDeps(), pub.service);
+    const seen = observer();
+    model.useCaseOuts = [seen];
+    await model.loadConfigFile();
+    await publish(pub, '{"token_list_skylink":"bad","admin_wallets":null}');
+    await model.loadConfigFile();
+    expect(seen.received.map((c) => [c.tokenListSkylink, [...c.adminWallets]])).toEqual([
+      ['good', ['0xA']],
+      ['good', ['0xA']],
+    ]);
+  });
+
   it('hands out the earlier remote configuration when a later read fails', async () => {
     const pub = await publisher();
     await publish(pub, '{"token_list_skylink":"first-remote"}');
@@ -195,6 +210,11 @@ describe('ConfigFile.fromJson', () => {
     ['a number as "drops_list_skylink"', { drops_list_skylink: 1 }],
     ['an object as "new_user_reward_contract"', { new_user_reward_contract: {} }],
     ['a boolean as "token_list_skylink"', { token_list_skylink: true }],
+    ['null as "admin_wallets"', { admin_wallets: null }],
+    ['null in "admin_wallets"', { admin_wallets: ['0xA', null] }],
+    ['null as "token_list_skylink"', { token_list_skylink: null }],
+    ['null as "drops_list_skylink"', { drops_list_skylink: null }],
+    ['null as "quickswap_domain"', { quickswap_domain: null }],
   ])('fails with a type error for %s', (_, json) => {
     expect(() => ConfigFile.fromJson(json)).toThrow(TypeError);
   });
