@@ -5,6 +5,11 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// The app reads its settings through the same function, so a build with a service origin the
+// app would refuse (plain http to another machine) stops here with the reason.
+const { require: requireTs } = require('tsx/cjs/api');
+requireTs('./src/config/settings.ts', __filename).getSettings();
+
 const config = getDefaultConfig(__dirname);
 const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))

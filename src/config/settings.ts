@@ -1,3 +1,5 @@
+import { assertServiceOrigins } from './origins';
+
 /**
  * Build settings. Every origin, key and id the app uses is read here from
  * EXPO_PUBLIC_* variables and defaults to the local development stack.
@@ -53,12 +55,16 @@ function trimSlash(origin: string): string {
   return origin.replace(/\/+$/, '');
 }
 
-/** The settings as the variables give them now; the entry point reads them once. */
+/**
+ * The settings as the variables give them now; the entry point reads them once, and the
+ * bundler's configuration at build time. A service origin that is not https, unless it is this
+ * machine's, fails the read.
+ */
 export function getSettings(): Settings {
   const skynetPortal = trimSlash(
     pick(process.env.EXPO_PUBLIC_SKYNET_PORTAL, DEV_DEFAULTS.skynetPortal),
   );
-  return {
+  const settings: Settings = {
     alchemyEthOrigin: trimSlash(
       pick(process.env.EXPO_PUBLIC_ALCHEMY_ETH_ORIGIN, DEV_DEFAULTS.alchemyEthOrigin),
     ),
@@ -84,4 +90,13 @@ export function getSettings(): Settings {
       DEV_DEFAULTS.requestTimeoutMs,
     ),
   };
+  assertServiceOrigins({
+    EXPO_PUBLIC_ALCHEMY_ETH_ORIGIN: settings.alchemyEthOrigin,
+    EXPO_PUBLIC_ALCHEMY_POLYGON_ORIGIN: settings.alchemyPolygonOrigin,
+    EXPO_PUBLIC_SKYNET_PORTAL: settings.skynetPortal,
+    EXPO_PUBLIC_SKYNET_IMAGE_PREFIX: settings.skynetImagePrefix,
+    EXPO_PUBLIC_MINT_SERVER: settings.mintServer,
+    EXPO_PUBLIC_LINK_SERVICE: settings.linkService,
+  });
+  return settings;
 }
