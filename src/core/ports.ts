@@ -79,9 +79,23 @@ export interface SystemClipboard {
 /** Where a shared text went: the share sheet, or the clipboard where there is no sheet. */
 export type ShareOutcome = 'sheet' | 'clipboard';
 
+/** A rectangle on screen, in screen coordinates. */
+export interface ScreenRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The tapped control a share sheet points at on a tablet: its box on screen. */
+export interface ShareAnchor extends ScreenRect {
+  /** The control's native view, where the platform anchors the sheet at a view. */
+  viewTag?: number;
+}
+
 export interface Share {
-  /** Opens the system share sheet with a text. */
-  shareText(text: string): Promise<ShareOutcome>;
+  /** Opens the system share sheet with a text, anchored at the control where the platform takes one. */
+  shareText(text: string, anchor?: ShareAnchor | null): Promise<ShareOutcome>;
 }
 
 export interface Browser {
@@ -90,8 +104,10 @@ export interface Browser {
 }
 
 export interface Album {
-  /** Saves PNG bytes to the photo album (a download on web); resolves false when not permitted. */
-  savePng(png: Uint8Array, name: string): Promise<boolean>;
+  /** Asks for leave to add pictures to the photo album and resolves with the answer. */
+  requestPermission(): Promise<boolean>;
+  /** Saves PNG bytes to the photo album (a download on web) as `name`.png; rejects when not saved. */
+  savePng(png: Uint8Array, name: string): Promise<void>;
 }
 
 export interface PickedFile {

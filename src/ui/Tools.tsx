@@ -1,18 +1,13 @@
 import { Image } from 'expo-image';
-import { View, type DimensionValue } from 'react-native';
+import { Platform, View, findNodeHandle, type DimensionValue } from 'react-native';
 import { imageRawDataFromUrl } from '../core/images/download';
 import { loadImageCodecs } from '../core/images/loadCodecs';
 import { S } from '../core/i18n';
-import type { Browser, ImageDecoder, Share } from '../core/ports';
+import type { Browser, ImageDecoder, Share, ShareAnchor } from '../core/ports';
 import { ToastMsg } from './ToastMsg';
 
-/** A box on screen, in screen coordinates. */
-export interface ScreenBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+/** A control's box on screen, in screen coordinates, with its native view where there is one. */
+export type ScreenBox = ShareAnchor;
 
 let sharePort: Share | null = null;
 let browserPort: Browser | null = null;
@@ -43,6 +38,16 @@ export function NetworkImage({ url, height, width, aspectRatio, borderRadius }: 
   );
 }
 
+/** The native view's tag, which native share sheets anchor at; the web has none. */
+function viewTagOf(view: View): number | undefined {
+  if (Platform.OS === 'web') return undefined;
+  try {
+    return findNodeHandle(view) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The on-screen box of a view, or null when it is not laid out (or does not answer soon). */
 export function measureBox(view: View | null, waitMs = 250): Promise<ScreenBox | null> {
   return new Promise((resolve) => {
@@ -50,7 +55,8 @@ export function measureBox(view: View | null, waitMs = 250): Promise<ScreenBox |
     const timer = setTimeout(() => resolve(null), waitMs);
     view.measureInWindow((x, y, width, height) => {
       clearTimeout(timer);
-      resolve({ x, y, width, height });
+      const viewTag = viewTagOf(view);
+      resolve(viewTag === undefined ? { x, y, width, height } : { x, y, width, height, viewTag });
     });
   });
 }
@@ -84,11 +90,11 @@ export const Tools = {
 
   /**
    * Opens the share sheet with the brand name, a space and the text; completes when the sheet is
-   * dismissed. The tapped control's box would anchor the sheet on tablets; the ports do not take it.
-   * Where there is no sheet the text is copied instead, and the user is told so.
+   * dismissed. On tablets the sheet points at the tapped control's box. Where there is no sheet
+   * the text is copied instead, and the user is told so.
    */
-  async shareUrl(text: string, _box?: ScreenBox | null): Promise<void> {
-    const outcome = await sharePort?.shareText(`${S.of().appName} ${text}`);
+  async shareUrl(text: string, box?: ScreenBox | null): Promise<void> {
+    const outcome = await sharePort?.shareText(`${S.of().appName} ${text}`, box ?? null);
     if (outcome === 'clipboard') ToastMsg.showMsg(S.of().copied);
   },
 

@@ -6,6 +6,7 @@ import { loadImageCodecs } from '../core/images/loadCodecs';
 import type { Album, FetchFn, ImageDecoder, Log } from '../core/ports';
 import { renderViewport, type Rgba, type Viewport } from './viewportPicture';
 import { errorText } from '../core/json';
+import { albumPermission, saveToAlbum } from './albumSave';
 
 /** Device pixels per logical point of the saved picture. */
 export const CAPTURE_PIXEL_RATIO = 3.0;
@@ -30,16 +31,18 @@ export interface SaveShownPictureDeps {
 }
 
 /**
- * Draws what the viewer shows from the picture itself (its bytes, decoded), at three pixels
- * per point, and hands the PNG to the album under a new time-based name. Resolves once the
- * album has been asked; its answer only goes to the log. Rejects with "Error" when the picture
- * cannot be fetched or read, or the viewer has no size yet; nothing is saved then.
+ * Asks for leave to add to the album and waits for the answer; once given, draws what the viewer
+ * shows from the picture itself (its bytes, decoded), at three pixels per point, and saves the
+ * PNG to the album under a new time-based name. Resolves true once the album has the picture,
+ * false when leave was refused (nothing is drawn or saved then). Rejects with "Error" when the
+ * picture cannot be fetched or read, or the album does not take it.
  */
 export async function saveShownPicture(
   imageUrl: string,
   viewport: Viewport,
   deps: SaveShownPictureDeps,
-): Promise<void> {
+): Promise<boolean> {
+  if (!(await albumPermission(deps))) return false;
   let png: Uint8Array;
   try {
     const bytes = await imageRawDataFromUrl(imageUrl, deps.fetchFn);
@@ -54,8 +57,6 @@ export async function saveShownPicture(
     deps.log.debug(`picture not saved: ${errorText(e)}`);
     throw new Error('Error');
   }
-  void deps.album
-    .savePng(png, uuidv1({ random: randomBytes() }))
-    .then((saved) => deps.log.debug(`album save permitted: ${String(saved)}`))
-    .catch((e: unknown) => deps.log.debug(`album save failed: ${errorText(e)}`));
+  await saveToAlbum(png, uuidv1({ random: randomBytes() }), deps);
+  return true;
 }

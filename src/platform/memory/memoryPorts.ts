@@ -10,6 +10,7 @@ import type {
   Preferences,
   AppSettings,
   Share,
+  ShareAnchor,
   ShareOutcome,
 } from '../../core/ports';
 
@@ -122,9 +123,12 @@ export class MemorySystemClipboard implements SystemClipboard {
 
 export class RecordingShare implements Share {
   readonly texts: string[] = [];
+  /** The anchor each share was given, in the order of `texts`. */
+  readonly anchors: (ShareAnchor | null)[] = [];
 
-  shareText(text: string): Promise<ShareOutcome> {
+  shareText(text: string, anchor?: ShareAnchor | null): Promise<ShareOutcome> {
     this.texts.push(text);
+    this.anchors.push(anchor ?? null);
     return Promise.resolve('sheet');
   }
 }
@@ -138,15 +142,48 @@ export class RecordingBrowser implements Browser {
   }
 }
 
-/** Keeps saved pictures; set `permitted` to false to answer as a refused permission. */
+/**
+ * A photo album that, like the phone's, takes pictures only once leave was given. `permitted`
+ * is the person's answer to a request; with `holdAnswers` set, each request waits until
+ * `answer` is called, as the system's dialog does. Set `failing` to make saves fail.
+ */
 export class RecordingAlbum implements Album {
   readonly saved: { png: Uint8Array; name: string }[] = [];
+  /** What happened, in order: "request", "granted", "refused", "saved NAME", "failed NAME". */
+  readonly events: string[] = [];
   permitted = true;
+  holdAnswers = false;
+  failing = false;
+  private _granted = false;
+  private readonly _waiting: (() => void)[] = [];
 
-  savePng(png: Uint8Array, name: string): Promise<boolean> {
-    if (!this.permitted) return Promise.resolve(false);
+  requestPermission(): Promise<boolean> {
+    this.events.push('request');
+    return new Promise((resolve) => {
+      const reply = () => {
+        this._granted = this.permitted;
+        this.events.push(this.permitted ? 'granted' : 'refused');
+        resolve(this.permitted);
+      };
+      if (this.holdAnswers) this._waiting.push(reply);
+      else reply();
+    });
+  }
+
+  /** The person answers every request still waiting. */
+  answer(permitted: boolean): void {
+    this.permitted = permitted;
+    for (const reply of this._waiting.splice(0)) reply();
+  }
+
+  savePng(png: Uint8Array, name: string): Promise<void> {
+    if (!this._granted || this.failing) {
+      this.events.push(`failed ${name}`);
+      return Promise.reject(new Error(this._granted ? 'the album failed' : 'not permitted'));
+    }
     this.saved.push({ png: new Uint8Array(png), name });
-    return Promise.resolve(true);
+    this.events.push(`saved ${name}`);
+    return Promise.resolve();
   }
 }
 

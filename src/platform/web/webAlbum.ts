@@ -3,7 +3,12 @@ import { safeFileName } from '../urls';
 
 /** The web has no photo album: the picture is offered as a download. */
 export class WebAlbum implements Album {
-  savePng(png: Uint8Array, name: string): Promise<boolean> {
+  /** A download needs no leave. */
+  requestPermission(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  savePng(png: Uint8Array, name: string): Promise<void> {
     const blob = new Blob([new Uint8Array(png)], { type: 'image/png' });
     const url = URL.createObjectURL(blob);
     const link = document.createElement('a');
@@ -19,6 +24,6 @@ export class WebAlbum implements Album {
       // The download has started by the time the click returns; free the bytes a little later.
       setTimeout(() => URL.revokeObjectURL(url), 10000);
     }
-    return Promise.resolve(true);
+    return Promise.resolve();
   }
 }

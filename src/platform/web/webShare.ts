@@ -4,7 +4,10 @@ function isCancel(e: unknown): boolean {
   return e instanceof Error && e.name === 'AbortError';
 }
 
-/** The browser's share sheet where there is one, otherwise the text goes to the clipboard. */
+/**
+ * The browser's share sheet where there is one, otherwise the text goes to the clipboard. The
+ * browser places its sheet itself: it takes no anchor.
+ */
 export class WebShare implements Share {
   async shareText(text: string): Promise<ShareOutcome> {
     const nav = globalThis.navigator as Navigator | undefined;

@@ -40,9 +40,11 @@ export function WatchFullImageScreen({ navigation, route }: Props) {
     const shown = viewport.current;
     if (!shown) return;
     setSaving(true);
+    let saved: boolean;
     try {
-      // Fetching, drawing and encoding take a moment; the spinner shows meanwhile.
-      await saveShownPicture(
+      // The permission's answer, fetching, drawing, encoding and saving take a moment; the
+      // spinner shows meanwhile.
+      saved = await saveShownPicture(
         imageUrl,
         { ...shown },
         { album: platform.album, log: platform.log, imageDecoder: platform.imageDecoder },
@@ -53,7 +55,8 @@ export function WatchFullImageScreen({ navigation, route }: Props) {
     } finally {
       setSaving(false);
     }
-    ToastMsg.showMsg(S.of().savedToAlbum);
+    // Refused leave is the person's own choice: nothing to say.
+    if (saved) ToastMsg.showMsg(S.of().savedToAlbum);
   };
 
   return (

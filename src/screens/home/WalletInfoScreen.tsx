@@ -19,6 +19,7 @@ import { Assets } from '../../ui/assets';
 import { RegularFlatButton } from '../../ui/CommonWidget';
 import { S } from '../../core/i18n';
 import { useColors } from '../../ui/ThemeContext';
+import { albumPermission, saveToAlbum } from '../../ui/albumSave';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { Tools, measureBox } from '../../ui/Tools';
 import { useIsMounted } from '../../ui/useIsMounted';
@@ -60,14 +61,19 @@ export function WalletInfoScreen({ navigation, route }: Props) {
     }
   };
 
+  const _requestPermission = () => albumPermission(platform);
+
   const _onTapSave = async () => {
+    // Refused leave is the person's own choice: nothing is drawn, saved or said.
+    if (!(await _requestPermission())) return;
     const png = await _capturePng();
     if (!png) return;
-    // The album asks for its permission itself; a refusal or failure is not reported.
-    void platform.album
-      .savePng(png, address)
-      .then((saved) => platform.log.debug(`album save: ${saved}`))
-      .catch((e: unknown) => platform.log.debug(`album save failed: ${String(e)}`));
+    try {
+      await saveToAlbum(png, address, platform);
+    } catch {
+      ToastMsg.showErrMsg(s.error);
+      return;
+    }
     ToastMsg.showMsg(s.savedToAlbum);
   };
 
@@ -123,7 +129,7 @@ export function WalletInfoScreen({ navigation, route }: Props) {
         </View>
         <View style={[styles.block, styles.buttons]}>
           {[
-            { title: s.save, onTap: _onTapSave },
+            { title: s.save, onTap: () => void _onTapSave() },
             { title: s.copy, onTap: () => void _onTapCopy() },
             { title: s.share, onTap: () => void _onTapShare(), boxRef: shareButton },
           ].map(({ title, onTap, boxRef }, i) => (

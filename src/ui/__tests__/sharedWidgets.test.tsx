@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
-import { Text, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { Share as RNShare, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { AlertHost, alertStore } from '../AlertHost';
 import { CommonWidget, SearchBox } from '../CommonWidget';
 import { ToastHost, ToastMsg } from '../ToastMsg';
@@ -8,6 +8,8 @@ import { PULL_THRESHOLD, PullGesture } from '../pullGesture';
 import { pressedInTextField } from '../pressTarget';
 import { Tools } from '../Tools';
 import type { ShareOutcome } from '../../core/ports';
+import { RecordingBrowser, RecordingShare } from '../../platform/memory/memoryPorts';
+import { NativeShare } from '../../platform/native/nativeShare';
 
 function Hosts() {
   return (
@@ -160,6 +162,28 @@ describe('Tools', () => {
       act(() => ToastMsg.hide());
     },
   );
+
+  it('anchors the sheet at the tapped control: its box to the port, its view to a native sheet', async () => {
+    const share = new RecordingShare();
+    Tools.configure({ share, browser: new RecordingBrowser() });
+    const box = { x: 200, y: 700, width: 80, height: 45, viewTag: 12 };
+    await act(() => Tools.shareUrl('link', box));
+    await act(() => Tools.shareUrl('link'));
+    expect(share.anchors).toEqual([box, null]);
+
+    // The system sheet itself does not run here; what it is handed does.
+    const sheet = jest.spyOn(RNShare, 'share').mockResolvedValue({ action: 'sharedAction' });
+    try {
+      await new NativeShare().shareText('Tessaline link', box);
+      await new NativeShare().shareText('Tessaline link', { x: 1, y: 2, width: 3, height: 4 });
+      expect(sheet.mock.calls).toEqual([
+        [{ message: 'Tessaline link' }, { anchor: 12 }],
+        [{ message: 'Tessaline link' }, undefined],
+      ]);
+    } finally {
+      sheet.mockRestore();
+    }
+  });
 
   it('draws a white box for an empty URL', () => {
     render(Tools.image('', 30, 30));

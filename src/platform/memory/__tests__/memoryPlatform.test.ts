@@ -11,9 +11,13 @@ describe('createMemoryPlatform', () => {
     await platform.clipboard.setString('0x1');
     await platform.share.shareText('join me');
     await platform.browser.openUrl('https://example.org/');
-    expect(await platform.album.savePng(new Uint8Array([1]), 'qr')).toBe(true);
+    // Like the phone's album, it takes pictures only after leave was given.
+    await expect(platform.album.savePng(new Uint8Array([1]), 'qr')).rejects.toThrow();
+    expect(await platform.album.requestPermission()).toBe(true);
+    await platform.album.savePng(new Uint8Array([1]), 'qr');
     platform.album.permitted = false;
-    expect(await platform.album.savePng(new Uint8Array([2]), 'qr')).toBe(false);
+    expect(await platform.album.requestPermission()).toBe(false);
+    await expect(platform.album.savePng(new Uint8Array([2]), 'qr')).rejects.toThrow();
     const file = { name: 'a.png', mimeType: 'image/png', bytes: new Uint8Array([9]) };
     platform.filePicker.enqueue(file);
     expect(await platform.filePicker.pick()).toBe(file);

@@ -157,6 +157,42 @@ describe('image viewer', () => {
     expect(platform.album.saved).toHaveLength(0);
   });
 
+  it('asks for leave first and waits for it; "Saved To Album" once the album has the picture', async () => {
+    const platform = createMemoryPlatform();
+    platform.album.holdAnswers = true;
+    open(platform, '/picture.png');
+    longPressAndSave();
+    await waitFor(() => expect(platform.album.events).toEqual(['request']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(platform.album.events).toEqual(['request']);
+    expect(screen.queryByTestId('toast-msg')).toBeNull();
+    await act(async () => platform.album.answer(true));
+    await waitFor(() =>
+      expect(screen.getByTestId('toast-msg')).toHaveTextContent('Saved To Album'),
+    );
+    expect(platform.album.events).toEqual([
+      'request',
+      'granted',
+      `saved ${platform.album.saved[0]?.name}`,
+    ]);
+  });
+
+  it.each([
+    ['leave is refused: nothing is saved or said', { permitted: false }, 'refused', null],
+    ['the album fails: "Error"', { failing: true }, 'failed', 'Error'],
+  ])('when %s', async (_, album, outcome, error) => {
+    const platform = createMemoryPlatform();
+    Object.assign(platform.album, album);
+    open(platform, '/picture.png');
+    longPressAndSave();
+    await waitFor(() => expect(platform.album.events.at(-1)?.split(' ')[0]).toBe(outcome));
+    await waitFor(() => expect(screen.queryByTestId('image-saving')).toBeNull());
+    expect(screen.queryByTestId('toast-msg')).toBeNull();
+    if (error) expect(screen.getByTestId('toast-err')).toHaveTextContent(error);
+    else expect(screen.queryByTestId('toast-err')).toBeNull();
+    expect(platform.album.saved).toHaveLength(0);
+  });
+
   it('Cancel closes the sheet and saves nothing', () => {
     const platform = createMemoryPlatform();
     open(platform, '/picture.png');

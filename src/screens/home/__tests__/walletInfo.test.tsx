@@ -44,8 +44,10 @@ describe('wallet address screen', () => {
     expect(screen.getByTestId('wallet-address')).toHaveTextContent(INTRODUCER);
     expect(screen.getByLabelText('qr code')).toBeTruthy();
     await tapText('Save');
-    expect(screen.getByTestId('toast-msg')).toHaveTextContent('Saved To Album');
-    await waitFor(() => expect(app.platform.album.saved).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('toast-msg')).toHaveTextContent('Saved To Album'),
+    );
+    expect(app.platform.album.saved).toHaveLength(1);
     const saved = app.platform.album.saved[0]!;
     expect(saved.name).toBe(INTRODUCER);
     const image = await decodeImage(saved.png);
@@ -61,6 +63,45 @@ describe('wallet address screen', () => {
     for (let i = 0; i < 600; i += 7) {
       expect([at(i, 29), at(29, i), at(i, 570), at(570, i)]).toEqual([255, 255, 255, 255]);
     }
+  });
+
+  it('asks for leave first and waits for the answer; "Saved To Album" once the album has it', async () => {
+    const app = await openAddress(WALLET, 'Payment Receive QR Code');
+    app.platform.album.holdAnswers = true;
+    await tapText('Save');
+    await settle(100);
+    expect(app.platform.album.events).toEqual(['request']);
+    expect(screen.queryByTestId('toast-msg')).toBeNull();
+    await act(async () => app.platform.album.answer(true));
+    await waitFor(() =>
+      expect(screen.getByTestId('toast-msg')).toHaveTextContent('Saved To Album'),
+    );
+    expect(app.platform.album.events).toEqual(['request', 'granted', `saved ${WALLET}`]);
+  });
+
+  it.each([
+    [
+      'leave is refused: nothing is saved or said',
+      { permitted: false },
+      ['request', 'refused'],
+      null,
+    ],
+    [
+      'the album fails: "Error"',
+      { failing: true },
+      ['request', 'granted', `failed ${WALLET}`],
+      'Error',
+    ],
+  ])('when %s', async (_, album, events, error) => {
+    const app = await openAddress(WALLET, 'Payment Receive QR Code');
+    Object.assign(app.platform.album, album);
+    await tapText('Save');
+    await waitFor(() => expect(app.platform.album.events).toEqual(events));
+    await settle(100);
+    expect(screen.queryByTestId('toast-msg')).toBeNull();
+    if (error) expect(screen.getByTestId('toast-err')).toHaveTextContent(error);
+    else expect(screen.queryByTestId('toast-err')).toBeNull();
+    expect(app.platform.album.saved).toEqual([]);
   });
 
   it('copies exactly the address, opens both explorers and shares a link for it', async () => {
