@@ -4,7 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { HOME_ROUTE, type FirstRoute, type RootStackParamList, type RouteName } from './routes';
-import { SCREEN_PATHS } from './screenPaths';
+import { SCREEN_PATHS, TAB_PATHS } from './screenPaths';
 
 /**
  * Screens a reload may bring back: they need no params. Every other screen's params live
@@ -24,6 +24,19 @@ const WITHOUT_PARAMS: Record<'loggedIn' | 'loggedOut', ReadonlySet<RouteName>> =
 
 type State = Parameters<typeof defaultGetPathFromState>[0];
 type Config = Parameters<typeof defaultGetStateFromPath>[1];
+type ParsedState = NonNullable<ReturnType<typeof defaultGetStateFromPath>>;
+
+/** Names and keys only, all the way down: params stay in memory. */
+function withoutParams(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      name: route.name,
+      key: route.key,
+      ...(route.state ? { state: withoutParams(route.state as State) } : {}),
+    })),
+  } as State;
+}
 
 /**
  * Ties the root stack to the browser's history, so Back and Forward move between screens.
@@ -33,23 +46,26 @@ type Config = Parameters<typeof defaultGetStateFromPath>[1];
 export function webLinking(firstScreen: () => FirstRoute): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [],
-    config: { screens: SCREEN_PATHS },
+    config: {
+      screens: {
+        ...SCREEN_PATHS,
+        [HOME_ROUTE]: { path: SCREEN_PATHS[HOME_ROUTE], screens: TAB_PATHS },
+      },
+    },
     getStateFromPath(path: string, options?: Config) {
       const first = firstScreen();
-      const focused = defaultGetStateFromPath(path, options)?.routes.at(-1)?.name;
+      const focused = defaultGetStateFromPath(path, options)?.routes.at(-1);
       const allowed = WITHOUT_PARAMS[first === HOME_ROUTE ? 'loggedIn' : 'loggedOut'];
-      const routes: { name: RouteName }[] = [{ name: first }];
-      const reopened = [...allowed].find((name) => name === focused);
+      // The main tabs come back on the tab their path names (none of them has params).
+      const tabs = first === HOME_ROUTE && focused?.name === HOME_ROUTE ? focused.state : undefined;
+      const routes: ParsedState['routes'] = [tabs ? { name: first, state: tabs } : { name: first }];
+      const reopened = [...allowed].find((name) => name === focused?.name);
       if (reopened) routes.push({ name: reopened });
       return { index: routes.length - 1, routes };
     },
     getPathFromState(state: State, options) {
       // Only the screen's path: its params stay in memory.
-      const bare = {
-        ...state,
-        routes: state.routes.map((route) => ({ name: route.name, key: route.key })),
-      } as State;
-      return defaultGetPathFromState(bare, options);
+      return defaultGetPathFromState(withoutParams(state), options);
     },
   };
 }

@@ -1,4 +1,9 @@
-import { CommonActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  useNavigation,
+  type NavigationProp,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -18,10 +23,23 @@ export const HOME_ROUTE = '/home_';
 /** Plain token fields as they travel in navigation params (no secrets, JSON-safe). */
 export type TokenParams = TokenFields;
 
+/**
+ * The places of the main tabs: the wallet's two pages, the dApp browser and the settings. The
+ * wallet's tokens come first; in the browser each place has its own path and history entry.
+ */
+export type MainTabParamList = {
+  WalletTab: undefined;
+  NFTsTab: undefined;
+  DAppTab: undefined;
+  SettingTab: undefined;
+};
+
+export type MainTabName = keyof MainTabParamList;
+
 /** Every route of the root stack with its params; a name not listed here does not compile. */
 export type RootStackParamList = {
   [LOGIN_ROUTE]: undefined;
-  [HOME_ROUTE]: undefined;
+  [HOME_ROUTE]: NavigatorScreenParams<MainTabParamList> | undefined;
   SecureWalletScreen: undefined;
   /** `phraseKey` names words held in memory by secretParams, never the words. */
   DisplaySeedPhraseScreen: { phraseKey: string };

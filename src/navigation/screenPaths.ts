@@ -1,4 +1,4 @@
-import type { RouteName } from './routes';
+import type { MainTabName, RouteName } from './routes';
 
 /**
  * The address-bar path of each screen in the browser build. Apart from the linking set-up,
@@ -22,4 +22,12 @@ export const SCREEN_PATHS: Record<RouteName, string> = {
   WatchFullImageScreen: 'image',
   WatchStreamingPlaybackScreen: 'video',
   WebviewScreen: 'browse',
+};
+
+/** The path of each place of the main tabs, under the main tabs' own (the wallet's tokens). */
+export const TAB_PATHS: Record<MainTabName, string> = {
+  WalletTab: '',
+  NFTsTab: 'nfts',
+  DAppTab: 'dapp',
+  SettingTab: 'settings',
 };

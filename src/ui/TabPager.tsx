@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -14,6 +14,8 @@ import { useColors } from './ThemeContext';
 interface TabPagerProps {
   tabs: string[];
   renderPage: (index: number) => ReactNode;
+  /** The selected tab, where the owner keeps it (the browser's history); the pager follows it. */
+  index?: number;
   /** Told whenever the selected tab changes (by a tap or by a swipe). */
   onIndexChange?: (index: number) => void;
   testID?: string;
@@ -24,33 +26,51 @@ interface TabPagerProps {
  * the page; page reports that arrive while such a jump runs are ignored. A swipe moves the tab
  * marker. Only pages in sight exist: a page scrolled away is torn down.
  */
-export function TabPager({ tabs, renderPage, onIndexChange, testID = 'pager' }: TabPagerProps) {
+export function TabPager({
+  tabs,
+  renderPage,
+  index,
+  onIndexChange,
+  testID = 'pager',
+}: TabPagerProps) {
   const colors = useColors();
   const scroll = useRef<ScrollView>(null);
   const isJumpingToPage = useRef(false);
   const isHidden = useRef(false);
   const isRestoring = useRef(false);
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(index ?? 0);
   const [width, setWidth] = useState(0);
   const [height, setHeight] = useState(0);
   const [offset, setOffset] = useState(0);
 
-  const select = (index: number) => {
-    setCurrentIndex(index);
-    onIndexChange?.(index);
+  const select = (page: number) => {
+    setCurrentIndex(page);
+    onIndexChange?.(page);
   };
 
-  const _handleTabChange = (index: number) => {
+  const _jumpTo = (page: number) => {
     isJumpingToPage.current = true;
-    select(index);
-    scroll.current?.scrollTo({ x: index * width, y: 0, animated: false });
-    setOffset(index * width);
+    setCurrentIndex(page);
+    scroll.current?.scrollTo({ x: page * width, y: 0, animated: false });
+    setOffset(page * width);
     isJumpingToPage.current = false;
   };
 
-  const _onPageChange = (index: number) => {
+  const _handleTabChange = (page: number) => {
+    _jumpTo(page);
+    onIndexChange?.(page);
+  };
+
+  // The owner moved the tab (Back or Forward in the browser): the pager follows, untold.
+  useEffect(() => {
+    if (index !== undefined && index !== currentIndex) _jumpTo(index);
+    // Only a change of the owner's tab moves the pager; its own moves are already shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index]);
+
+  const _onPageChange = (page: number) => {
     if (isJumpingToPage.current) return;
-    if (index !== currentIndex) select(index);
+    if (page !== currentIndex) select(page);
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -63,10 +83,10 @@ export function TabPager({ tabs, renderPage, onIndexChange, testID = 'pager' }: 
     const pageWidth = measured ?? width;
     setOffset(x);
     if (pageWidth <= 0) return;
-    const index = Math.round(x / pageWidth);
+    const reached = Math.round(x / pageWidth);
     // A page counts as reached once the frame has settled on it.
-    if (Math.abs(x - index * pageWidth) < 1 && index >= 0 && index < tabs.length) {
-      _onPageChange(index);
+    if (Math.abs(x - reached * pageWidth) < 1 && reached >= 0 && reached < tabs.length) {
+      _onPageChange(reached);
     }
   };
 

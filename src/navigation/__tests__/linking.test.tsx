@@ -21,6 +21,37 @@ describe('browser history paths', () => {
     expect(state?.index).toBe(routes.length - 1);
   });
 
+  it.each<[string, FirstRoute, string[][]]>([
+    ['/nfts', HOME_ROUTE, [[HOME_ROUTE, 'NFTsTab']]],
+    ['/dapp', HOME_ROUTE, [[HOME_ROUTE, 'DAppTab']]],
+    ['/settings', HOME_ROUTE, [[HOME_ROUTE, 'SettingTab']]],
+    ['/', HOME_ROUTE, [[HOME_ROUTE, 'WalletTab']]],
+    // A tab's path without an account is the welcome screen's.
+    ['/nfts', LOGIN_ROUTE, [[LOGIN_ROUTE]]],
+  ])('%s with %s first opens the place %j', (path, first, places) => {
+    const linking = webLinking(() => first);
+    const state = linking.getStateFromPath?.(path, linking.config);
+    const named = state?.routes.map((r) => {
+      const tab = r.state?.routes[r.state.index ?? r.state.routes.length - 1]?.name;
+      return tab ? [r.name, tab] : [r.name];
+    });
+    expect(named).toEqual(places);
+  });
+
+  it.each([
+    ['NFTsTab', '/nfts'],
+    ['DAppTab', '/dapp'],
+    ['SettingTab', '/settings'],
+    ['WalletTab', '/'],
+  ])('writes the tab %s as %s, and a screen over it as its own path', (tab, path) => {
+    const linking = webLinking(() => HOME_ROUTE);
+    const tabs = { index: 0, routes: [{ name: tab, key: 't' }] };
+    const home = { name: HOME_ROUTE, key: 'a', state: tabs };
+    expect(linking.getPathFromState?.({ index: 0, routes: [home] }, linking.config)).toBe(path);
+    const over = { index: 1, routes: [home, { name: 'SwitchWalletScreen', key: 'b' }] };
+    expect(linking.getPathFromState?.(over, linking.config)).toBe('/wallets');
+  });
+
   it('writes the screen path without its params', () => {
     const linking = webLinking(() => HOME_ROUTE);
     const path = linking.getPathFromState?.(

@@ -9,8 +9,15 @@ import { useModel } from '../../ui/useModel';
 import { NFTView } from '../nft/NFTView';
 import { TokensView } from './TokensView';
 
+interface HomeScreenProps {
+  /** The page shown: 0 the tokens, 1 the NFTs. */
+  page?: number;
+  /** Told when the person moves to the other page. */
+  onPageChange?: (page: number) => void;
+}
+
 /** The wallet tab: the current wallet's address over its tokens and NFTs. */
-export function HomeScreen() {
+export function HomeScreen({ page, onPageChange }: HomeScreenProps = {}) {
   const colors = useColors();
   const { userModel } = useAppState();
   // The title follows the current wallet on every rebuild.
@@ -27,6 +34,8 @@ export function HomeScreen() {
         <TabPager
           testID="home-pager"
           tabs={[s.tokens, s.nfts]}
+          index={page}
+          onIndexChange={onPageChange}
           renderPage={(index) => (index === 0 ? <TokensView /> : <NFTView />)}
         />
       )}

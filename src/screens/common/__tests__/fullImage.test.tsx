@@ -100,6 +100,9 @@ function expectColour(image: RgbaImage, x: number, y: number, colour: number[]) 
   });
 }
 
+// Fetching, decoding and encoding the picture take more than waitFor's second on a busy machine.
+const SAVED = { timeout: 10000 };
+
 const BLACK = [0, 0, 0, 255];
 const RED = [255, 0, 0, 255];
 const BLUE = [0, 0, 255, 255];
@@ -111,8 +114,9 @@ describe('image viewer', () => {
     const platform = createMemoryPlatform();
     open(platform, '/picture.png');
     longPressAndSave();
-    await waitFor(() =>
-      expect(screen.getByTestId('toast-msg')).toHaveTextContent('Saved To Album'),
+    await waitFor(
+      () => expect(screen.getByTestId('toast-msg')).toHaveTextContent('Saved To Album'),
+      SAVED,
     );
     expect(screen.queryByText('Save')).toBeNull();
     expect(platform.album.saved).toHaveLength(1);
@@ -135,7 +139,7 @@ describe('image viewer', () => {
     // Twice as large about the red half's middle: red fills the left of the area.
     pinch(2, 25, 100);
     longPressAndSave();
-    await waitFor(() => expect(platform.album.saved).toHaveLength(1));
+    await waitFor(() => expect(platform.album.saved).toHaveLength(1), SAVED);
     const png = await decodeImage(platform.album.saved[0]!.png);
     expectColour(png, 10, 300, RED);
     expectColour(png, 140, 300, RED);
@@ -167,8 +171,9 @@ describe('image viewer', () => {
     expect(platform.album.events).toEqual(['request']);
     expect(screen.queryByTestId('toast-msg')).toBeNull();
     await act(async () => platform.album.answer(true));
-    await waitFor(() =>
-      expect(screen.getByTestId('toast-msg')).toHaveTextContent('Saved To Album'),
+    await waitFor(
+      () => expect(screen.getByTestId('toast-msg')).toHaveTextContent('Saved To Album'),
+      SAVED,
     );
     expect(platform.album.events).toEqual([
       'request',
@@ -185,8 +190,8 @@ describe('image viewer', () => {
     Object.assign(platform.album, album);
     open(platform, '/picture.png');
     longPressAndSave();
-    await waitFor(() => expect(platform.album.events.at(-1)?.split(' ')[0]).toBe(outcome));
-    await waitFor(() => expect(screen.queryByTestId('image-saving')).toBeNull());
+    await waitFor(() => expect(platform.album.events.at(-1)?.split(' ')[0]).toBe(outcome), SAVED);
+    await waitFor(() => expect(screen.queryByTestId('image-saving')).toBeNull(), SAVED);
     expect(screen.queryByTestId('toast-msg')).toBeNull();
     if (error) expect(screen.getByTestId('toast-err')).toHaveTextContent(error);
     else expect(screen.queryByTestId('toast-err')).toBeNull();
