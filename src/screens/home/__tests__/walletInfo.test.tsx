@@ -95,6 +95,12 @@ describe('wallet address screen', () => {
   ])('when %s', async (_, album, events, error) => {
     const app = await openAddress(WALLET, 'Payment Receive QR Code');
     Object.assign(app.platform.album, album);
+    // The wallet tab below has no node service here: its failed load's "Error" is not the save's.
+    const { tokenModel } = app.state();
+    await waitFor(() =>
+      expect(tokenModel.walletFailedChainTypesMap.get(WALLET)).toEqual(['0', '1']),
+    );
+    act(() => ToastMsg.hide());
     await tapText('Save');
     await waitFor(() => expect(app.platform.album.events).toEqual(events));
     await settle(100);
