@@ -1,8 +1,9 @@
+import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mintRecord } from '../../testing/records';
-import { MintStore, type MintRecord } from '../store';
+import { MintStore, requestKeyOf, type MintRecord } from '../store';
 
 let dir: string;
 beforeEach(() => {
@@ -36,5 +37,36 @@ describe('mint store', () => {
     expect(() => store.add({ ...mintRecord(9), img: doubled[0]!.img })).toThrow(/UNIQUE/);
     store.close();
     expect(existsSync(join(dir, 'mints.json'))).toBe(false);
+  });
+});
+
+describe('mint store of an older server', () => {
+  it('keeps its rows and stores signed transactions beside them', () => {
+    const db = new Database(join(dir, 'mints.sqlite'));
+    db.exec(`CREATE TABLE mints (key TEXT PRIMARY KEY, request_key TEXT UNIQUE,
+      receiver TEXT NOT NULL, contract TEXT NOT NULL, img TEXT NOT NULL, video TEXT, link TEXT,
+      name TEXT, description TEXT, token_id TEXT, transaction_hash TEXT, created_at TEXT NOT NULL)`);
+    const old = mintRecord(1);
+    db.prepare(
+      `INSERT INTO mints (key, request_key, receiver, contract, img, token_id, transaction_hash,
+         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      old.key,
+      requestKeyOf(old),
+      old.to,
+      old.contract,
+      old.img,
+      '1',
+      old.transactionHash,
+      old.createdAt,
+    );
+    db.close();
+
+    const store = new MintStore(dir);
+    const signed = { ...mintRecord(2, { tokenId: undefined }), nonce: 7, rawTransaction: '0x02f8' };
+    store.add(signed);
+    expect(store.byRequest(old)).toEqual(old);
+    expect(store.pending()).toEqual([signed]);
+    store.close();
   });
 });
