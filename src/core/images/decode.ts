@@ -1,6 +1,6 @@
 import type { ImageDecoder } from '../ports';
-import { decodeGif, hasGifSignature } from './gifDecode';
-import { decodeJpeg, hasJpegSignature } from './jpegDecode';
+import { checkGifHeader, decodeGif, hasGifSignature } from './gifDecode';
+import { hasJpegSignature, jpegDeclaredSize } from './jpegSize';
 import { hasPngSignature } from './pngChunks';
 import { decodePng } from './pngDecode';
 import { encodeRgbaPng, encodeRgbaPngSliced } from './pngEncode';
@@ -10,14 +10,17 @@ import { webpDeclaredSize } from './webpSize';
 
 export type { RgbaImage } from './types';
 
+/**
+ * The platform's decoder, for a JPEG or WebP whose declared size is already known to fit:
+ * it decodes off the event loop (the browser's and the phone's decoder threads, sharp's
+ * pool in Node), where no decoder of ours could run in slices.
+ */
 async function decodeOnPlatform(
   bytes: Uint8Array,
   decoder: ImageDecoder | undefined,
   maxPixels: number,
 ): Promise<RgbaImage> {
   if (!decoder) throw invalidImage();
-  const declared = webpDeclaredSize(bytes);
-  if (declared) checkSize(declared.width, declared.height, maxPixels);
   let image: RgbaImage;
   try {
     image = await decoder.decode(bytes);
@@ -30,9 +33,10 @@ async function decodeOnPlatform(
 }
 
 /**
- * The first frame of a picture within `maxPixels`, sliced by `slicer`: PNG (APNG included),
- * JPEG and GIF here, anything else through the platform's decoder. Every failure is
- * "Invalid image data".
+ * The first frame of a picture within `maxPixels`, sliced by `slicer`. Only PNG (APNG
+ * included), GIF, JPEG and WebP are read, each after its signature and declared size are
+ * checked: PNG and GIF here, JPEG and WebP through the platform's decoder. Anything else,
+ * and every failure, is "Invalid image data", and the platform decoder never sees it.
  */
 export async function decodePicture(
   bytes: Uint8Array,
@@ -43,8 +47,13 @@ export async function decodePicture(
   if (!(bytes instanceof Uint8Array)) throw invalidImage();
   try {
     if (hasPngSignature(bytes)) return await decodePng(bytes, maxPixels, slicer);
-    if (hasJpegSignature(bytes)) return decodeJpeg(bytes, maxPixels);
-    if (hasGifSignature(bytes)) return decodeGif(bytes, maxPixels);
+    if (hasGifSignature(bytes)) {
+      checkGifHeader(bytes, maxPixels);
+      return await decodeGif(bytes, maxPixels, slicer);
+    }
+    const declared = hasJpegSignature(bytes) ? jpegDeclaredSize(bytes) : webpDeclaredSize(bytes);
+    if (!declared) throw invalidImage();
+    checkSize(declared.width, declared.height, maxPixels);
     return await decodeOnPlatform(bytes, platformDecoder, maxPixels);
   } catch (e) {
     throw e instanceof Error && e.message === INVALID_IMAGE ? e : invalidImage(e);

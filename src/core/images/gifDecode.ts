@@ -1,5 +1,6 @@
 import { GifReader } from 'omggif';
-import { decodeGifLzw } from './gifLzw';
+import { GifLzwDecoder } from './gifLzw';
+import type { Slicer } from './slicer';
 import { checkSize, invalidImage, type RgbaImage } from './types';
 
 export function hasGifSignature(bytes: Uint8Array): boolean {
@@ -7,13 +8,29 @@ export function hasGifSignature(bytes: Uint8Array): boolean {
   return head === 'GIF87a' || head === 'GIF89a';
 }
 
-/** The first frame on a transparent canvas of the logical screen's size. */
-export function decodeGif(bytes: Uint8Array, maxPixels: number): RgbaImage {
-  // The screen size sits in the header: check it before the reader walks the file.
+/** Indices decoded, and rows drawn, between pauses. */
+const INDICES_PER_STEP = 1 << 16;
+const ROWS_PER_STEP = 16;
+
+/** The size the logical screen declares, checked before the reader walks the file. */
+export function checkGifHeader(
+  bytes: Uint8Array,
+  maxPixels: number,
+): { width: number; height: number } {
   if (bytes.length < 13) throw invalidImage();
   const width = bytes[6]! | (bytes[7]! << 8);
   const height = bytes[8]! | (bytes[9]! << 8);
   checkSize(width, height, maxPixels);
+  return { width, height };
+}
+
+/** The first frame on a transparent canvas of the logical screen's size. */
+export async function decodeGif(
+  bytes: Uint8Array,
+  maxPixels: number,
+  slicer: Slicer,
+): Promise<RgbaImage> {
+  const { width, height } = checkGifHeader(bytes, maxPixels);
   try {
     const reader = new GifReader(bytes);
     if (reader.numFrames() < 1) throw invalidImage();
@@ -21,7 +38,12 @@ export function decodeGif(bytes: Uint8Array, maxPixels: number): RgbaImage {
     if (frame.x + frame.width > width || frame.y + frame.height > height) throw invalidImage();
     if (frame.palette_offset === null) throw invalidImage();
     // Our own LZW decoder: the reader's own can loop for ever on broken data.
-    const indices = decodeGifLzw(bytes, frame.data_offset, frame.width * frame.height);
+    const lzw = new GifLzwDecoder(bytes, frame.data_offset, frame.width * frame.height);
+    while (!lzw.done) {
+      lzw.step(INDICES_PER_STEP);
+      await slicer.pause();
+    }
+    const indices = lzw.out;
     const data = new Uint8Array(width * height * 4);
     const palette = frame.palette_offset;
     const rows = frameRows(frame.height, frame.interlaced);
@@ -37,6 +59,7 @@ export function decodeGif(bytes: Uint8Array, maxPixels: number): RgbaImage {
         data[at + 2] = bytes[colour + 2] ?? 0;
         data[at + 3] = 255;
       }
+      if (r % ROWS_PER_STEP === ROWS_PER_STEP - 1) await slicer.pause();
     }
     return { width, height, data };
   } catch (e) {

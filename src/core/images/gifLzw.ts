@@ -25,71 +25,108 @@ function joinSubBlocks(bytes: Uint8Array, start: number): Uint8Array {
 }
 
 /**
- * Decodes a frame's LZW stream into at most `pixelCount` palette indices. Every table entry
- * points to an earlier one, so each chase ends; a code past the table fails, and data that
- * ends early leaves the remaining indices 0, as browsers show a cut-off GIF.
+ * Decodes a frame's LZW stream into at most `pixelCount` palette indices, a step at a time.
+ * Every table entry points to an earlier one, so each chase ends; a code past the table
+ * fails, and data that ends early leaves the remaining indices 0, as browsers show a
+ * cut-off GIF.
  */
-export function decodeGifLzw(bytes: Uint8Array, start: number, pixelCount: number): Uint8Array {
-  const minCodeSize = bytes[start];
-  if (minCodeSize === undefined || minCodeSize < 1 || minCodeSize > 8) throw invalidImage();
-  const data = joinSubBlocks(bytes, start);
-  const out = new Uint8Array(pixelCount);
-  const clear = 1 << minCodeSize;
-  const end = clear + 1;
-  const prefix = new Int16Array(MAX_CODES);
-  const suffix = new Uint8Array(MAX_CODES);
-  const stack = new Uint8Array(MAX_CODES + 1);
-  for (let i = 0; i < clear; i++) suffix[i] = i;
+export class GifLzwDecoder {
+  readonly out: Uint8Array;
+  private readonly data: Uint8Array;
+  private readonly minCodeSize: number;
+  private readonly clear: number;
+  private readonly end: number;
+  private readonly prefix = new Int16Array(MAX_CODES);
+  private readonly suffix = new Uint8Array(MAX_CODES);
+  private readonly stack = new Uint8Array(MAX_CODES + 1);
+  private codeSize: number;
+  private next: number;
+  private prev = -1;
+  private first = 0;
+  private bits = 0;
+  private bitCount = 0;
+  private p = 0;
+  private op = 0;
+  private ended = false;
 
-  let codeSize = minCodeSize + 1;
-  let next = end + 1;
-  let prev = -1;
-  let first = 0;
-  let bits = 0;
-  let bitCount = 0;
-  let p = 0;
-  let op = 0;
-  while (op < pixelCount) {
-    while (bitCount < codeSize && p < data.length) {
-      bits |= data[p++]! << bitCount;
-      bitCount += 8;
-    }
-    if (bitCount < codeSize) break;
-    const code = bits & ((1 << codeSize) - 1);
-    bits >>>= codeSize;
-    bitCount -= codeSize;
-
-    if (code === clear) {
-      codeSize = minCodeSize + 1;
-      next = end + 1;
-      prev = -1;
-      continue;
-    }
-    if (code === end) break;
-    if (code > next || (code === next && prev < 0)) throw invalidImage();
-
-    let sp = 0;
-    let chase = code;
-    if (code === next) {
-      stack[sp++] = first;
-      chase = prev;
-    }
-    while (chase > end) {
-      stack[sp++] = suffix[chase]!;
-      chase = prefix[chase]!;
-    }
-    if (chase >= clear) throw invalidImage();
-    stack[sp++] = chase;
-    first = chase;
-    while (sp > 0 && op < pixelCount) out[op++] = stack[--sp]!;
-
-    if (prev >= 0 && next < MAX_CODES) {
-      prefix[next] = prev;
-      suffix[next] = first;
-      next++;
-      if (next === 1 << codeSize && codeSize < 12) codeSize++;
-    }
-    prev = code;
+  constructor(bytes: Uint8Array, start: number, pixelCount: number) {
+    const minCodeSize = bytes[start];
+    if (minCodeSize === undefined || minCodeSize < 1 || minCodeSize > 8) throw invalidImage();
+    this.minCodeSize = minCodeSize;
+    this.data = joinSubBlocks(bytes, start);
+    this.out = new Uint8Array(pixelCount);
+    this.clear = 1 << minCodeSize;
+    this.end = this.clear + 1;
+    for (let i = 0; i < this.clear; i++) this.suffix[i] = i;
+    this.codeSize = minCodeSize + 1;
+    this.next = this.end + 1;
   }
-  return out;
+
+  get done(): boolean {
+    return this.ended || this.op >= this.out.length;
+  }
+
+  /** Decodes until about `count` more indices are out, or the stream ends. */
+  step(count: number): void {
+    const { data, out, prefix, suffix, stack, clear, end } = this;
+    const limit = Math.min(out.length, this.op + count);
+    let { codeSize, next, prev, first, bits, bitCount, p, op } = this;
+    // Codes are counted too: a run of clear codes gives no indices but costs time.
+    for (let codes = 0; op < limit && codes < count; codes++) {
+      while (bitCount < codeSize && p < data.length) {
+        bits |= data[p++]! << bitCount;
+        bitCount += 8;
+      }
+      if (bitCount < codeSize) {
+        this.ended = true;
+        break;
+      }
+      const code = bits & ((1 << codeSize) - 1);
+      bits >>>= codeSize;
+      bitCount -= codeSize;
+
+      if (code === clear) {
+        codeSize = this.minCodeSize + 1;
+        next = end + 1;
+        prev = -1;
+        continue;
+      }
+      if (code === end) {
+        this.ended = true;
+        break;
+      }
+      if (code > next || (code === next && prev < 0)) throw invalidImage();
+
+      let sp = 0;
+      let chase = code;
+      if (code === next) {
+        stack[sp++] = first;
+        chase = prev;
+      }
+      while (chase > end) {
+        stack[sp++] = suffix[chase]!;
+        chase = prefix[chase]!;
+      }
+      if (chase >= clear) throw invalidImage();
+      stack[sp++] = chase;
+      first = chase;
+      while (sp > 0 && op < out.length) out[op++] = stack[--sp]!;
+
+      if (prev >= 0 && next < MAX_CODES) {
+        prefix[next] = prev;
+        suffix[next] = first;
+        next++;
+        if (next === 1 << codeSize && codeSize < 12) codeSize++;
+      }
+      prev = code;
+    }
+    Object.assign(this, { codeSize, next, prev, first, bits, bitCount, p, op });
+  }
+}
+
+/** The whole frame's indices at once. */
+export function decodeGifLzw(bytes: Uint8Array, start: number, pixelCount: number): Uint8Array {
+  const decoder = new GifLzwDecoder(bytes, start, pixelCount);
+  while (!decoder.done) decoder.step(1 << 20);
+  return decoder.out;
 }

@@ -1,4 +1,4 @@
-import { Unzlib } from 'fflate';
+import { Inflater } from './inflate';
 import type { Slicer } from './slicer';
 import { checkSize, invalidImage } from './types';
 
@@ -87,79 +87,22 @@ export function readPngLayout(bytes: Uint8Array, maxPixels: number): PngLayout {
   return { header, palette, transparency, idat };
 }
 
-const ADAM7 = [
-  [0, 0, 8, 8],
-  [4, 0, 8, 8],
-  [0, 4, 4, 8],
-  [2, 0, 4, 4],
-  [0, 2, 2, 4],
-  [1, 0, 2, 2],
-  [0, 1, 1, 2],
-] as const;
-
-/** Bytes the header allows the inflated stream: every row with its filter byte. */
-export function filteredLength(header: PngHeader): number {
-  const bitsPerPixel = header.depth * CHANNELS[header.colourType]!;
-  const rowBytes = (width: number) => Math.ceil((width * bitsPerPixel) / 8);
-  if (!header.interlaced) return header.height * (1 + rowBytes(header.width));
-  let total = 0;
-  for (const [x0, y0, dx, dy] of ADAM7) {
-    const width = Math.ceil((header.width - x0) / dx);
-    const height = Math.ceil((header.height - y0) / dy);
-    if (width > 0 && height > 0) total += height * (1 + rowBytes(width));
-  }
-  return total;
-}
-
-/**
- * Compressed bytes fed per step. Even a stream of zeros inflates to at most ~1032 times its
- * size, so the largest step stays below ~8 MB of output; steps are sized from the ratio seen
- * so far to give about 64 KB each, which is also what the inflater does quickest (a huge
- * step grows its buffer over and over, a tiny one copies its window each time).
- */
-const MIN_FEED = 1024;
-const MAX_FEED = 8 * 1024;
+/** Inflated bytes between pauses. */
 const OUTPUT_PER_STEP = 64 * 1024;
 
-function nextFeed(fed: number, produced: number): number {
-  const ratio = Math.max(1, produced / Math.max(1, fed));
-  return Math.min(MAX_FEED, Math.max(MIN_FEED, Math.floor(OUTPUT_PER_STEP / ratio)));
-}
-
 /**
- * Inflates the IDAT stream into exactly `filteredLength` bytes, in steps, stopping the
- * moment the output would pass that length; a stream that ends short fails too.
+ * Inflates the IDAT stream in steps, handing each piece of output to `take` (which fails
+ * once the output passes what the header allows), pausing between steps. A stream cut
+ * short just ends: the caller checks that every row came.
  */
-export async function inflateBounded(layout: PngLayout, slicer: Slicer): Promise<Uint8Array> {
-  const expected = filteredLength(layout.header);
-  const out = new Uint8Array(expected);
-  let filled = 0;
-  let overflow = false;
-  const inflater = new Unzlib((chunk) => {
-    if (chunk.length > expected - filled) {
-      overflow = true;
-      throw invalidImage();
-    }
-    out.set(chunk, filled);
-    filled += chunk.length;
-  });
-  try {
-    let feed = MIN_FEED;
-    for (const part of layout.idat) {
-      for (let at = 0; at < part.length;) {
-        const piece = part.subarray(at, at + feed);
-        const before = filled;
-        inflater.push(piece, false);
-        at += piece.length;
-        feed = nextFeed(piece.length, filled - before);
-        await slicer.pause();
-      }
-    }
-    inflater.push(new Uint8Array(0), true);
-  } catch (e) {
-    // A stream cut after its last needed byte (a missing checksum) still gives the picture.
-    if (overflow || filled !== expected) throw invalidImage(e);
+export async function inflateInto(
+  layout: PngLayout,
+  take: (chunk: Uint8Array) => void,
+  slicer: Slicer,
+): Promise<void> {
+  const inflater = new Inflater(layout.idat);
+  while (!inflater.done) {
+    inflater.run(OUTPUT_PER_STEP, take);
+    await slicer.pause();
   }
-  if (filled !== expected) throw invalidImage();
-  return out;
 }

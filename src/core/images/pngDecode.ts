@@ -1,9 +1,7 @@
-import { decodeGeneralPng } from './pngGeneral';
-import { inflateBounded, readPngLayout } from './pngChunks';
+import { CHANNELS, inflateInto, readPngLayout, type PngLayout } from './pngChunks';
+import { rowWriter, type RowWriter } from './pngPixels';
 import type { Slicer } from './slicer';
 import { invalidImage, type RgbaImage } from './types';
-
-const ROWS_PER_STEP = 8;
 
 /** Reverses one row's filter into `out`, reading the row above from `up` (null on the first). */
 function unfilterRow(
@@ -46,56 +44,122 @@ function unfilterRow(
   }
 }
 
-/**
- * The pictures layers nearly always are, 8-bit RGB or RGBA without interlacing or a
- * transparency chunk, unfiltered straight into RGBA a band of rows at a time.
- */
-async function decodeTrueColour8(
-  raw: Uint8Array,
-  width: number,
-  height: number,
-  channels: 3 | 4,
-  slicer: Slicer,
-): Promise<RgbaImage> {
-  const bpl = width * channels;
-  const data = new Uint8Array(width * height * 4);
-  let prev: Uint8Array | null = null;
-  let cur = channels === 4 ? data : new Uint8Array(bpl);
-  let spare = channels === 4 ? data : new Uint8Array(bpl);
-  for (let y = 0; y < height; y++) {
-    const src = y * (bpl + 1) + 1;
-    if (channels === 4) {
-      unfilterRow(
-        raw[src - 1]!,
-        raw,
-        src,
-        data,
-        y * bpl,
-        y > 0 ? data : null,
-        (y - 1) * bpl,
-        bpl,
-        4,
-      );
-    } else {
-      unfilterRow(raw[src - 1]!, raw, src, cur, 0, prev, 0, bpl, 3);
-      for (let x = 0, o = y * width * 4; x < bpl; x += 3, o += 4) {
-        data[o] = cur[x]!;
-        data[o + 1] = cur[x + 1]!;
-        data[o + 2] = cur[x + 2]!;
-        data[o + 3] = 255;
-      }
-      prev = cur;
-      [cur, spare] = [spare, cur];
-    }
-    if (y % ROWS_PER_STEP === ROWS_PER_STEP - 1) await slicer.pause();
-  }
-  return { width, height, data };
+interface Pass {
+  /** First column and row of the pass in the picture, and the steps between its pixels. */
+  x0: number;
+  y0: number;
+  dx: number;
+  dy: number;
+  width: number;
+  height: number;
+}
+
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+] as const;
+
+function passesOf(width: number, height: number, interlaced: boolean): Pass[] {
+  if (!interlaced) return [{ x0: 0, y0: 0, dx: 1, dy: 1, width, height }];
+  return ADAM7.map(([x0, y0, dx, dy]) => ({
+    x0,
+    y0,
+    dx,
+    dy,
+    width: Math.ceil((width - x0) / dx),
+    height: Math.ceil((height - y0) / dy),
+  })).filter((pass) => pass.width > 0 && pass.height > 0);
 }
 
 /**
- * Decodes a PNG's default image (an APNG's first, never its animation) within `maxPixels`.
- * Sizes and chunk lengths are checked before anything is inflated, and the inflate stops
- * as soon as it passes what the header allows.
+ * Takes the inflated stream piece by piece and turns each row into RGBA pixels as soon as it
+ * is complete: only the output and two rows are ever held, whatever the depth or interlacing.
+ */
+class RowAssembler {
+  readonly data: Uint8Array;
+  private readonly passes: Pass[];
+  private readonly write: RowWriter;
+  private readonly bitsPerPixel: number;
+  private readonly bpp: number;
+  private pass = 0;
+  private row = 0;
+  private filled = 0;
+  private filtered: Uint8Array = new Uint8Array(0);
+  private current: Uint8Array = new Uint8Array(0);
+  private previous: Uint8Array = new Uint8Array(0);
+  private first = true;
+
+  constructor(
+    private readonly width: number,
+    height: number,
+    layout: PngLayout,
+  ) {
+    const { depth, colourType, interlaced } = layout.header;
+    this.bitsPerPixel = depth * CHANNELS[colourType]!;
+    this.bpp = Math.max(1, this.bitsPerPixel >> 3);
+    this.write = rowWriter(layout);
+    this.passes = passesOf(width, height, interlaced);
+    this.data = new Uint8Array(width * height * 4);
+    this.startPass();
+  }
+
+  get done(): boolean {
+    return this.pass >= this.passes.length;
+  }
+
+  private startPass(): void {
+    const pass = this.passes[this.pass];
+    if (!pass) return;
+    const bpl = Math.ceil((pass.width * this.bitsPerPixel) / 8);
+    this.filtered = new Uint8Array(bpl + 1);
+    this.current = new Uint8Array(bpl);
+    this.previous = new Uint8Array(bpl);
+    this.first = true;
+    this.row = 0;
+    this.filled = 0;
+  }
+
+  /** Takes the next inflated bytes; fails on any byte past the last row. */
+  push(chunk: Uint8Array): void {
+    let at = 0;
+    while (at < chunk.length) {
+      if (this.done) throw invalidImage();
+      const take = Math.min(chunk.length - at, this.filtered.length - this.filled);
+      this.filtered.set(chunk.subarray(at, at + take), this.filled);
+      this.filled += take;
+      at += take;
+      if (this.filled === this.filtered.length) this.finishRow();
+    }
+  }
+
+  private finishRow(): void {
+    const pass = this.passes[this.pass]!;
+    const bpl = this.current.length;
+    const up = this.first ? null : this.previous;
+    unfilterRow(this.filtered[0]!, this.filtered, 1, this.current, 0, up, 0, bpl, this.bpp);
+    const y = pass.y0 + this.row * pass.dy;
+    const step = pass.dx * 4;
+    this.write(this.current, pass.width, this.data, (y * this.width + pass.x0) * 4, step);
+    [this.previous, this.current] = [this.current, this.previous];
+    this.first = false;
+    this.filled = 0;
+    if (++this.row === pass.height) {
+      this.pass++;
+      this.startPass();
+    }
+  }
+}
+
+/**
+ * Decodes a PNG's default image (an APNG's first, never its animation) within `maxPixels`,
+ * of any colour type, depth and interlacing. Sizes and chunk lengths are checked before
+ * anything is inflated; rows are turned into pixels as they inflate, so nothing but the
+ * output is held, and the inflate stops as soon as it passes what the header allows.
  */
 export async function decodePng(
   bytes: Uint8Array,
@@ -103,16 +167,9 @@ export async function decodePng(
   slicer: Slicer,
 ): Promise<RgbaImage> {
   const layout = readPngLayout(bytes, maxPixels);
-  const raw = await inflateBounded(layout, slicer);
-  await slicer.pause();
-  const { width, height, depth, colourType, interlaced } = layout.header;
-  if (
-    depth === 8 &&
-    !interlaced &&
-    !layout.transparency &&
-    (colourType === 2 || colourType === 6)
-  ) {
-    return decodeTrueColour8(raw, width, height, colourType === 6 ? 4 : 3, slicer);
-  }
-  return decodeGeneralPng(layout, raw);
+  const { width, height } = layout.header;
+  const rows = new RowAssembler(width, height, layout);
+  await inflateInto(layout, (chunk) => rows.push(chunk), slicer);
+  if (!rows.done) throw invalidImage();
+  return { width, height, data: rows.data };
 }

@@ -10,6 +10,8 @@ export class SharpImageDecoder implements ImageDecoder {
   async decode(bytes: Uint8Array): Promise<RgbaImage> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
     const sharp = require('sharp') as typeof Sharp;
+    // A decoded picture kept in libvips' cache would outlive its one use.
+    sharp.cache(false);
     const { data, info } = await sharp(bytes, {
       limitInputPixels: MAX_SIDE * MAX_SIDE,
       animated: false,
@@ -19,6 +21,8 @@ export class SharpImageDecoder implements ImageDecoder {
       .raw()
       .toBuffer({ resolveWithObject: true });
     if (info.channels !== 4) throw new Error('Invalid image data');
-    return { width: info.width, height: info.height, data: new Uint8Array(data) };
+    // The buffer's own memory, not a copy of it.
+    const pixels = new Uint8Array(data.buffer, data.byteOffset, data.length);
+    return { width: info.width, height: info.height, data: pixels };
   }
 }

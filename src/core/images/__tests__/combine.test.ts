@@ -1,6 +1,7 @@
 import jpeg from 'jpeg-js';
 import sharp, { type PngOptions } from 'sharp';
 import { combineImages, decodeImage, encodePng } from '..';
+import { SharpImageDecoder } from '../../../platform/node/sharpImageDecoder';
 
 type Pixel = [number, number, number, number];
 
@@ -130,11 +131,12 @@ describe('decodeImage', () => {
     expect(image.data[15]).toBe(0);
   });
 
-  it('reads JPEG', async () => {
+  it('reads JPEG through the platform decoder, and refuses it without one', async () => {
     const data = Buffer.alloc(8 * 8 * 4, 0);
     for (let i = 0; i < 64; i++) data.set([200, 30, 30, 255], i * 4);
     const bytes = new Uint8Array(jpeg.encode({ width: 8, height: 8, data }, 95).data);
-    const image = await decodeImage(bytes);
+    await expect(decodeImage(bytes)).rejects.toEqual(new Error('Invalid image data'));
+    const image = await decodeImage(bytes, new SharpImageDecoder());
     expect([image.width, image.height]).toEqual([8, 8]);
     const [r, g, b, a] = image.data;
     expect(Math.abs(r! - 200) + Math.abs(g! - 30) + Math.abs(b! - 30)).toBeLessThan(12);

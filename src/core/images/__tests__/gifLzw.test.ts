@@ -1,5 +1,6 @@
 import { GifReader, GifWriter } from 'omggif';
 import { decodeGif } from '../gifDecode';
+import { timeSlicer } from '../slicer';
 
 /** Pixels drawn by a small generator, so large frames fill the whole 12-bit code table. */
 function indices(count: number, colours: number, seed: number): number[] {
@@ -47,11 +48,11 @@ describe('GIF first frame', () => {
       200,
       { x: 0, y: 0, w: 300, h: 200, colours: 256 },
     ],
-  ])('%s decodes as the reference reader does', (_name, width, height, frame) => {
+  ])('%s decodes as the reference reader does', async (_name, width, height, frame) => {
     const bytes = writeGif(width, height, frame, width * 31 + height);
     const reference = new Uint8Array(width * height * 4);
     new GifReader(bytes).decodeAndBlitFrameRGBA(0, reference);
-    const image = decodeGif(bytes, width * height);
+    const image = await decodeGif(bytes, width * height, timeSlicer());
     expect(image.width).toBe(width);
     expect(Buffer.from(image.data).equals(Buffer.from(reference))).toBe(true);
   });

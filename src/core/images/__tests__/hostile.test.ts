@@ -2,33 +2,48 @@ import { concatBytes } from '@noble/hashes/utils.js';
 import { randomBytes } from 'node:crypto';
 import { zlibSync } from 'fflate';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { decodeImage } from '..';
+import { SharpImageDecoder } from '../../../platform/node/sharpImageDecoder';
+import type { ImageDecoder } from '../../ports';
+import { writePng, type PngPicture } from '../../../testing/pngWriter';
 import { chunk, ihdr, png, u32s, zlibOfZeros } from './pngFiles';
 
 interface Outcome {
   ms: number;
   /** Peak growth of the process's resident memory while the decode ran. */
   mb: number;
+  /**
+   * Peak growth of the memory held in array buffers: unlike resident memory, it counts an
+   * allocation whether or not it reuses pages freed by earlier tests in this process.
+   */
+  buffersMb: number;
   error?: unknown;
   value?: Awaited<ReturnType<typeof decodeImage>>;
 }
 
-async function measure(bytes: Uint8Array): Promise<Outcome> {
-  const before = process.memoryUsage().rss;
-  let peak = before;
-  const sample = () => (peak = Math.max(peak, process.memoryUsage().rss));
+async function measure(bytes: Uint8Array, decoder?: ImageDecoder): Promise<Outcome> {
+  const before = process.memoryUsage();
+  let peak = before.rss;
+  let peakBuffers = before.arrayBuffers;
+  const sample = () => {
+    const now = process.memoryUsage();
+    peak = Math.max(peak, now.rss);
+    peakBuffers = Math.max(peakBuffers, now.arrayBuffers);
+  };
   const sampler = setInterval(sample, 1);
   const start = performance.now();
   const outcome: Partial<Outcome> = {};
   try {
-    outcome.value = await decodeImage(bytes);
+    outcome.value = await decodeImage(bytes, decoder);
   } catch (e) {
     outcome.error = e;
   }
   const ms = performance.now() - start;
   clearInterval(sampler);
   sample();
-  return { ...outcome, ms, mb: (peak - before) / 2 ** 20 };
+  const mb = (peak - before.rss) / 2 ** 20;
+  return { ...outcome, ms, mb, buffersMb: (peakBuffers - before.arrayBuffers) / 2 ** 20 };
 }
 
 /** 1-bit grey declaring 10000×10000, with about 12 KB of image data. */
@@ -152,6 +167,122 @@ describe('hostile pictures', () => {
     ['bytes no decoder reads', () => new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])],
   ])('refuses %s with "Invalid image data"', async (_name, make) => {
     await expect(decodeImage(make())).rejects.toEqual(new Error('Invalid image data'));
+  });
+});
+
+/** The platform's decoder, noting every picture that reaches it. */
+function recordingDecoder(): ImageDecoder & { seen: number } {
+  const sharpDecoder = new SharpImageDecoder();
+  return {
+    seen: 0,
+    decode(bytes) {
+      this.seen++;
+      return sharpDecoder.decode(bytes);
+    },
+  };
+}
+
+/** A BMP header declaring `side`² at 32 bits a pixel, padded to 1 KB, with no pixels. */
+function bmpHeader(side: number): Uint8Array {
+  const bytes = new Uint8Array(1024);
+  const view = new DataView(bytes.buffer);
+  bytes.set([0x42, 0x4d]);
+  view.setUint32(2, 54 + side * side * 4, true);
+  view.setUint32(10, 54, true);
+  view.setUint32(14, 40, true);
+  view.setInt32(18, side, true);
+  view.setInt32(22, side, true);
+  view.setUint16(26, 1, true);
+  view.setUint16(28, 32, true);
+  return bytes;
+}
+
+/** A real JPEG whose frame header is made to declare `side`². */
+function jpegDeclaring(side: number): Uint8Array {
+  const bytes = new Uint8Array(
+    jpeg.encode({ width: 16, height: 16, data: randomBytes(1024) }, 90).data,
+  );
+  const sof = bytes.findIndex((b, i) => b === 0xff && bytes[i + 1] === 0xc0);
+  new DataView(bytes.buffer).setUint16(sof + 5, side);
+  new DataView(bytes.buffer).setUint16(sof + 7, side);
+  return bytes;
+}
+
+describe('pictures the platform decoder never sees', () => {
+  it.each<[string, () => Promise<Uint8Array> | Uint8Array]>([
+    ['a 1 KB BMP declaring 16384×16384', () => bmpHeader(16384)],
+    ['a small BMP', () => bmpHeader(4)],
+    [
+      'a TIFF',
+      async () =>
+        new Uint8Array(
+          await sharp({ create: { width: 4, height: 4, channels: 3, background: '#f00' } })
+            .tiff()
+            .toBuffer(),
+        ),
+    ],
+    [
+      'an SVG',
+      () => new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="9"/>'),
+    ],
+    ['a WebP declaring 16384×16384', () => webpHeader(16384, 16384)],
+    ['a WebP whose size cannot be read', () => webpHeader(16, 16).fill(0, 12, 16)],
+    ['a JPEG declaring 16384×16384', () => jpegDeclaring(16384)],
+    ['a JPEG declaring 0×0', () => jpegDeclaring(0)],
+    ['a JPEG cut before its frame header', () => jpegDeclaring(16).subarray(0, 20)],
+  ])('%s is "Invalid image data"', async (_name, make) => {
+    const decoder = recordingDecoder();
+    await expect(decodeImage(await make(), decoder)).rejects.toEqual(
+      new Error('Invalid image data'),
+    );
+    expect(decoder.seen).toBe(0);
+  });
+
+  it('a legal JPEG and WebP still reach it', async () => {
+    const decoder = recordingDecoder();
+    const picture = sharp({ create: { width: 5, height: 3, channels: 3, background: '#0f0' } });
+    for (const bytes of [
+      await picture.clone().jpeg().toBuffer(),
+      await picture.clone().webp().toBuffer(),
+    ]) {
+      await expect(decodeImage(new Uint8Array(bytes), decoder)).resolves.toMatchObject({
+        width: 5,
+        height: 3,
+      });
+    }
+    expect(decoder.seen).toBe(2);
+  });
+});
+
+describe('rows converted as they inflate', () => {
+  const side = 512;
+  const wave = (x: number, y: number, c: number) =>
+    ((x * 64 + y * 16 * (c + 1)) ^ (x * y)) & 0xffff;
+  it.each<[string, Omit<PngPicture, 'width' | 'height'>]>([
+    ['RGBA of 16 bits, interlaced', { depth: 16, colourType: 6, interlaced: true, sample: wave }],
+    ['RGB of 16 bits', { depth: 16, colourType: 2, sample: wave }],
+    [
+      'palette',
+      {
+        depth: 8,
+        colourType: 3,
+        palette: new Uint8Array(768).map((_, i) => i),
+        sample: (x, y) => wave(x, y, 0) & 255,
+      },
+    ],
+  ])('a legal %s PNG holds little beyond its pixels while it decodes', async (_name, kind) => {
+    const outcome = await measure(writePng({ width: side, height: side, level: 1, ...kind }));
+    expect(outcome.value?.width).toBe(side);
+    expect(outcome.buffersMb).toBeLessThan(((side * side * 4) / 2 ** 20) * 1.5);
+  });
+
+  it('a 16-bit 4096×4096 PNG whose data runs past its rows is refused holding under 100 MB', async () => {
+    const rows = 4096 * (1 + 4096 * 8);
+    const outcome = await measure(
+      png(ihdr(4096, 4096, 16, 6), chunk('IDAT', zlibOfZeros(rows + 2 ** 20))),
+    );
+    expect(outcome.error).toEqual(new Error('Invalid image data'));
+    expect(outcome.buffersMb).toBeLessThan(100);
   });
 });
 

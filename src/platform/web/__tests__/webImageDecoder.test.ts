@@ -36,7 +36,7 @@ const decodeInBrowser = (bytes: Uint8Array): Promise<Answer> =>
     Buffer.from(bytes).toString('base64'),
   );
 
-/** A BMP of `width`×1 black pixels: a format only the browser reads here. */
+/** A BMP of `width`×1 black pixels: the browser would read it, so it must never get it. */
 function bmp(width: number): Uint8Array {
   const row = Math.ceil((width * 3) / 4) * 4;
   const out = Buffer.alloc(54 + row);
@@ -89,19 +89,33 @@ describe('WebImageDecoder in Chromium', () => {
     });
   });
 
-  it('reads a picture our own decoders do not, within the size limit', async () => {
-    const answer = await decodeInBrowser(bmp(3));
-    expect([answer.width, answer.height, answer.data]).toEqual([
-      3,
-      1,
-      Array(12)
-        .fill(0)
-        .map((_, i) => (i % 4 === 3 ? 255 : 0)),
-    ]);
+  it('reads a JPEG to its pixels, a band of rows at a time', async () => {
+    // Taller than one band of read-back, in flat colours a JPEG keeps nearly exact.
+    const rows = 300;
+    const pixels = Buffer.alloc(8 * rows * 3);
+    for (let y = 0; y < rows; y++) {
+      for (let x = 0; x < 8; x++)
+        pixels.set(y < 150 ? [200, 40, 40] : [40, 40, 200], (y * 8 + x) * 3);
+    }
+    const jpeg = await sharp(pixels, { raw: { width: 8, height: rows, channels: 3 } })
+      .jpeg({ quality: 100 })
+      .toBuffer();
+    const answer = await decodeInBrowser(new Uint8Array(jpeg));
+    expect([answer.width, answer.height]).toEqual([8, rows]);
+    const at = (y: number) => answer.data!.slice(y * 8 * 4, y * 8 * 4 + 4);
+    for (const [y, colour] of [
+      [0, [200, 40, 40, 255]],
+      [140, [200, 40, 40, 255]],
+      [160, [40, 40, 200, 255]],
+      [rows - 1, [40, 40, 200, 255]],
+    ] as const) {
+      at(y).forEach((v, i) => expect(Math.abs(v - colour[i]!)).toBeLessThan(6));
+    }
   });
 
   it.each([
-    ['a picture wider than the phone limit', bmp(5000)],
+    ['a BMP within the size limit (a format not decoded at all)', bmp(3)],
+    ['a BMP wider than the phone limit', bmp(5000)],
     ['bytes no decoder reads', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])],
   ])('refuses %s with "Invalid image data"', async (_name, bytes) => {
     expect(await decodeInBrowser(bytes)).toEqual({ error: 'Invalid image data' });

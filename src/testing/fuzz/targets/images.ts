@@ -1,9 +1,12 @@
 import jpeg from 'jpeg-js';
 import { GifWriter } from 'omggif';
 import { decodeImage, encodePng, type RgbaImage } from '../../../core/images';
+import { SharpImageDecoder } from '../../../platform/node/sharpImageDecoder';
 import type { FuzzTarget } from '../target';
 
 const LIMIT_MS = 2000;
+
+const platformDecoder = new SharpImageDecoder();
 
 function pixels(width: number, height: number): RgbaImage {
   const data = new Uint8Array(width * height * 4);
@@ -72,7 +75,8 @@ export async function decodeOutcome(bytes: Uint8Array): Promise<string> {
   const started = Date.now();
   let outcome: string;
   try {
-    const { width, height, data } = await decodeImage(bytes);
+    // JPEG goes to the platform's decoder: Node's is sharp.
+    const { width, height, data } = await decodeImage(bytes, platformDecoder);
     outcome =
       width > 0 && height > 0 && data.length === width * height * 4
         ? 'picture'

@@ -1,5 +1,4 @@
-import jpeg from 'jpeg-js';
-import { checkSize, invalidImage, type RgbaImage } from './types';
+import { invalidImage } from './types';
 
 export function hasJpegSignature(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
@@ -36,23 +35,4 @@ export function jpegDeclaredSize(bytes: Uint8Array): { width: number; height: nu
     p += 2 + length;
   }
   throw invalidImage();
-}
-
-/** Decodes a JPEG once its declared size is known to fit `maxPixels`. */
-export function decodeJpeg(bytes: Uint8Array, maxPixels: number): RgbaImage {
-  const { width, height } = jpegDeclaredSize(bytes);
-  checkSize(width, height, maxPixels);
-  try {
-    const image = jpeg.decode(bytes, {
-      useTArray: true,
-      formatAsRGBA: true,
-      maxResolutionInMP: maxPixels / 1e6,
-      // Output, one plane per component and the decoder's tables, with room to spare.
-      maxMemoryUsageInMB: Math.ceil((maxPixels * 12) / (1024 * 1024)) + 16,
-    });
-    if (image.width !== width || image.height !== height) throw invalidImage();
-    return { width, height, data: image.data };
-  } catch (e) {
-    throw invalidImage(e);
-  }
 }

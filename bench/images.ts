@@ -1,0 +1,165 @@
+/**
+ * Decodes each picture of the image benchmark (hostile ones and large legal ones) the way a
+ * layer of the reward picture is decoded, with Node's platform decoder, each in a process of
+ * its own. Prints, per picture: the result, whether the platform decoder was called, the
+ * time, the longest stretch the event loop was blocked, and the peak growth of resident
+ * memory (the kernel's high-water mark, reset just before the decode). Goal: every picture
+ * refused or decoded within 100 MB and no block over 50 ms. Then the same pictures in
+ * Chromium, with the browser's decoder (BENCH_BROWSER=0 leaves that out).
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { decodeImage } from '../src/core/images';
+import { SharpImageDecoder } from '../src/platform/node/sharpImageDecoder';
+import { IMAGE_CASES } from './imageCases';
+import { decodeInChromium } from './imagesBrowser';
+
+const GOAL_MB = 100;
+const GOAL_BLOCK_MS = 50;
+
+interface Figures {
+  result: string;
+  platformCalled: boolean;
+  ms: number;
+  longestBlockMs: number;
+  rssGrowthMb: number;
+}
+
+function statusKb(field: 'VmRSS' | 'VmHWM'): number {
+  const match = new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync('/proc/self/status', 'utf8'));
+  return Number(match![1]);
+}
+
+/** Records the widest gap between turns of the event loop while it runs. */
+function watchBlocks(): { stop(): number } {
+  let last = performance.now();
+  let widest = 0;
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    widest = Math.max(widest, now - last);
+    last = now;
+    if (running) setImmediate(tick);
+  };
+  setImmediate(tick);
+  return {
+    stop() {
+      running = false;
+      return Math.max(widest, performance.now() - last);
+    },
+  };
+}
+
+async function measure(file: string): Promise<Figures> {
+  const sharpDecoder = new SharpImageDecoder();
+  let platformCalled = false;
+  const decoder = {
+    decode(bytes: Uint8Array) {
+      platformCalled = true;
+      return sharpDecoder.decode(bytes);
+    },
+  };
+  // Warm-up: every decoder's code loaded, sharp started.
+  for (const warm of ['warm.png', 'warm.webp', 'warm.jpg', 'warm.gif']) {
+    await decodeImage(new Uint8Array(readFileSync(join(CACHE, warm))), decoder).catch(() => null);
+  }
+  platformCalled = false;
+  const bytes = new Uint8Array(readFileSync(file));
+  (globalThis as { gc?: () => void }).gc?.();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  writeFileSync('/proc/self/clear_refs', '5');
+  const baseKb = statusKb('VmRSS');
+  const blocks = watchBlocks();
+  const start = performance.now();
+  let result: string;
+  try {
+    const image = await decodeImage(bytes, decoder);
+    result = `decoded ${image.width}x${image.height}`;
+  } catch (e) {
+    result = `refused: ${(e as Error).message}`;
+  }
+  const ms = performance.now() - start;
+  const longestBlockMs = blocks.stop();
+  const rssGrowthMb = (statusKb('VmHWM') - baseKb) / 1024;
+  return { result, platformCalled, ms, longestBlockMs, rssGrowthMb };
+}
+
+const CACHE = join(tmpdir(), 'tessaline-bench-images');
+
+async function writeCases(): Promise<string[]> {
+  mkdirSync(CACHE, { recursive: true });
+  const sharp = (await import('sharp')).default;
+  const tiny = sharp({ create: { width: 8, height: 8, channels: 4, background: '#f00' } });
+  writeFileSync(join(CACHE, 'warm.png'), await tiny.clone().png().toBuffer());
+  writeFileSync(join(CACHE, 'warm.webp'), await tiny.clone().webp().toBuffer());
+  writeFileSync(join(CACHE, 'warm.jpg'), await tiny.clone().jpeg().toBuffer());
+  writeFileSync(join(CACHE, 'warm.gif'), await tiny.clone().gif().toBuffer());
+  const files: string[] = [];
+  for (const [i, c] of IMAGE_CASES.entries()) {
+    const file = join(CACHE, `case${i}.bin`);
+    // The pictures are deterministic: made once, kept between runs.
+    if (!existsSync(file)) writeFileSync(file, await c.make());
+    files.push(file);
+  }
+  return files;
+}
+
+function pad(text: string, width: number, right = false): string {
+  return right ? text.padStart(width) : text.padEnd(width);
+}
+
+async function main(): Promise<void> {
+  const childFile = process.argv[2] === '--child' ? process.argv[3] : undefined;
+  if (childFile) {
+    process.stdout.write(JSON.stringify(await measure(childFile)));
+    return;
+  }
+  const files = await writeCases();
+  const sizes = files.map((file) => {
+    const kb = readFileSync(file).length / 1024;
+    return kb < 1024 ? `${kb.toFixed(1)} KB` : `${(kb / 1024).toFixed(1)} MB`;
+  });
+  const node = IMAGE_CASES.map((_, i) => {
+    const out = execFileSync(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', __filename, '--child', files[i]!],
+      { encoding: 'utf8', maxBuffer: 1 << 20 },
+    );
+    return JSON.parse(out) as Figures;
+  });
+  let met = printTable(`Node ${process.version}, platform decoder sharp`, sizes, node);
+  if (process.env.BENCH_BROWSER !== '0') {
+    const names = files.map((file) => file.slice(CACHE.length + 1));
+    const browser = await decodeInChromium(CACHE, names);
+    met =
+      printTable('Chromium (headless), platform decoder createImageBitmap', sizes, browser) && met;
+  }
+  console.log(
+    `goal: every picture under ${GOAL_MB} MB of RSS growth, no block over ${GOAL_BLOCK_MS} ms: ${met ? 'met' : 'NOT met'}`,
+  );
+}
+
+/** Prints one table; true when every picture met the goal. */
+function printTable(title: string, sizes: string[], figures: Figures[]): boolean {
+  console.log(`\ndecode one layer each: ${title}`);
+  console.log(
+    `${pad('picture', 36)} ${pad('size', 9, true)}  ${pad('result', 30)} platform ${pad('time', 8, true)} ${pad('longest block', 14, true)} ${pad('RSS growth', 11, true)}`,
+  );
+  let met = true;
+  for (const [i, c] of IMAGE_CASES.entries()) {
+    const f = figures[i]!;
+    const ok = f.rssGrowthMb < GOAL_MB && f.longestBlockMs <= GOAL_BLOCK_MS;
+    met &&= ok;
+    console.log(
+      `${pad(c.name, 36)} ${pad(sizes[i]!, 9, true)}  ${pad(f.result, 30)} ${pad(f.platformCalled ? 'called' : '-', 8)} ${pad(`${f.ms.toFixed(0)} ms`, 8, true)} ${pad(`${f.longestBlockMs.toFixed(0)} ms`, 14, true)} ${pad(`${f.rssGrowthMb.toFixed(0)} MB`, 11, true)} ${ok ? 'OK' : 'OVER'}`,
+    );
+  }
+  return met;
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

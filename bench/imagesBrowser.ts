@@ -1,0 +1,135 @@
+/**
+ * Decodes each picture of the image benchmark in Chromium (Debian's, headless), one fresh
+ * browser per picture, with the core bundled by esbuild and served from 127.0.0.1. Memory
+ * is the resident memory of all the browser's processes (page, GPU and the rest), sampled
+ * from outside every few milliseconds, peak minus what they held just before the decode.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+export interface BrowserFigures {
+  result: string;
+  platformCalled: boolean;
+  ms: number;
+  longestBlockMs: number;
+  rssGrowthMb: number;
+}
+
+const PAGE = '<!doctype html><meta charset="utf-8"><script src="/bundle.js"></script>';
+
+async function bundle(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(__dirname, 'imagesPage.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text;
+}
+
+function serve(script: string, dir: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const name = (request.url ?? '').slice(1);
+    if (name === '') {
+      response.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
+    } else if (name === 'bundle.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    } else if (/^[\w.]+$/.test(name)) {
+      try {
+        const body = readFileSync(join(dir, name));
+        response.writeHead(200, { 'content-type': 'application/octet-stream' }).end(body);
+      } catch {
+        response.writeHead(404).end();
+      }
+    } else {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** `root` and all its descendants. */
+function processTree(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const ppid = Number(/PPid:\s+(\d+)/.exec(readFileSync(`/proc/${entry}/status`, 'utf8'))?.[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
+    } catch {
+      // The process ended while it was read.
+    }
+  }
+  const tree: number[] = [];
+  const stack = [root];
+  while (stack.length > 0) {
+    const pid = stack.pop()!;
+    tree.push(pid);
+    stack.push(...(children.get(pid) ?? []));
+  }
+  return tree;
+}
+
+function rssKb(pids: number[]): number {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      total += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // Gone.
+    }
+  }
+  return total;
+}
+
+export async function decodeInChromium(dir: string, files: string[]): Promise<BrowserFigures[]> {
+  const server = await serve(await bundle(), dir);
+  const { port } = server.address() as AddressInfo;
+  const figures: BrowserFigures[] = [];
+  try {
+    for (const file of files) {
+      const browserServer = await chromium.launchServer({
+        executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+        headless: true,
+        args: ['--no-first-run', '--disable-background-networking'],
+      });
+      const root = browserServer.process().pid!;
+      try {
+        const browser = await chromium.connect(browserServer.wsEndpoint());
+        const page = await browser.newPage();
+        await page.goto(`http://127.0.0.1:${port}/`);
+        await page.evaluate(
+          (path) =>
+            (window as unknown as { prepareImage(p: string): Promise<void> }).prepareImage(path),
+          `/${file}`,
+        );
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        const pids = processTree(root);
+        const base = rssKb(pids);
+        let peak = base;
+        const sampler = setInterval(() => (peak = Math.max(peak, rssKb(pids))), 5);
+        const result = await page.evaluate(() =>
+          (
+            window as unknown as { runImage(): Promise<Omit<BrowserFigures, 'rssGrowthMb'>> }
+          ).runImage(),
+        );
+        clearInterval(sampler);
+        peak = Math.max(peak, rssKb(pids));
+        figures.push({ ...result, rssGrowthMb: (peak - base) / 1024 });
+        await browser.close();
+      } finally {
+        await browserServer.close();
+      }
+    }
+    return figures;
+  } finally {
+    server.close();
+  }
+}
