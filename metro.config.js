@@ -32,4 +32,26 @@ if (process.env.TESSALINE_BLANK_APP === '1') {
   };
 }
 
+// The dev web server's pages stay out of other pages' frames, as the web export's do (see
+// dev/web/noFraming.json). Expo answers the page itself before any middleware of ours runs, so
+// the headers go onto every response of this server process as it writes its head.
+const noFramingHeaders = require('./dev/web/noFraming.json');
+config.server.enhanceMiddleware = (middleware) => {
+  sendNoFramingHeaders();
+  return middleware;
+};
+
+function sendNoFramingHeaders() {
+  const { ServerResponse } = require('node:http');
+  if (ServerResponse.prototype.tessalineNoFraming) return;
+  const writeHead = ServerResponse.prototype.writeHead;
+  ServerResponse.prototype.writeHead = function (...args) {
+    for (const [name, value] of Object.entries(noFramingHeaders)) {
+      if (!this.headersSent && !this.hasHeader(name)) this.setHeader(name, value);
+    }
+    return writeHead.apply(this, args);
+  };
+  ServerResponse.prototype.tessalineNoFraming = true;
+}
+
 module.exports = config;

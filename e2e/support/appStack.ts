@@ -73,6 +73,7 @@ export async function startAppStack(): Promise<RunningAppStack> {
 
   const env: E2EEnv = {
     appUrl: web.url,
+    webRoot: outDir,
     urls: stack.urls,
     env: stack.env,
     demoPhrase: stack.demoPhrase,

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 /** What the global set-up started, handed to the journeys through a file. */
 export interface E2EEnv {
   appUrl: string;
+  /** The web export's folder, for a journey that serves it in a way of its own. */
+  webRoot: string;
   urls: Record<string, string>;
   env: Record<string, string>;
   demoPhrase: string;

@@ -1,9 +1,13 @@
 import '../platform/secureRandom';
 import { registerRootComponent } from 'expo';
 import { getSettings } from '../config/settings';
+import { EarlyLinkService } from '../core/services/linkOpens';
 import { createBootPorts } from '../platform/boot';
+import { framedAddress } from '../platform/framing';
+import { createLinkService } from '../platform/links';
 import { BootRoot } from './BootRoot';
 import { BootSequence, welcomeFitsAddress } from './bootSequence';
+import { FramedPage } from './FramedPage';
 import { fixTextScale } from './fixedTextScale';
 
 /**
@@ -11,12 +15,26 @@ import { fixTextScale } from './fixedTextScale';
  * services, navigation, every other screen) is a module of its own, loaded behind that screen.
  */
 export function main(): void {
+  // Inside another page's frame the app opens no store and starts nothing: that page could
+  // reach the wallet's keys through it.
+  const framed = framedAddress();
+  if (framed !== null) {
+    registerRootComponent(() => <FramedPage address={framed} />);
+    return;
+  }
   fixTextScale();
+  const settings = getSettings();
+  // Heard from the first moment, so that a wallet made at once still gets its introducer.
+  const linkService = new EarlyLinkService(
+    createLinkService(settings.linkService, settings.requestTimeoutMs),
+    settings.requestTimeoutMs,
+  );
   const boot = new BootSequence(
     createBootPorts(),
-    getSettings(),
+    settings,
     (start) => import('./fullApp').then((m) => m.loadFullApp(start)),
     welcomeFitsAddress(),
+    linkService,
   );
   registerRootComponent(() => <BootRoot boot={boot} />);
 }

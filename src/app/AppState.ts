@@ -40,7 +40,7 @@ export class AppState {
     this.appModel =
       models?.appModel ??
       new AppModel({ preferences: platform.preferences, locales: platform.locales });
-    this.userModel = models?.userModel ?? new UserModel(platform);
+    this.userModel = models?.userModel ?? new UserModel(platform, services.branchIO);
     const skynetModel = models?.skynetModel ?? new SkynetModel(platform, services.skynet);
     this.skynetModel = skynetModel;
     const loadFileData = (skylink: string) => skynetModel.loadFileData(skylink);
@@ -94,7 +94,7 @@ export class AppState {
 
   async _setupBranchIO(): Promise<void> {
     this._branchIO = this.services.branchIO;
-    this._branchIO.addDynamicLinksListener((data) => void this._onBranchIOListenDynamicLinks(data));
+    this._branchIO.addDynamicLinksListener((data) => this._onBranchIOListenDynamicLinks(data));
     try {
       await this._branchIO.listenDynamicLinks();
     } catch (e) {

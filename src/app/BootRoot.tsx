@@ -1,4 +1,6 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import { WelcomeView } from '../screens/login/WelcomeView';
 import { ThemeContext } from '../ui/ThemeContext';
 import { ToastHost } from '../ui/ToastMsg';
@@ -40,11 +42,26 @@ export function BootRoot({ boot }: { boot: BootSequence }) {
   if (boot.app) return boot.app;
   return (
     <ThemeContext.Provider value={palette}>
-      {firstView === 'welcome' ? <WelcomeView actions={boot.welcomeActions} /> : <BlankPage />}
+      <StatusBar style="dark" />
+      {firstView === 'welcome' ? (
+        <WelcomeView actions={boot.welcomeActions} />
+      ) : (
+        // A tap on the blank page tries a failed load again at once.
+        <Pressable
+          testID="boot-blank-page"
+          accessible={false}
+          style={styles.fill}
+          onPress={() => void boot.loadApp()}
+        >
+          <BlankPage />
+        </Pressable>
+      )}
       <ToastHost />
     </ThemeContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** Runs once the frame being drawn is on screen; gives back a cancel. */
 function afterNextFrame(run: () => void): () => void {

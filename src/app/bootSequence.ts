@@ -5,6 +5,7 @@ import { AppModel } from '../core/models/app';
 import { currentUserAccountKey, hasStoredCurrentAccount } from '../core/models/storedSession';
 import { ChangeNotifier } from '../core/notifier';
 import type { BootPorts } from '../core/ports';
+import type { LinkService } from '../core/services/linkService';
 import type { RootNavigate } from '../navigation/routes';
 import { SCREEN_PATHS } from '../navigation/screenPaths';
 import { welcomeActions, type WelcomeActions } from '../screens/login/welcomeActions';
@@ -18,6 +19,8 @@ export interface AppStart {
   ports: BootPorts;
   settings: Settings;
   appModel: AppModel;
+  /** The link service, already hearing the links the app was opened with; none makes no links. */
+  linkService: LinkService | null;
   /** The root navigator calls this once it takes navigations. */
   onNavigationReady(navigate: RootNavigate): void;
 }
@@ -26,6 +29,9 @@ export interface AppStart {
 export type AppLoader = (start: AppStart) => Promise<ReactElement>;
 
 type PendingNavigation = (navigate: RootNavigate) => void;
+
+/** Waits before each automatic retry of a failed load; past the last, only a tap retries. */
+export const LOAD_RETRY_DELAYS_MS: readonly number[] = [500, 1000, 2000, 4000, 8000];
 
 /**
  * Start-up in two steps. First the few ports and the one model the first screen needs, and
@@ -47,6 +53,8 @@ export class BootSequence extends ChangeNotifier {
   private _loading: Promise<void> | null = null;
   private _navigate: RootNavigate | null = null;
   private _pending: PendingNavigation | null = null;
+  private _failedLoads = 0;
+  private _retry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly ports: BootPorts,
@@ -54,6 +62,7 @@ export class BootSequence extends ChangeNotifier {
     private readonly _loadApp: AppLoader,
     /** False when the address names another screen (a reload in the browser). */
     welcomeFitsAddress = true,
+    readonly linkService: LinkService | null = null,
   ) {
     super();
     this.appModel = new AppModel(ports);
@@ -89,14 +98,20 @@ export class BootSequence extends ChangeNotifier {
   }
 
   /**
-   * Loads the app's root once. A failed load says "Error" and is tried again on the next call
-   * (a tap), since the network may have been down for a moment.
+   * Loads the app's root once. A failed load says "Error" and is tried again, by itself after
+   * a short wait that grows with each failure, and at once on the next call (a tap), since the
+   * network may have been down for a moment.
    */
   loadApp(): Promise<void> {
+    if (this._retry !== null) {
+      clearTimeout(this._retry);
+      this._retry = null;
+    }
     this._loading ??= this._loadApp({
       ports: this.ports,
       settings: this.settings,
       appModel: this.appModel,
+      linkService: this.linkService,
       onNavigationReady: (navigate) => this._navigatorReady(navigate),
     }).then(
       (root) => {
@@ -107,6 +122,13 @@ export class BootSequence extends ChangeNotifier {
         this._loading = null;
         this.ports.log.debug(`the app did not load: ${String(e)}`);
         ToastMsg.showErrMsg(S.of().error);
+        const wait = LOAD_RETRY_DELAYS_MS[this._failedLoads++];
+        if (wait !== undefined) {
+          this._retry = setTimeout(() => {
+            this._retry = null;
+            void this.loadApp();
+          }, wait);
+        }
       },
     );
     return this._loading;
@@ -126,10 +148,14 @@ export class BootSequence extends ChangeNotifier {
   }
 
   private _navigatorReady(navigate: RootNavigate): void {
-    this._navigate = navigate;
-    const pending = this._pending;
-    this._pending = null;
-    pending?.(navigate);
+    // The browser's history takes its first entry just after the navigator is ready: a screen
+    // opened before then would replace that entry, and Back would leave the app.
+    setTimeout(() => {
+      this._navigate = navigate;
+      const pending = this._pending;
+      this._pending = null;
+      pending?.(navigate);
+    }, 0);
   }
 }
 

@@ -1,6 +1,5 @@
 import { createServices } from '../core/services';
 import { createPlatform } from '../platform';
-import { createLinkService } from '../platform/links';
 import { assembleApp } from './assembleApp';
 import type { AppLoader } from './bootSequence';
 
@@ -9,8 +8,7 @@ import type { AppLoader } from './bootSequence';
  * and the navigator.
  */
 export const loadFullApp: AppLoader = (start) => {
-  const { ports, settings } = start;
+  const { ports, settings, linkService } = start;
   const platform = createPlatform(ports);
-  const linkService = createLinkService(settings.linkService, settings.requestTimeoutMs);
   return assembleApp(platform, createServices(settings, { ...platform, linkService }), start);
 };

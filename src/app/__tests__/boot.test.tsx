@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 import {
   createMemoryPlatform,
   MemoryPreferencesNow,
@@ -27,8 +28,11 @@ class IndexedSecureStore extends MemorySecureStore {
   }
 }
 
-/** Start-up over memory ports, with the rest of the app held back until `release()`. */
-function boot(secrets: Record<string, string>, indexed: readonly string[]) {
+/**
+ * Start-up over memory ports, with the rest of the app held back until `release()`; the first
+ * `failures` loads fail, as a chunk that did not arrive.
+ */
+function boot(secrets: Record<string, string>, indexed: readonly string[], failures = 0) {
   const platform = createMemoryPlatform();
   platform.secureStore = new IndexedSecureStore(secrets, indexed);
   platform.preferences = new MemoryPreferencesNow({ locale: 'en' });
@@ -37,6 +41,7 @@ function boot(secrets: Record<string, string>, indexed: readonly string[]) {
   let loads = 0;
   const loader: AppLoader = async (start) => {
     loads += 1;
+    if (loads <= failures) throw new Error('Loading module fullApp failed.');
     await gate;
     return assembleApp(platform, portal.services(), start);
   };
@@ -81,4 +86,36 @@ describe('start-up', () => {
     await settle(100);
     expect(screen.queryByText('Secure your wallet')).toBeNull();
   });
+
+  it.each([
+    ['by itself, after a short wait', false],
+    ['at once on a tap', true],
+  ])(
+    'a returning user whose app failed to load is told so, and the load is tried again %s',
+    async (_, tap) => {
+      const started = boot(storedAccount(WALLET, null), ['currentUserAccount'], 1);
+      await started.release();
+      await waitFor(() => expect(started.loads()).toBe(1));
+      expect(await screen.findByText('Error')).toBeTruthy();
+      if (tap) fireEvent.press(screen.getByTestId('boot-blank-page'));
+      await settle(tap ? 20 : 700);
+      expect(started.loads()).toBe(2);
+      await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(WALLET));
+      await settle(100);
+    },
+  );
+
+  it.each([
+    ['welcome screen', {}, []],
+    ['blank page of a returning user', storedAccount(WALLET, null), ['currentUserAccount']],
+  ] as const)(
+    'the %s sets the dark status-bar style, as the app does',
+    async (_, secrets, indexed) => {
+      const started = boot(secrets, indexed);
+      await settle();
+      expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+      await started.release();
+      await settle(100);
+    },
+  );
 });

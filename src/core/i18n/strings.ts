@@ -37,6 +37,11 @@ export const baseStrings = {
   termsAnd: ' & ',
   privacyLink: 'privacy',
 
+  // The app opened inside another page's frame
+  framedAppNotice:
+    'Tessaline does not run inside another page. Open it in a tab of its own to use your wallet.',
+  openInOwnTab: 'Open Tessaline in its own tab',
+
   // Create-wallet flow
   secureYourWallet: 'Secure your wallet',
   secureYourWalletDesc:

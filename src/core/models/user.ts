@@ -29,6 +29,12 @@ export interface AdminWalletSource {
   adminWallets: Set<string>;
 }
 
+/** Where the app hears the links it was opened with. */
+export interface LinkOpens {
+  /** Settles once the link opens heard so far have stored their introducer (bounded). */
+  linkOpensSettled(): Promise<void>;
+}
+
 /** Every wallet on this device, the current one, and the pending introducer. */
 export class UserModel extends ChangeNotifier {
   useCaseOuts: UserModelUseCaseOut[] | null = null;
@@ -45,7 +51,10 @@ export class UserModel extends ChangeNotifier {
   /** Settles when the stored state has been read. */
   readonly loaded: Promise<void>;
 
-  constructor(deps: ModelDeps) {
+  constructor(
+    deps: ModelDeps,
+    private readonly _linkOpens: LinkOpens | null = null,
+  ) {
     super();
     this._localStore = deps.localStore;
     this._secureStore = deps.secureStore;
@@ -124,6 +133,8 @@ export class UserModel extends ChangeNotifier {
 
   /** First login of a newly created phrase; the pending introducer is used once. */
   async createAccount(phrase: string): Promise<boolean> {
+    // The link the app was opened with may still be on its way: its introducer is this wallet's.
+    await this._linkOpens?.linkOpensSettled();
     const introducer = await this.getIntroducerWallet();
     await this.saveIntroducerWallet(null);
     return this.loginWithMnemonic(phrase, introducer);

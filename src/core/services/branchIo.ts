@@ -5,7 +5,8 @@ import { sharedServices } from './shared';
 const BRAND = 'Tessaline';
 const YEAR_MS = 31_536_000 * 1000;
 
-export type LinkDataListener = (data: Record<string, unknown>) => void;
+/** Hears the data of one link open; a promise it gives back is the work that data started. */
+export type LinkDataListener = (data: Record<string, unknown>) => unknown;
 
 /** What a share link shows of the app: its page and its picture. */
 export interface ShareLinkSettings {
@@ -37,7 +38,15 @@ export class BranchIO {
     await service.listen((params) => this._onLinkOpened(params));
   }
 
-  private _onLinkOpened(params: LinkParams): void {
+  /**
+   * Settles once every link open heard so far has reached the listener and its work is done,
+   * within the link service's own time limit.
+   */
+  linkOpensSettled(): Promise<void> {
+    return this._service?.settled?.() ?? Promise.resolve();
+  }
+
+  private _onLinkOpened(params: LinkParams): unknown {
     const listener = this.listener;
     if (!listener) return;
     const text = params['meta_data'];
@@ -49,7 +58,7 @@ export class BranchIO {
       return;
     }
     if (!isObject(data)) return;
-    listener(data);
+    return listener(data);
   }
 
   generateShareLinkFromWallet(wallet: string): Promise<string | null> {

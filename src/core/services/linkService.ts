@@ -26,10 +26,15 @@ export type ShortLinkResult =
 
 export type LinkParams = Record<string, unknown>;
 
+/** Hears one link open; what it gives back, when a promise, is the work the open started. */
+export type LinkOpenHandler = (params: LinkParams) => unknown;
+
 export interface LinkService {
   getShortUrl(content: LinkContentObject, properties: LinkProperties): Promise<ShortLinkResult>;
   /** Subscribes to link-open events; resolves once subscribed. Errors on the stream are dropped. */
-  listen(onEvent: (params: LinkParams) => void): Promise<void>;
+  listen(onEvent: LinkOpenHandler): Promise<void>;
+  /** Settles once every link open heard so far has been read and its handler's work is done. */
+  settled?(): Promise<void>;
 }
 
 /** Addresses the app was opened with: the page address on web, deep links on native. */
@@ -59,6 +64,8 @@ function rethrowTooLarge(e: unknown): null {
 
 /** Client of the link service's HTTP API (the local stack's dev/links speaks it). */
 export class HttpLinkService implements LinkService {
+  private readonly _opening = new Set<Promise<void>>();
+
   constructor(
     private readonly _origin: string,
     private readonly _opened: OpenedUrlSource | null,
@@ -122,14 +129,24 @@ export class HttpLinkService implements LinkService {
     }
   }
 
-  async listen(onEvent: (params: LinkParams) => void): Promise<void> {
+  async listen(onEvent: LinkOpenHandler): Promise<void> {
     if (!this._opened) return;
     await this._opened.subscribe((url) => {
       const id = linkIdFromUrl(url);
       if (id === null) return;
-      void this.resolve(id).then((params) => {
-        if (params) onEvent(params);
-      });
+      const opening = this.resolve(id)
+        .then((params) => (params ? onEvent(params) : undefined))
+        .then(
+          () => undefined,
+          () => undefined,
+        );
+      this._opening.add(opening);
+      void opening.then(() => this._opening.delete(opening));
     });
+  }
+
+  async settled(): Promise<void> {
+    // Each open is bounded by the request's time limit; one may start while others finish.
+    while (this._opening.size > 0) await Promise.all(this._opening);
   }
 }
