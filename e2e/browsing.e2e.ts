@@ -14,6 +14,7 @@ import {
 } from './support/app';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
+import { hasTouchScreen, press, touchDrag, touchTap } from './support/touch';
 
 const env = readE2EEnv();
 const browser = browserForFile();
@@ -89,8 +90,14 @@ async function scrollToLastShare(page: Page): Promise<Locator> {
     async () => {
       if (await inWindow(page, share)) return true;
       const box = await stillBox(list);
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(0, 400);
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      if (await hasTouchScreen(page)) {
+        await touchDrag(page, { x, y: y + 150 }, { x, y: y - 150 }, { holdMs: 150 });
+      } else {
+        await page.mouse.move(x, y);
+        await page.mouse.wheel(0, 400);
+      }
       return false;
     },
     (reached) => reached,
@@ -111,7 +118,7 @@ describe('browsing the app as a person does', () => {
         const wallet = await createWalletBackUpLater(page);
         await mintTo(wallet, 3);
 
-        await page.getByTestId('home-pager-tab-1').click();
+        await press(page, page.getByTestId('home-pager-tab-1'));
         await eventually(
           async () => {
             await refreshList(page, 'nft-list', env.urls.nodeEth ?? '');
@@ -125,7 +132,9 @@ describe('browsing the app as a person does', () => {
         // A click where the button is on screen: no scrolling on the person's behalf.
         const box = await share.boundingBox();
         if (!box) throw new Error('no Share button');
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        if (await hasTouchScreen(page)) await touchTap(page, at);
+        else await page.mouse.click(at.x, at.y);
         await waitForToast(page, 'msg', 'Copied');
         const copied = await page.evaluate(() => navigator.clipboard.readText());
         expect(copied).toMatch(

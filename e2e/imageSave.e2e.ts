@@ -6,7 +6,8 @@ import sharp from 'sharp';
 import { WAIT, eventually, exactText, stillScreen, waitForToast } from './support/app';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
-import { SIZES, atSize, demoGalleryTile, wheelUntilInWindow } from './support/gallery';
+import { SIZES, atSize, demoGalleryTile, scrollUntilInWindow } from './support/gallery';
+import { type Point, hasTouchScreen, press, touchLongPress, touchPinch } from './support/touch';
 
 const env = readE2EEnv();
 const browser = browserForFile();
@@ -44,8 +45,8 @@ function meanDifference(a: Buffer, b: Buffer, width: number, skip: Box): number 
 async function openPatternViewer(page: Page) {
   const { list, tile } = await demoGalleryTile(page, env.demoPhrase, 'Pattern Tile');
   const image = tile.getByTestId('nft-image');
-  await wheelUntilInWindow(page, list, image);
-  await image.click();
+  await scrollUntilInWindow(page, list, image);
+  await press(page, image);
   const area = page.getByTestId('zoom-area');
   await area.waitFor();
   const img = page.getByTestId('full-image').locator('img').first();
@@ -60,14 +61,28 @@ async function openPatternViewer(page: Page) {
   return { area, box };
 }
 
-/** A long press on the picture, then "Save" in the sheet. */
-async function longPressSave(page: Page, at: { x: number; y: number }): Promise<number> {
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await exactText(page, 'Save').click();
+/** A long press on the picture (a finger on a touch screen), then "Save" in the sheet. */
+async function longPressSave(page: Page, at: Point, holdMs = 800): Promise<number> {
+  if (await hasTouchScreen(page)) {
+    await touchLongPress(page, at, holdMs);
+  } else {
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForTimeout(holdMs);
+    await page.mouse.up();
+  }
+  await press(page, exactText(page, 'Save'));
   return Date.now();
+}
+
+/** Zooms in about a point: two fingers spread on a touch screen, the mouse wheel otherwise. */
+async function zoomIn(page: Page, about: Point): Promise<void> {
+  if (await hasTouchScreen(page)) {
+    await touchPinch(page, about, 60, 200);
+  } else {
+    await page.mouse.move(about.x, about.y);
+    await page.mouse.wheel(0, -300);
+  }
 }
 
 /** The close button's box relative to the area: drawn over the picture, not part of the save. */
@@ -92,9 +107,8 @@ describe.each(SIZES)('saving the NFT picture at $name size', (size) => {
         const height = Math.round(box.height);
         const before = await area.screenshot();
 
-        // Zoom in with the wheel over the picture's upper left part.
-        await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.4);
-        await page.mouse.wheel(0, -300);
+        // Zoom in about the picture's upper left part.
+        await zoomIn(page, { x: box.x + box.width * 0.3, y: box.y + box.height * 0.4 });
         await stillScreen(page);
         const shown = await area.screenshot();
         const skip = await closeButtonIn(page, box);
@@ -161,7 +175,8 @@ it(
         let downloads = 0;
         page.on('download', () => downloads++);
         const { box } = await openPatternViewer(page);
-        await longPressSave(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+        // Held longer than a browser waits before its own long-press menu.
+        await longPressSave(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 2000);
         await waitForToast(page, 'err', 'Error');
         await page.waitForTimeout(1000);
         expect(downloads).toBe(0);

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { WAIT, eventually } from './support/app';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
-import { SIZES, atSize, demoGalleryTile, wheelUntilInWindow } from './support/gallery';
+import { SIZES, atSize, demoGalleryTile, scrollUntilInWindow } from './support/gallery';
+import { hasTouchScreen, press, touchTap } from './support/touch';
 
 const env = readE2EEnv();
 const browser = browserForFile();
@@ -23,7 +24,10 @@ function seconds(shown: string): number {
 
 /** A tap on the video shows the control bar, as a person does before reaching for it. */
 async function showBar(page: Page): Promise<void> {
-  await page.getByTestId('video-area').click({ position: { x: 40, y: 120 } });
+  const area = page.getByTestId('video-area');
+  const position = { x: 40, y: 120 };
+  if (await hasTouchScreen(page)) await area.tap({ position });
+  else await area.click({ position });
 }
 
 describe.each(SIZES)('the NFT video at $name size', (size) => {
@@ -33,9 +37,9 @@ describe.each(SIZES)('the NFT video at $name size', (size) => {
       await atSize(browser(), env, size, `video-${size.name}`, async (page) => {
         const { list, tile } = await demoGalleryTile(page, env.demoPhrase, 'Moving Tile');
         const image = tile.getByTestId('nft-image');
-        await wheelUntilInWindow(page, list, image);
+        await scrollUntilInWindow(page, list, image);
         await tile.getByTestId('nft-play').waitFor();
-        await image.click();
+        await press(page, image);
 
         // The spinner gives way to the playing clip, whose length the bar shows.
         await page.getByTestId('video-spinner').waitFor({ state: 'detached' });
@@ -53,7 +57,7 @@ describe.each(SIZES)('the NFT video at $name size', (size) => {
 
         // Paused, the time stands still on screen and in the player.
         await showBar(page);
-        await page.getByRole('button', { name: 'Pause' }).click();
+        await press(page, page.getByRole('button', { name: 'Pause' }));
         await page.getByRole('button', { name: 'Play' }).waitFor();
         const paused = await eventually(
           () => playback(page),
@@ -69,7 +73,9 @@ describe.each(SIZES)('the NFT video at $name size', (size) => {
         const slider = page.getByTestId('video-slider');
         const box = await slider.boundingBox();
         if (!box) throw new Error('the slider is not on screen');
-        await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+        const at = { x: box.x + box.width * 0.75, y: box.y + box.height / 2 };
+        if (await hasTouchScreen(page)) await touchTap(page, at);
+        else await page.mouse.click(at.x, at.y);
         const sought = await eventually(
           () => playback(page),
           (p) => p.shown === '0:00:06' && Math.abs(p.time - 6) < 0.2,

@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { newPhonePage } from './browser';
+import { hasTouchScreen, touchDrag } from './touch';
 
 /** How long a person would reasonably wait for a screen or a network answer. */
 export const WAIT = 30_000;
@@ -154,20 +155,27 @@ export async function stillBox(
   return box;
 }
 
+/** How far a person pulls a list down to refresh it. */
+const PULL_PIXELS = 300;
+
 /**
- * Pulls a list down from its top, as a finger (or a mouse) does, and lets go: the list's
- * pull-to-refresh runs.
+ * Pulls a list down from its top, with a finger on a touch screen and the mouse otherwise, and
+ * lets go: the list's pull-to-refresh runs. The pull starts near the list's top, or on `from`.
  */
-export async function pullToRefresh(page: Page, listTestId: string): Promise<void> {
+export async function pullToRefresh(page: Page, listTestId: string, from?: Locator): Promise<void> {
   const list = page.getByTestId(listTestId);
   await list.evaluate((element) => (element.scrollTop = 0));
   // A page that has just been opened may still be sliding in.
-  const box = await stillBox(list);
+  const box = await stillBox(from ?? list);
   const x = box.x + box.width / 2;
-  const y = box.y + 10;
+  const y = from ? box.y + box.height / 3 : box.y + 10;
+  if (await hasTouchScreen(page)) {
+    await touchDrag(page, { x, y }, { x, y: y + PULL_PIXELS });
+    return;
+  }
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x, y + 180, { steps: 12 });
+  await page.mouse.move(x, y + PULL_PIXELS, { steps: 15 });
   await page.mouse.up();
 }
 
@@ -179,9 +187,10 @@ export async function refreshList(
   page: Page,
   listTestId: string,
   lastAnswerFrom: string,
+  from?: Locator,
 ): Promise<void> {
   const answered = page.waitForResponse((r) => r.url().startsWith(lastAnswerFrom));
-  await pullToRefresh(page, listTestId);
+  await pullToRefresh(page, listTestId, from);
   await answered;
   await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
 }

@@ -29,15 +29,19 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A phone: its screen size and a touch screen, so the page gets a finger's events. */
+export const PHONE_SCREEN = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+} as const;
+
 /** A phone-sized page with clipboard access, as a person holding the app would see it. */
 export async function newPhonePage(
   browser: Browser,
   appUrl: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-  });
+  const context = await browser.newContext({ ...PHONE_SCREEN, deviceScaleFactor: 1 });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(appUrl).origin,
   });

@@ -47,6 +47,8 @@ export function ZoomView({
   callbacks.current = { minScale, onScaleStateChanged, onLongPress };
   const reported = useRef(false);
   const wheelTarget = useRef<View>(null);
+  // Set once the press now on the picture has offered to save it.
+  const longPressed = useRef(false);
 
   const report = () => {
     if (viewportRef) viewportRef.current = { ...size.current, ...state.current };
@@ -101,13 +103,17 @@ export function ZoomView({
       .withTestId('image-long-press')
       .runOnJS(true)
       .minDuration(LONG_PRESS_MS)
-      .onStart(() => callbacks.current.onLongPress());
+      .onStart(() => {
+        longPressed.current = true;
+        callbacks.current.onLongPress();
+      });
     return Gesture.Simultaneous(pinch, pan, longPress);
     // The handlers read the latest values through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The mouse wheel zooms about the pointer in the browser.
+  // In the browser the mouse wheel zooms about the pointer; a finger lifted after a long press
+  // must not tap the sheet that opened under it.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = wheelTarget.current as unknown as HTMLElement | null;
@@ -117,8 +123,21 @@ export function ZoomView({
       const rect = node.getBoundingClientRect();
       zoom(Math.exp(-e.deltaY / WHEEL_PIXELS_PER_E), e.clientX - rect.left, e.clientY - rect.top);
     };
+    const onTouchStart = () => {
+      longPressed.current = false;
+    };
+    // Cancelling the touch's end keeps the browser from sending the click that follows it.
+    const onTouchEnd = (e: TouchEvent) => {
+      if (longPressed.current && e.cancelable) e.preventDefault();
+    };
     node.addEventListener('wheel', onWheel, { passive: false });
-    return () => node.removeEventListener('wheel', onWheel);
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchend', onTouchEnd, { passive: false });
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchend', onTouchEnd);
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,36 +1,68 @@
 /** How far (in points) a list must be pulled down from its top before letting go refreshes it. */
 export const PULL_THRESHOLD = 60;
 
+/** How far a press may wander and still be a tap; past it, it is a drag. */
+export const TAP_SLOP = 10;
+
+/** What a finished press was. */
+export interface PullEnd {
+  /** It pulled the list down far enough: refresh it. */
+  refresh: boolean;
+  /** It moved past a tap's slop, so it must not count as a tap on what it started on. */
+  dragged: boolean;
+}
+
 /**
- * One pull-down gesture over a list, fed with pointer positions. It counts only when it starts
- * with the list scrolled to its top, and refreshes when it is let go far enough down.
+ * One press over a list, fed with pointer positions. It is a pull only when it starts with the
+ * list scrolled to its top, and refreshes when it is let go far enough down.
  */
 export class PullGesture {
-  private _startY: number | null = null;
+  private _origin: { x: number; y: number } | null = null;
+  private _pulling = false;
   private _distance = 0;
+  private _dragged = false;
 
   /** A pull is running: it started at the top and has not ended. */
   get active(): boolean {
-    return this._startY !== null;
+    return this._pulling;
   }
 
-  start(y: number, atTop: boolean): void {
-    this._startY = atTop ? y : null;
-    this._distance = 0;
+  /** A press this gesture follows has started and not ended (a pull or not). */
+  get pressed(): boolean {
+    return this._origin !== null;
   }
 
-  /** The distance pulled so far (0 when no pull is running or it went up). */
-  move(y: number): number {
-    if (this._startY === null) return 0;
-    this._distance = Math.max(0, y - this._startY);
+  /** How far the running pull has gone down (0 when none runs or it went up). */
+  get distance(): number {
     return this._distance;
   }
 
-  /** Ends the gesture; true when it should refresh the list. */
-  end(): boolean {
-    const pulled = this._startY !== null && this._distance >= PULL_THRESHOLD;
-    this._startY = null;
+  start(x: number, y: number, atTop: boolean): void {
+    this._origin = { x, y };
+    this._pulling = atTop;
     this._distance = 0;
-    return pulled;
+    this._dragged = false;
+  }
+
+  /** The distance pulled so far (0 when no pull is running or it went up). */
+  move(x: number, y: number): number {
+    const origin = this._origin;
+    if (origin === null) return 0;
+    if (Math.hypot(x - origin.x, y - origin.y) > TAP_SLOP) this._dragged = true;
+    this._distance = this._pulling ? Math.max(0, y - origin.y) : 0;
+    return this._distance;
+  }
+
+  /** Ends the press: `cancelled` when the system took it away, which never refreshes. */
+  end(cancelled = false): PullEnd {
+    const result = {
+      refresh: !cancelled && this._pulling && this._distance >= PULL_THRESHOLD,
+      dragged: this._dragged,
+    };
+    this._origin = null;
+    this._pulling = false;
+    this._distance = 0;
+    this._dragged = false;
+    return result;
   }
 }

@@ -4,7 +4,7 @@ import { Share as RNShare, Text, TextInput, View, type GestureResponderEvent } f
 import { AlertHost, alertStore } from '../AlertHost';
 import { CommonWidget, SearchBox } from '../CommonWidget';
 import { ToastHost, ToastMsg } from '../ToastMsg';
-import { PULL_THRESHOLD, PullGesture } from '../pullGesture';
+import { PULL_THRESHOLD, PullGesture, TAP_SLOP, type PullEnd } from '../pullGesture';
 import { pressedInTextField } from '../pressTarget';
 import { Tools } from '../Tools';
 import type { ShareOutcome } from '../../core/ports';
@@ -192,20 +192,66 @@ describe('Tools', () => {
 });
 
 describe('pull-to-refresh gesture of the browser build', () => {
-  it.each<[string, boolean, number[], boolean]>([
-    ['pulled far enough from the top', true, [100, 130, 100 + PULL_THRESHOLD], true],
-    ['pulled not far enough', true, [100, 100 + PULL_THRESHOLD - 1], false],
-    ['pulled far, then back up before letting go', true, [100, 200, 120], false],
-    ['started with the list scrolled down', false, [100, 300], false],
-    ['only pressed', true, [100], false],
-  ])('%s: refreshes %p', (_case, atTop, ys, refreshes) => {
+  const down = (y: number): [number, number] => [50, y];
+  it.each<[string, boolean, [number, number][], boolean, PullEnd]>([
+    [
+      'pulled far enough from the top',
+      true,
+      [down(100), down(130), down(100 + PULL_THRESHOLD)],
+      false,
+      { refresh: true, dragged: true },
+    ],
+    [
+      'pulled not far enough',
+      true,
+      [down(100), down(100 + PULL_THRESHOLD - 1)],
+      false,
+      { refresh: false, dragged: true },
+    ],
+    [
+      'pulled far, then back up before letting go',
+      true,
+      [down(100), down(200), down(120)],
+      false,
+      { refresh: false, dragged: true },
+    ],
+    [
+      'started with the list scrolled down',
+      false,
+      [down(100), down(300)],
+      false,
+      { refresh: false, dragged: true },
+    ],
+    [
+      'pulled far, then taken away by the system',
+      true,
+      [down(100), down(300)],
+      true,
+      { refresh: false, dragged: true },
+    ],
+    ['only pressed', true, [down(100)], false, { refresh: false, dragged: false }],
+    [
+      'wobbled within a tap',
+      true,
+      [down(100), [50 + TAP_SLOP - 1, 100], down(100 + TAP_SLOP)],
+      false,
+      { refresh: false, dragged: false },
+    ],
+    [
+      'moved sideways past a tap',
+      false,
+      [down(100), [50 + TAP_SLOP + 1, 100]],
+      false,
+      { refresh: false, dragged: true },
+    ],
+  ])('%s', (_case, atTop, points, cancelled, expected) => {
     const gesture = new PullGesture();
-    const [first = 0, ...moves] = ys;
-    gesture.start(first, atTop);
-    for (const y of moves) gesture.move(y);
-    expect(gesture.end()).toBe(refreshes);
-    // Each gesture stands alone: letting go again refreshes nothing.
-    expect(gesture.end()).toBe(false);
+    const [[x, y] = [0, 0], ...moves] = points;
+    gesture.start(x, y, atTop);
+    for (const [mx, my] of moves) gesture.move(mx, my);
+    expect(gesture.end(cancelled)).toEqual(expected);
+    // Each press stands alone: letting go again is neither a pull nor a drag.
+    expect(gesture.end()).toEqual({ refresh: false, dragged: false });
   });
 });
 
