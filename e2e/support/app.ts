@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { newPhonePage } from './browser';
-import { hasTouchScreen, touchDrag } from './touch';
+import { hasTouchScreen, press, touchDrag } from './touch';
 
 /** How long a person would reasonably wait for a screen or a network answer. */
 export const WAIT = 30_000;
@@ -90,7 +90,7 @@ export function alertBox(page: Page): Locator {
 /** Taps a button of the open alert and waits for that alert to close (another may follow). */
 export async function tapAlertButton(page: Page, title: string): Promise<void> {
   const message = (await page.getByTestId('alert-title').innerText()).trim();
-  await alertBox(page).getByRole('button', { name: title, exact: true }).click();
+  await press(page, alertBox(page).getByRole('button', { name: title, exact: true }));
   await exactText(page.getByTestId('alert-title'), message).waitFor({ state: 'detached' });
 }
 
@@ -103,25 +103,24 @@ export async function currentWalletTitle(page: Page): Promise<string> {
 
 /** Creates a new wallet from the welcome screen, its backup left for later; its address. */
 export async function createWalletBackUpLater(page: Page): Promise<string> {
-  await exactText(page, 'Create New Wallet').click();
-  await exactText(page, 'Back up Later').click();
+  await press(page, exactText(page, 'Create New Wallet'));
+  await press(page, exactText(page, 'Back up Later'));
   return currentWalletTitle(page);
 }
 
 /** Taps a tab of the bottom bar; done once its page has slid in. */
 export async function openTab(page: Page, tab: TabName): Promise<void> {
-  const button = page.getByTestId(`tab-${tab}`);
-  await button.click();
+  await press(page, page.getByTestId(`tab-${tab}`));
   await page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
   await stillScreen(page);
 }
 
 /** From the welcome screen: "Restore Existing Wallet", type the phrase, "Import"; the wallet tab. */
 export async function importPhrase(page: Page, phrase: string): Promise<string> {
-  await exactText(page, 'Restore Existing Wallet').click();
+  await press(page, exactText(page, 'Restore Existing Wallet'));
   await exactText(page, 'Import From Seed').waitFor();
   await page.getByTestId('seed-phrase-input').fill(phrase);
-  await page.getByTestId('import-button').click();
+  await press(page, page.getByTestId('import-button'));
   return currentWalletTitle(page);
 }
 
@@ -168,7 +167,13 @@ export async function pullToRefresh(page: Page, listTestId: string, from?: Locat
   // A page that has just been opened may still be sliding in.
   const box = await stillBox(from ?? list);
   const x = box.x + box.width / 2;
-  const y = from ? box.y + box.height / 3 : box.y + 10;
+  // Let go over the list (and, where it is tall enough, over what the pull started on).
+  const listBox = await list.boundingBox();
+  const bottom = Math.min(
+    listBox ? listBox.y + listBox.height : 0,
+    page.viewportSize()?.height ?? 0,
+  );
+  const y = from ? Math.min(box.y + box.height / 3, bottom - 20 - PULL_PIXELS) : box.y + 10;
   if (await hasTouchScreen(page)) {
     await touchDrag(page, { x, y }, { x, y: y + PULL_PIXELS });
     return;
@@ -295,7 +300,7 @@ export async function keepingFailedScreen(
 export async function tapBack(page: Page): Promise<void> {
   const arrows = page.getByTestId('app-bar-back');
   const before = await arrows.count();
-  await arrows.last().click();
+  await press(page, arrows.last());
   await eventually(
     () => arrows.count(),
     (n) => n < before,
