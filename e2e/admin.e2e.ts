@@ -22,6 +22,7 @@ import {
   tapBack,
 } from './support/app';
 import { startAppStack, type RunningAppStack } from './support/appStack';
+import { expectAccessible } from './support/a11y';
 import { launchBrowser } from './support/browser';
 
 /**
@@ -73,12 +74,14 @@ async function selectFile(page: Page, path: string): Promise<void> {
   ]);
   await chooser.setFiles(path);
   await exactText(page.getByTestId('upload-file-name'), path.split('/').pop() ?? '').waitFor();
+  await expectAccessible(page, 'upload with a file');
 }
 
 /** "Upload", confirm, and copy the skylink the result alert shows. */
 async function uploadAndCopy(page: Page, question: string): Promise<string> {
   await page.getByTestId('upload-upload').click();
   await exactText(alertBox(page), question).waitFor();
+  await expectAccessible(page, 'upload confirmation');
   await tapAlertButton(page, 'Confirm');
   const message = await eventually(
     async () => (await page.getByTestId('alert-title').innerText()).trim(),
@@ -87,6 +90,7 @@ async function uploadAndCopy(page: Page, question: string): Promise<string> {
   );
   const skylink = message.slice('Skylink: '.length);
   expect(skylink).toMatch(/^[A-Za-z0-9_-]{46}$/);
+  await expectAccessible(page, 'upload result');
   await tapAlertButton(page, 'Copy');
   await waitForToast(page, 'msg', 'Copied');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(skylink);
@@ -113,8 +117,10 @@ it(
       for (const row of ['Set Skynet Config File', 'Set Skynet Registry', 'Test']) {
         await page.getByTestId(`setting-${row}`).waitFor();
       }
+      await expectAccessible(page, 'settings tab of an administrator');
       await page.getByTestId('setting-Skynet Upload File').click();
       await exactText(page, 'Regular File').waitFor();
+      await expectAccessible(page, 'upload');
 
       // First the new token list, a regular file.
       const tokenListPath = join(filesDir, 'two_tokens.json');
@@ -133,6 +139,7 @@ it(
       await page.getByTestId('upload-mode-Config').click();
       expect(await page.getByTestId('upload-key').inputValue()).toBe('config_file');
       await page.getByTestId('upload-seed').fill(JSON.stringify(DEV_PUBLISHER_SEED));
+      await expectAccessible(page, 'upload of the configuration');
       await selectFile(page, configPath);
       await uploadAndCopy(page, 'Are you sure to upload file config_file?');
 

@@ -6,12 +6,15 @@ import {
   eventually,
   exactText,
   finalScreenshot,
+  importPhrase,
   refreshList,
+  stillScreen,
   stillBox,
   tokenBalances,
   waitForToast,
   createWalletBackUpLater,
 } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 import { hasTouchScreen, press, touchDrag, touchTap } from './support/touch';
@@ -127,6 +130,7 @@ describe('browsing the app as a person does', () => {
           (count) => count >= 3,
           'three NFTs in the gallery',
         );
+        await expectAccessible(page, 'NFT gallery of minted pictures');
         const share = await scrollToLastShare(page);
         await page.evaluate(() => navigator.clipboard.writeText('before'));
         // A click where the button is on screen: no scrolling on the person's behalf.
@@ -149,6 +153,30 @@ describe('browsing the app as a person does', () => {
       }
     },
     WAIT * 6,
+  );
+
+  it(
+    'a window that changes size keeps the NFT tab on screen',
+    async () => {
+      const { context, page } = await open(PHONE);
+      try {
+        await importPhrase(page, env.demoPhrase);
+        await page.getByTestId('home-pager-tab-1').click();
+        const tile = page.getByTestId('nft-list').getByTestId('nft-tile').first();
+        await tile.waitFor();
+        for (const size of [DESKTOP.viewport, PHONE.viewport, DESKTOP.viewport]) {
+          await page.setViewportSize(size);
+          await stillScreen(page);
+          expect(await page.getByTestId('home-pager-tab-1').getAttribute('aria-selected')).toBe(
+            'true',
+          );
+          expect(await inWindow(page, tile.getByTestId('nft-image'))).toBe(true);
+        }
+      } finally {
+        await context.close();
+      }
+    },
+    WAIT * 3,
   );
 
   it(

@@ -13,6 +13,7 @@ import {
   tapBack,
   createWalletBackUpLater,
 } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 
@@ -59,11 +60,14 @@ it(
       // The host is the title; the page itself is shown inside the app.
       await exactText(page.getByTestId('webview-title'), '127.0.0.1').waitFor();
       await pageShown(page);
+      await expectAccessible(page, 'web view');
       await page.getByTestId('webview-bookmark').click();
       await page.getByTestId('webview-bookmarked').waitFor();
+      await expectAccessible(page, 'web view, bookmarked');
       await tapBack(page);
       await page.getByTestId('bookmark-row').waitFor();
       expect(await textsOf(page.getByTestId('bookmark-row'))).toEqual([dAppUrl]);
+      await expectAccessible(page, 'dApp tab with a bookmark');
 
       // A new start of the app keeps the bookmark.
       await page.reload();
@@ -86,6 +90,7 @@ it(
       await submitAddress(page, `javascript:window.${marker}=1//http://127.0.0.1/`);
       await page.getByTestId('webview-error').waitFor();
       await waitForToast(page, 'err', 'Error');
+      await expectAccessible(page, 'web view refusing an address');
       expect(await page.locator('iframe').count()).toBe(0);
       expect(await page.evaluate((name) => name in window, marker)).toBe(false);
       await finalScreenshot(page, env.artifactsDir, 'dapp-javascript-refused');

@@ -14,6 +14,7 @@ import {
   waitForToast,
   twelveLabels,
 } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { browserForFile, newPhonePage } from './support/browser';
 import { readE2EEnv } from './support/env';
 
@@ -67,6 +68,7 @@ it(
       // Named as the transfer listing writes it, in lower case.
       await exactText(alertBox(page), LOOK_ALIKE + FRIEND.toLowerCase()).waitFor();
       await finalScreenshot(page, env.artifactsDir, 'guard-look-alike');
+      await expectAccessible(page, 'look-alike warning');
       await tapAlertButton(page, 'Cancel');
       expect(await page.getByTestId('alert-title').count()).toBe(0);
 
@@ -114,9 +116,11 @@ it(
       await exactText(page, 'Create New Wallet').click();
       await exactText(page, 'Back up Now').click();
       const words = await twelveLabels(page, 'phrase-word-');
+      await expectAccessible(page, 'recovery phrase');
       const phrase = words.map((w) => w.replace(/^\d+\. /, '')).join(' ');
       await page.getByTestId('copy-phrase').click();
       await waitForToast(page, 'msg', 'Copied');
+      await expectAccessible(page, 'recovery phrase copied');
       const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
       expect(await clipboard()).toBe(phrase);
 
@@ -158,9 +162,11 @@ it(
       await tslRows.nth(1).click();
       await exactText(page.getByTestId('token-detail-chain'), 'Ethereum').waitFor();
       await page.getByRole('link', { name: 'Swap', exact: true }).waitFor();
+      await expectAccessible(page, 'token detail on Ethereum');
       await exactText(page, 'Send Token').click();
       await exactText(page, 'Send Tokens').waitFor();
       await page.getByTestId('send-to').fill(RECIPIENT);
+      await expectAccessible(page, 'send with a recipient');
       await button('Clear').click();
       expect(await page.getByTestId('send-to').inputValue()).toBe('');
       await button('Back').last().click();
@@ -181,18 +187,22 @@ it(
         .first();
       // An Ethereum NFT's explorer button names the explorer it opens.
       await exactText(ethereumTile, 'Etherscan').waitFor();
+      await expectAccessible(page, 'NFT gallery');
       await ethereumTile.getByRole('button', { name: 'View image', exact: true }).click();
+      await expectAccessible(page, 'image viewer');
       await button('Close').click();
       await ethereumTile.waitFor();
 
       await tab('Settings').click();
       await exactText(page, 'Switch Wallet').click();
       await button('Add wallet').waitFor();
+      await expectAccessible(page, 'switch wallet');
       await button('Private key').click();
       await page
         .getByTestId('alert-title')
         .filter({ hasText: /^Private key: / })
         .waitFor();
+      await expectAccessible(page, 'private key alert');
       await tapAlertButton(page, 'OK');
       await finalScreenshot(page, env.artifactsDir, 'guard-names');
     });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { WAIT, eventually, exactText, stillScreen, waitForToast } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 import { SIZES, atSize, demoGalleryTile, scrollUntilInWindow } from './support/gallery';
@@ -62,7 +63,12 @@ async function openPatternViewer(page: Page) {
 }
 
 /** A long press on the picture (a finger on a touch screen), then "Save" in the sheet. */
-async function longPressSave(page: Page, at: Point, holdMs = 800): Promise<number> {
+async function longPressSave(
+  page: Page,
+  at: Point,
+  holdMs = 800,
+  onSheet?: () => Promise<void>,
+): Promise<number> {
   if (await hasTouchScreen(page)) {
     await touchLongPress(page, at, holdMs);
   } else {
@@ -71,6 +77,8 @@ async function longPressSave(page: Page, at: Point, holdMs = 800): Promise<numbe
     await page.waitForTimeout(holdMs);
     await page.mouse.up();
   }
+  await exactText(page, 'Save').waitFor();
+  await onSheet?.();
   await press(page, exactText(page, 'Save'));
   return Date.now();
 }
@@ -175,9 +183,16 @@ it(
         let downloads = 0;
         page.on('download', () => downloads++);
         const { box } = await openPatternViewer(page);
+        await expectAccessible(page, 'image viewer');
         // Held longer than a browser waits before its own long-press menu.
-        await longPressSave(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 2000);
+        await longPressSave(
+          page,
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+          2000,
+          () => expectAccessible(page, 'image save sheet'),
+        );
         await waitForToast(page, 'err', 'Error');
+        await expectAccessible(page, 'image viewer with an error toast');
         await page.waitForTimeout(1000);
         expect(downloads).toBe(0);
         expect(await page.getByTestId('toast-msg').count()).toBe(0);

@@ -9,6 +9,7 @@ import {
   waitForToast,
   createWalletBackUpLater,
 } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 
@@ -32,17 +33,21 @@ it(
       // A new wallet holds nothing; the tokens shown always are listed with 0.0.
       const balances = await tokenBalances(page);
       expect(balances).toContain('0.0 TSL');
+      await expectAccessible(page, 'wallet tab');
       await page
         .getByTestId('token-list')
         .locator('[data-testid^="token-tile-"]')
         .filter({ hasText: '0.0 TSL' })
         .first()
         .click();
+      await page.getByTestId('sent-list').waitFor();
+      await expectAccessible(page, 'token detail');
       await page.getByTestId('history-pager-tab-1').click();
       await exactText(page, 'Receive Token').click();
       await exactText(page, 'Payment Receive QR Code').waitFor();
 
       expect((await page.getByTestId('wallet-address').innerText()).trim()).toBe(wallet);
+      await expectAccessible(page, 'receive');
       const qr = page.getByTestId('qr-capture');
       expect(await qr.getAttribute('aria-label')).toBe('qr code');
       const box = await qr.boundingBox();

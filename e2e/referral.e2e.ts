@@ -18,6 +18,7 @@ import {
   tapBack,
   twelveLabels,
 } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 
@@ -76,6 +77,7 @@ async function createWalletWithBackup(page: Page): Promise<string[]> {
   await exactText(page, 'Back up Now').click();
   await exactText(page, 'Back up your wallet').waitFor();
   const labels = await twelveLabels(page, 'phrase-word-');
+  await expectAccessible(page, 'recovery phrase');
   const words = labels.map((label, i) => {
     const match = /^(\d+)\. (\S+)$/.exec(label);
     expect(match?.[1]).toBe(String(i + 1));
@@ -86,6 +88,7 @@ async function createWalletWithBackup(page: Page): Promise<string[]> {
   await exactText(page, 'Confirm Recovery Phrase').waitFor();
   const tiles = await twelveLabels(page, 'tile-');
   expect([...tiles].sort()).toEqual([...words].sort());
+  await expectAccessible(page, 'confirm recovery phrase');
   const used = new Set<number>();
   for (const word of words) {
     const position = tiles.findIndex((tile, i) => tile === word && !used.has(i));
@@ -93,6 +96,7 @@ async function createWalletWithBackup(page: Page): Promise<string[]> {
     await page.getByTestId(`tile-${position}`).click();
   }
   await exactText(page.getByTestId('selected-words'), words.join(' ')).waitFor();
+  await expectAccessible(page, 'confirm recovery phrase, all tapped');
   await page.getByTestId('confirm-continue').click();
   return words;
 }
@@ -125,6 +129,7 @@ it('a new user from a share link gets the reward NFT, and so does the inviting w
       await page.getByTestId('setting-Introducer').click();
       await exactText(page, 'Introducer QR Code').waitFor();
       expect((await page.getByTestId('wallet-address').innerText()).trim()).toBe(inviter);
+      await expectAccessible(page, 'introducer');
       await tapBack(page);
       await openTab(page, 'wallet');
       expect(await currentWalletTitle(page)).toBe(wallet);
@@ -166,6 +171,7 @@ it('a new user from a share link gets the reward NFT, and so does the inviting w
       expect(colors.backgrounds).toContain(composed[0]);
       expect(colors.centres).toContain(composed[middle]);
       await finalScreenshot(page, env.artifactsDir, 'referral-nft-gallery');
+      await expectAccessible(page, 'NFT gallery with the reward');
 
       // On chain 137: one reward for the new wallet, one for the wallet that invited it.
       expect(await rewardsMintedTo(wallet)).toHaveLength(1);

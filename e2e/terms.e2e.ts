@@ -9,6 +9,7 @@ import {
   tapBack,
   createWalletBackUpLater,
 } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 
@@ -29,10 +30,13 @@ it(
   "welcome screen: terms and privacy show the maker's pages, not a second wallet",
   async () => {
     await onPhone(browser(), env.appUrl, env.artifactsDir, 'terms', async (page) => {
+      await exactText(page, 'Create New Wallet').waitFor();
+      await expectAccessible(page, 'welcome');
       await page.getByRole('link', { name: 'terms', exact: true }).click();
       await exactText(page.getByTestId('webview-title'), 'terms').waitFor();
       await framedPage(page).getByRole('heading', { name: 'Terms of Use' }).waitFor();
       await framedPage(page).getByText('Your keys, your responsibility').waitFor();
+      await expectAccessible(page, 'terms');
       expect(await framedPage(page).getByText('Create New Wallet').count()).toBe(0);
       expect((await frameOf(page)).url()).toBe(`${env.urls.maker}/terms.html`);
       // Opened from the welcome screen: no bookmark, reload or share buttons.

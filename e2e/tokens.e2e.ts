@@ -13,6 +13,7 @@ import {
   tokenBalances,
   waitForToast,
 } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 
@@ -57,6 +58,7 @@ it(
       // The dust the demo wallet never held is not listed.
       expect(balances.some((text) => text.endsWith(' DUST'))).toBe(false);
       await finalScreenshot(page, env.artifactsDir, 'tokens-wallet-tab');
+      await expectAccessible(page, 'wallet tab with balances');
 
       await openTokenDetail(page, '1124.5 TSL');
       await exactText(page.getByTestId('token-detail-balance'), '1124.5 TSL').waitFor();
@@ -70,6 +72,7 @@ it(
       expect(sent[0]).toContain('Sent TSL');
       expect(sent[0]).toContain('126 TSL');
       expect(sent[0]).toMatch(/Txn Hash: 0x[0-9a-f]{64}/);
+      await expectAccessible(page, 'token detail with transfers');
 
       await page.getByTestId('history-pager-tab-1').click();
       await exactText(page, 'Receive Token').waitFor();
@@ -84,6 +87,7 @@ it(
         page.getByTestId('received-list').getByTestId('transfer-amount'),
       );
       expect(amounts.sort()).toEqual(['1000 TSL', '250 TSL']);
+      await expectAccessible(page, 'token detail, received');
 
       // Back to "Sent": the button follows the tab.
       await page.getByTestId('history-pager-tab-0').click();
@@ -91,12 +95,14 @@ it(
       await exactText(page, 'Send Tokens').waitFor();
       // No recipient used yet: no "Recent" title.
       expect(await exactText(page, 'Recent').count()).toBe(0);
+      await expectAccessible(page, 'send');
 
       // Each toast differs from the one before, so each one is seen appearing.
       await trySend(page, '1.5', RECIPIENT);
       await waitForToast(page, 'err', 'Invalid Amount');
       await trySend(page, '10', BAD_CHECKSUM);
       await waitForToast(page, 'err', 'Invalid Address');
+      await expectAccessible(page, 'send with an error toast');
       // A wrong amount wins over a wrong address.
       await trySend(page, '0', 'not an address');
       await waitForToast(page, 'err', 'Invalid Amount');
@@ -106,6 +112,7 @@ it(
         alertBox(page),
         `Are you sure to send 7 TSL to wallet ${RECIPIENT}?`,
       ).waitFor();
+      await expectAccessible(page, 'send alert');
       await tapAlertButton(page, 'Send');
       // The send screen closes after the check; no transaction is made.
       await exactText(page, 'Send Tokens').waitFor({ state: 'detached' });
@@ -114,6 +121,7 @@ it(
       await exactText(page, 'Send Token').click();
       await exactText(page, 'Recent').waitFor();
       expect(await textsOf(page.getByTestId('recent-row'))).toEqual([RECIPIENT]);
+      await expectAccessible(page, 'send with recent recipients');
       await finalScreenshot(page, env.artifactsDir, 'tokens-send-recent');
     });
   },

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { WAIT, eventually } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 import { SIZES, atSize, demoGalleryTile, scrollUntilInWindow } from './support/gallery';
@@ -86,6 +87,7 @@ describe.each(SIZES)('the NFT video at $name size', (size) => {
 
         // The last picture with the bar shown, as a person sees it after a tap.
         await showBar(page);
+        await expectAccessible(page, 'video viewer');
         await page.screenshot({ path: `${env.artifactsDir}/video-${size.name}.png` });
       });
     },

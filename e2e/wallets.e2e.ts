@@ -15,6 +15,7 @@ import {
   tokenBalances,
   tapBack,
 } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 
@@ -33,7 +34,8 @@ async function walletRows(page: Page) {
     result.push({
       wallet: (await row.innerText()).trim(),
       current: (await row.getAttribute('aria-checked')) === 'true',
-      key: (await row.getByTestId('switch-wallet-key').count()) > 0,
+      // The key button sits beside the row's radio.
+      key: (await row.locator('..').getByTestId('switch-wallet-key').count()) > 0,
     });
   }
   return result;
@@ -43,6 +45,7 @@ async function addExisting(page: Page, wallet: string, privateKey: string): Prom
   await page.getByTestId('switch-wallet-add').click();
   await exactText(page, 'Add from existing wallet').click();
   await exactText(page, 'Enter Wallet').waitFor();
+  await expectAccessible(page, 'enter wallet dialog');
   if (wallet) await page.getByTestId('enter-wallet-address').fill(wallet);
   if (privateKey) await page.getByTestId('enter-wallet-key').fill(privateKey);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -70,6 +73,7 @@ it(
       const demo = await importPhrase(page, env.demoPhrase);
       await openSwitchWallet(page);
       expect(await walletRows(page)).toEqual([{ wallet: demo, current: true, key: true }]);
+      await expectAccessible(page, 'switch wallet');
       // One wallet: nothing to edit.
       expect(await page.getByTestId('switch-wallet-edit').count()).toBe(0);
 
@@ -104,6 +108,7 @@ it(
       await exactText(page, 'Send Token').click();
       await exactText(page, 'Send Tokens').waitFor();
       await page.getByTestId('send-to').waitFor();
+      await expectAccessible(page, 'send (watch-only)');
       expect(await page.getByTestId('send-button').count()).toBe(0);
       expect(await page.getByRole('button', { name: 'Send', exact: true }).count()).toBe(0);
       await tapBack(page);
@@ -128,9 +133,11 @@ it(
         'three wallets to edit',
       );
       expect(await exactText(editRows.filter({ hasText: keyed }), 'Remove Wallet').count()).toBe(0);
+      await expectAccessible(page, 'edit wallet');
       expect(await exactText(editRows.filter({ hasText: demo }), 'Index:0').count()).toBe(1);
       await editRows.filter({ hasText: watched }).getByTestId('edit-wallet-remove').click();
       await exactText(alertBox(page), `Are you sure to remove wallet ${watched}`).waitFor();
+      await expectAccessible(page, 'remove wallet alert');
       await tapAlertButton(page, 'OK');
       await eventually(
         () => editRows.count(),

@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expectAccessible } from './a11y';
 import { newPhonePage } from './browser';
 import { hasTouchScreen, press, touchDrag } from './touch';
 
@@ -103,7 +104,11 @@ export async function currentWalletTitle(page: Page): Promise<string> {
 
 /** Creates a new wallet from the welcome screen, its backup left for later; its address. */
 export async function createWalletBackUpLater(page: Page): Promise<string> {
+  await exactText(page, 'Create New Wallet').waitFor();
+  await expectAccessible(page, 'welcome');
   await press(page, exactText(page, 'Create New Wallet'));
+  await exactText(page, 'Back up Later').waitFor();
+  await expectAccessible(page, 'secure your wallet');
   await press(page, exactText(page, 'Back up Later'));
   return currentWalletTitle(page);
 }
@@ -113,13 +118,18 @@ export async function openTab(page: Page, tab: TabName): Promise<void> {
   await press(page, page.getByTestId(`tab-${tab}`));
   await page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
   await stillScreen(page);
+  await expectAccessible(page, `${tab} tab`);
 }
 
 /** From the welcome screen: "Restore Existing Wallet", type the phrase, "Import"; the wallet tab. */
 export async function importPhrase(page: Page, phrase: string): Promise<string> {
+  await exactText(page, 'Restore Existing Wallet').waitFor();
+  await expectAccessible(page, 'welcome');
   await press(page, exactText(page, 'Restore Existing Wallet'));
   await exactText(page, 'Import From Seed').waitFor();
+  await expectAccessible(page, 'import');
   await page.getByTestId('seed-phrase-input').fill(phrase);
+  await expectAccessible(page, 'import with a phrase');
   await press(page, page.getByTestId('import-button'));
   return currentWalletTitle(page);
 }

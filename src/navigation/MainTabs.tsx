@@ -137,7 +137,7 @@ function MainTabsFrame({ children, backBehavior }: FrameProps) {
               }}
               style={styles.tab}
             >
-              <Image source={tab.icon} style={[styles.icon, { tintColor: colors.primary }]} />
+              <Image source={tab.icon} style={[styles.icon, { tintColor: colors.accent }]} />
               <View
                 style={[
                   styles.indicator,

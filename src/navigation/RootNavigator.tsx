@@ -41,7 +41,7 @@ export function RootNavigator({ userModel, onReady }: RootNavigatorProps) {
     dark: colors.dark,
     colors: {
       ...DefaultTheme.colors,
-      primary: colors.primary,
+      primary: colors.accent,
       background: colors.background,
       card: colors.surface,
       text: colors.text,

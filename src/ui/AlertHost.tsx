@@ -48,7 +48,12 @@ export function AlertHost() {
     button.onPress?.();
   };
   return (
-    <DialogFrame size="alert" backdropTestID="alert-backdrop" onDismiss={() => alertStore.close()}>
+    <DialogFrame
+      size="alert"
+      backdropTestID="alert-backdrop"
+      label={alert.title}
+      onDismiss={() => alertStore.close()}
+    >
       <Text testID="alert-title" style={[colors.textStyles.bodyLarge, styles.title]}>
         {alert.title}
       </Text>

@@ -45,7 +45,7 @@ export function AppBar({
             <IconButton
               testID="app-bar-back"
               label={S.of().back}
-              icon={<Icon name="back" color={colors.primary} />}
+              icon={<Icon name="back" color={colors.accent} />}
               onPress={onBack}
               style={styles.back}
             />

@@ -8,16 +8,18 @@ export interface BottomSheetProps {
   visible: boolean;
   onClose: () => void;
   children: ReactNode;
+  /** Its name for screen readers. */
+  label: string;
   testID?: string;
 }
 
 /** A sheet that slides up from the bottom; a tap beside it or the back key closes it. */
-export function BottomSheet({ visible, onClose, children, testID }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, children, label, testID }: BottomSheetProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible animationType="slide" onRequestClose={onClose} aria-label={label}>
       <Pressable testID="bottom-sheet-backdrop" style={styles.backdrop} onPress={onClose}>
         <Pressable
           testID={testID}

@@ -19,7 +19,7 @@ export function ChainLabel({ chainType, testID }: { chainType: string | null; te
   return (
     <Text
       testID={testID ?? 'chain-label'}
-      style={[colors.textStyles.labelSmall, styles.label, { color: colors.onBackgroundAlpha(0.6) }]}
+      style={[colors.textStyles.labelSmall, styles.label, { color: colors.hint }]}
     >
       {chainName(chainType)}
     </Text>

@@ -28,6 +28,8 @@ export interface StretchFlatButtonProps {
   title: string;
   fillColor?: string;
   textColor?: string;
+  /** An outline in this colour, for a button whose fill does not stand out from the page. */
+  borderColor?: string;
   testID?: string;
 }
 
@@ -37,6 +39,7 @@ export function StretchFlatButton({
   title,
   fillColor,
   textColor,
+  borderColor,
   testID,
 }: StretchFlatButtonProps) {
   const colors = useColors();
@@ -45,7 +48,11 @@ export function StretchFlatButton({
       testID={testID}
       accessibilityRole="button"
       onPress={onTap}
-      style={[styles.stretch, { backgroundColor: fillColor ?? colors.surface }]}
+      style={[
+        styles.stretch,
+        { backgroundColor: fillColor ?? colors.surface },
+        borderColor !== undefined && [styles.outline, { borderColor }],
+      ]}
     >
       <Text style={[colors.textStyles.labelLarge, { color: textColor ?? colors.onSurface }]}>
         {title}
@@ -95,14 +102,14 @@ export function SearchBox({ value, inputRef, onChanged, onSubmitted }: SearchBox
   return (
     <View style={[styles.searchBox, { backgroundColor: colors.onBackgroundAlpha(0.1) }]}>
       <View style={styles.searchIcon}>
-        <Icon name="search" size={20} color={colors.onBackgroundAlpha(0.6)} />
+        <Icon name="search" size={20} color={colors.hint} />
       </View>
       <TextInput
         ref={inputRef}
         testID="search-box"
         value={value}
         placeholder={S.of().enterUrl}
-        placeholderTextColor={colors.onBackgroundAlpha(0.6)}
+        placeholderTextColor={colors.hint}
         returnKeyType="done"
         autoCapitalize="none"
         autoCorrect={false}
@@ -157,6 +164,7 @@ export function StretchCustomTextView(props: StretchCustomTextViewProps) {
         <TextInput
           ref={inputRef}
           testID={props.testID}
+          accessibilityLabel={title}
           value={value}
           editable={enabled}
           secureTextEntry={masked}
@@ -227,6 +235,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  outline: { borderWidth: 1.5 },
   circle: {
     width: 40,
     height: 40,

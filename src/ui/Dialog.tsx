@@ -8,15 +8,23 @@ export interface DialogFrameProps {
   /** Runs on a tap beside the box and on the system back action. */
   onDismiss: () => void;
   backdropTestID?: string;
+  /** Its name for screen readers: the alert's message or the form's title. */
+  label: string;
   children: ReactNode;
 }
 
 /** A modal box on a dimmed backdrop; the box's contents are its direct children. */
-export function DialogFrame({ size, onDismiss, backdropTestID, children }: DialogFrameProps) {
+export function DialogFrame({
+  size,
+  onDismiss,
+  backdropTestID,
+  label,
+  children,
+}: DialogFrameProps) {
   const colors = useColors();
   const wide = size === 'form';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} aria-label={label}>
       <Pressable
         testID={backdropTestID}
         style={[styles.backdrop, wide ? styles.formBackdrop : styles.alertBackdrop]}
@@ -52,7 +60,7 @@ export function DialogButton(props: { title: string; onPress: () => void; testID
       onPress={props.onPress}
       style={styles.button}
     >
-      <Text style={[colors.textStyles.labelLarge, { color: colors.primary }]}>{props.title}</Text>
+      <Text style={[colors.textStyles.labelLarge, { color: colors.accent }]}>{props.title}</Text>
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { AppBar } from './AppBar';
 import { useColors } from './ThemeContext';
+import { readableColumn } from './readableColumn';
 
 export interface HeadlinePageProps {
   title: string;
@@ -20,7 +21,7 @@ export function HeadlinePage(props: HeadlinePageProps) {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <AppBar title={props.title} onBack={props.onBack} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, readableColumn]}>
         <Text style={[colors.textStyles.headlineSmall, styles.center]}>{props.headline}</Text>
         {props.illustration}
         <Text style={[colors.textStyles.bodyLarge, styles.center, props.descriptionStyle]}>

@@ -1,7 +1,16 @@
 import Svg, { Circle, Line, Path, Polygon, Rect } from 'react-native-svg';
 
 export type IconName =
-  'close' | 'search' | 'copy' | 'backspace' | 'back' | 'link' | 'share' | 'playCircle' | 'delete';
+  | 'close'
+  | 'search'
+  | 'copy'
+  | 'backspace'
+  | 'back'
+  | 'link'
+  | 'share'
+  | 'explorer'
+  | 'playCircle'
+  | 'delete';
 
 export interface LineIconProps<Name extends string> {
   name: Name;
@@ -63,6 +72,14 @@ export function Icon({ name, size = 24, color = '#333333' }: LineIconProps<IconN
           <Circle cx={18} cy={19} r={2.5} {...stroke} />
           <Line x1={8.2} y1={10.8} x2={15.8} y2={6.2} {...stroke} />
           <Line x1={8.2} y1={13.2} x2={15.8} y2={17.8} {...stroke} />
+        </>
+      )}
+      {name === 'explorer' && (
+        // A page opened outside the app: a box with an arrow leaving it.
+        <>
+          <Path d="M19 14v5a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2h5" {...stroke} />
+          <Path d="M15 3h6v6" {...stroke} />
+          <Line x1={10} y1={14} x2={21} y2={3} {...stroke} />
         </>
       )}
       {name === 'playCircle' && (

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppBar } from './AppBar';
 import { useColors } from './ThemeContext';
+import { readableColumn } from './readableColumn';
 
 export interface ListPageProps {
   title: string;
@@ -15,7 +16,9 @@ export function ListPage({ title, onBack, children }: ListPageProps) {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <AppBar title={title} onBack={onBack} />
-      <ScrollView style={styles.body}>{children}</ScrollView>
+      <ScrollView style={styles.body} contentContainerStyle={readableColumn}>
+        {children}
+      </ScrollView>
     </View>
   );
 }

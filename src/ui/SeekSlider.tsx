@@ -7,13 +7,22 @@ export interface SeekSliderProps {
   onValueChange: (value: number) => void;
   color: string;
   trackColor: string;
+  /** Its name for screen readers. */
+  label: string;
   testID?: string;
 }
 
 const STEP = 0.05;
 
 /** A horizontal slider: a tap or a drag along the track sets the value. */
-export function SeekSlider({ value, onValueChange, color, trackColor, testID }: SeekSliderProps) {
+export function SeekSlider({
+  value,
+  onValueChange,
+  color,
+  trackColor,
+  label,
+  testID,
+}: SeekSliderProps) {
   const width = useRef(0);
   const clamp = (v: number) => Math.min(1, Math.max(0, v));
   const fromTouch = (e: GestureResponderEvent) => {
@@ -26,6 +35,7 @@ export function SeekSlider({ value, onValueChange, color, trackColor, testID }: 
       testID={testID}
       accessible
       accessibilityRole="adjustable"
+      accessibilityLabel={label}
       // aria-* rather than accessibilityValue: the browser build drops the latter.
       aria-valuemin={0}
       aria-valuemax={100}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -80,6 +80,13 @@ export function TabPager({
     const x = e.nativeEvent.contentOffset.x;
     const measured = e.nativeEvent.layoutMeasurement?.width;
     if (measured === 0) return;
+    // A frame that changed size reports the browser's clamped offset until its pages are laid
+    // out at the new width: no swipe either; the page's offset is put back once they are.
+    if (measured !== undefined && measured !== width) return;
+    const content = e.nativeEvent.contentSize?.width;
+    if (measured && content !== undefined && Math.abs(content - tabs.length * measured) >= 1) {
+      return;
+    }
     const pageWidth = measured ?? width;
     setOffset(x);
     if (pageWidth <= 0) return;
@@ -100,8 +107,9 @@ export function TabPager({
     // instead of growing past the frame's bottom (the browser build sizes pages by content).
     if (h !== height) setHeight(h);
     if (w === width && !isHidden.current) return;
-    // Back from hidden: scroll reports stay ignored until the page's offset is put back.
-    isRestoring.current = isHidden.current;
+    // Back from hidden or resized: scroll reports stay ignored until the page's offset is put
+    // back.
+    isRestoring.current = isHidden.current || width > 0;
     isHidden.current = false;
     setWidth(w);
     setOffset(currentIndex * w);
@@ -110,6 +118,13 @@ export function TabPager({
       isRestoring.current = false;
     });
   };
+
+  // Once the pages have their new width the frame can reach the selected page's offset again.
+  const shownIndex = useRef(currentIndex);
+  shownIndex.current = currentIndex;
+  useLayoutEffect(() => {
+    if (width > 0) scroll.current?.scrollTo({ x: shownIndex.current * width, animated: false });
+  }, [width]);
 
   const inSight = (page: number) =>
     width > 0 ? Math.abs(page * width - offset) < width : page === currentIndex;
@@ -121,6 +136,7 @@ export function TabPager({
         showsHorizontalScrollIndicator={false}
         style={styles.tabBar}
         contentContainerStyle={styles.tabRow}
+        accessibilityRole="tablist"
       >
         {tabs.map((tab, i) => (
           <Pressable

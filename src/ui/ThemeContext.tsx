@@ -5,7 +5,10 @@ import { buildDarkTheme, buildLightTheme, type ThemeData } from './theme';
 /** The colours and text styles every screen draws with. */
 export interface Palette {
   dark: boolean;
+  /** Fills: buttons, markers, the selected tab's line. */
   primary: string;
+  /** Texts and icons in the primary colour, drawn on the page or a surface. */
+  accent: string;
   onPrimary: string;
   secondary: string;
   onSecondary: string;
@@ -15,6 +18,8 @@ export interface Palette {
   surface: string;
   onSurface: string;
   text: string;
+  /** Hints, placeholders and secondary marks: on-background, faded only as far as stays readable. */
+  hint: string;
   /** The on-background colour at the given opacity (0..1). */
   onBackgroundAlpha(alpha: number): string;
   textStyles: {
@@ -40,6 +45,9 @@ export function withAlpha(colour: string, alpha: number): string {
   return `rgba(${r},${g},${b},${alpha})`;
 }
 
+/** Keeps hints at 4.5:1 also on the faint input boxes (on-background at 0.1) of the light theme. */
+const HINT_ALPHA = 0.72;
+
 /** The palette screens draw with, taken from a built theme. */
 export function paletteFromTheme(theme: ThemeData): Palette {
   const c = theme.colors;
@@ -47,6 +55,7 @@ export function paletteFromTheme(theme: ThemeData): Palette {
   return {
     dark: theme.dark,
     primary: c.primary,
+    accent: c.icon,
     onPrimary: c.onPrimary,
     secondary: c.secondary,
     onSecondary: c.onSecondary,
@@ -56,6 +65,7 @@ export function paletteFromTheme(theme: ThemeData): Palette {
     surface: c.surface,
     onSurface: c.onSurface,
     text: c.text,
+    hint: withAlpha(c.onBackground, HINT_ALPHA),
     onBackgroundAlpha: (alpha) => withAlpha(c.onBackground, alpha),
     textStyles: {
       headlineSmall: t.headlineSmall,

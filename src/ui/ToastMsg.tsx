@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ChangeNotifier } from '../core/notifier';
+import { toastColours } from './theme';
 import { useModel } from './useModel';
 
 export type ToastKind = 'msg' | 'err';
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
   centre: { justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end', paddingBottom: 60 },
   box: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 360 },
-  msgBox: { backgroundColor: 'rgba(0,0,0,0.8)' },
-  errBox: { backgroundColor: 'red' },
-  text: { color: 'white', fontSize: 16, textAlign: 'center' },
+  msgBox: { backgroundColor: toastColours.msgBox },
+  errBox: { backgroundColor: toastColours.errBox },
+  text: { color: toastColours.text, fontSize: 16, textAlign: 'center' },
 });

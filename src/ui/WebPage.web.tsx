@@ -25,7 +25,7 @@ export function WebPage({ address, onOpenInBrowser }: WebPageProps) {
       <View style={[styles.bar, { backgroundColor: colors.surface }]}>
         <Text style={[colors.textStyles.bodySmall, styles.hint]}>{S.of().framedPageHint}</Text>
         <Pressable accessibilityRole="button" onPress={onOpenInBrowser} style={styles.button}>
-          <Text style={[colors.textStyles.labelLarge, { color: colors.primary }]}>
+          <Text style={[colors.textStyles.labelLarge, { color: colors.accent }]}>
             {S.of().openInBrowser}
           </Text>
         </Pressable>

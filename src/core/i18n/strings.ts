@@ -144,6 +144,8 @@ export const baseStrings = {
   etherscan: 'Etherscan',
   viewImage: 'View image',
   playVideo: 'Play video',
+  saveImage: 'Save image',
+  playbackPosition: 'Playback position',
 
   // Chain labels beside token and NFT names
   ethereum: 'Ethereum',

@@ -84,7 +84,7 @@ export function WatchFullImageScreen({ navigation, route }: Props) {
           </View>
         ) : null}
       </View>
-      <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
+      <BottomSheet visible={sheetOpen} label={S.of().saveImage} onClose={() => setSheetOpen(false)}>
         <View style={styles.entry}>
           <StretchFlatButton title={S.of().save} onTap={() => void onSave()} />
         </View>

@@ -106,6 +106,7 @@ export function WatchStreamingPlaybackScreen({ navigation, route }: Props) {
         </Text>
         <SeekSlider
           testID="video-slider"
+          label={S.of().playbackPosition}
           value={sliderValue}
           onValueChange={onSliderChange}
           color="white"

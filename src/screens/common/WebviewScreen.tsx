@@ -41,7 +41,7 @@ function BookmarkButton({ storageModel, url }: { storageModel: StorageModel; url
       label={marked ? S.of().removeBookmark : S.of().addBookmark}
       onPress={onPress}
     >
-      <ManageIcon name={marked ? 'bookmarkFilled' : 'bookmark'} size={18} color={colors.primary} />
+      <ManageIcon name={marked ? 'bookmarkFilled' : 'bookmark'} size={18} color={colors.accent} />
     </AppBarButton>
   );
 }
@@ -75,13 +75,13 @@ export function WebviewScreen({ navigation, route }: Props) {
           label={S.of().reload}
           onPress={() => address !== null && setLoadCount((n) => n + 1)}
         >
-          <ManageIcon name="refresh" size={18} color={colors.primary} />
+          <ManageIcon name="refresh" size={18} color={colors.accent} />
         </AppBarButton>
       )}
       {showShare && (
         <View ref={shareRef} collapsable={false}>
           <AppBarButton testID="webview-share" label={S.of().share} onPress={() => void onShare()}>
-            <Icon name="share" size={18} color={colors.primary} />
+            <Icon name="share" size={18} color={colors.accent} />
           </AppBarButton>
         </View>
       )}

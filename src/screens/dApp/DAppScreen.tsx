@@ -12,6 +12,7 @@ import { UnfocusArea } from '../../ui/UnfocusArea';
 import { useModel } from '../../ui/useModel';
 import { dAppTitleFor } from '../../ui/webAddress';
 import type { WebviewScreenParams } from '../common/WebviewScreen';
+import { readableColumn } from '../../ui/readableColumn';
 
 /** The browser tab: an address box and the bookmarked pages. */
 function DAppScreen() {
@@ -56,7 +57,11 @@ function DAppScreen() {
             }}
           />
         </View>
-        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={readableColumn}
+          keyboardShouldPersistTaps="handled"
+        >
           {storageModel.markedUrls.map((item) => (
             <TextRow
               key={item}

@@ -33,7 +33,7 @@ export function InputCard(props: InputCardProps) {
               floating ? colors.textStyles.bodySmall : colors.textStyles.bodyLarge,
               styles.label,
               floating ? styles.labelUp : styles.labelIn,
-              { color: colors.onBackgroundAlpha(0.6) },
+              { color: colors.hint },
             ]}
           >
             {label}

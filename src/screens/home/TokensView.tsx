@@ -15,6 +15,7 @@ import { useModel } from '../../ui/useModel';
 import { listBalanceText } from './formats';
 import { tokenToParams } from './tokenParams';
 import { refreshControlOf } from '../../ui/refreshControlOf';
+import { readableColumn } from '../../ui/readableColumn';
 
 /** The current wallet's tokens with their balances; pull down to reload both chains. */
 export function TokensView() {
@@ -70,9 +71,9 @@ export function TokensView() {
         return info ? <TokenTile info={info} /> : null;
       }}
       ListHeaderComponent={<ChainLoadFailedRows chainTypes={failedChainTypes} />}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readableColumn]}
       style={{ backgroundColor: colors.background }}
-      refreshControl={refreshControlOf(list, colors.primary)}
+      refreshControl={refreshControlOf(list, colors.accent)}
     />
   );
 }

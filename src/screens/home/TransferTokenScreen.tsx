@@ -27,6 +27,7 @@ import { useModel } from '../../ui/useModel';
 import { parseIntegerAmount, sendConfirmationText } from './formats';
 import { InputCard } from './InputCard';
 import { tokenFromParams } from './tokenParams';
+import { readableColumn } from '../../ui/readableColumn';
 
 type Props = RootScreenProps<'TransferTokenScreen'>;
 
@@ -106,7 +107,10 @@ export function TransferTokenScreen({ navigation, route }: Props) {
       <AppBar title={s.sendTokens} onBack={() => navigation.goBack()} />
       {isReady && (
         <UnfocusArea onUnfocus={_unfocus} style={styles.fill}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.body, readableColumn]}
+          >
             <View style={{ minHeight: Math.max(0, height - 60 - 140) }}>
               <InputCard
                 testID="send-to"
@@ -154,7 +158,7 @@ export function TransferTokenScreen({ navigation, route }: Props) {
                         }
                         style={styles.recentDelete}
                       >
-                        <Icon name="delete" size={22} color={colors.primary} />
+                        <Icon name="delete" size={22} color={colors.accent} />
                       </Pressable>
                     </View>
                   ))}

@@ -24,6 +24,7 @@ import { ToastMsg } from '../../ui/ToastMsg';
 import { Tools, measureBox } from '../../ui/Tools';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { qrPng } from './qrImage';
+import { readableColumn } from '../../ui/readableColumn';
 
 type Props = RootScreenProps<'WalletInfoScreen'>;
 
@@ -87,10 +88,15 @@ export function WalletInfoScreen({ navigation, route }: Props) {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <AppBar title={s.wallet} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, readableColumn]}>
         <Text style={colors.textStyles.titleMedium}>{title}</Text>
         <View style={styles.block}>
-          <View testID="qr-capture" accessibilityLabel={s.qrCode} style={styles.qr}>
+          <View
+            testID="qr-capture"
+            accessibilityRole="image"
+            accessibilityLabel={s.qrCode}
+            style={styles.qr}
+          >
             <QRCode
               value={address}
               size={QR_SIZE}
@@ -138,7 +144,7 @@ export function WalletInfoScreen({ navigation, route }: Props) {
               <RegularFlatButton
                 boxRef={boxRef}
                 fillColor={colors.background}
-                textColor={colors.primary}
+                textColor={colors.accent}
                 title={title}
                 width={80}
                 onTap={onTap}
@@ -170,7 +176,7 @@ function ExplorerLink({ testID, label, icon, url, style }: ExplorerLinkProps) {
       onPress={() => Tools.launchURL(url)}
       style={style}
     >
-      <Image source={icon} style={[styles.chainIcon, { tintColor: colors.primary }]} />
+      <Image source={icon} style={[styles.chainIcon, { tintColor: colors.accent }]} />
     </Pressable>
   );
 }

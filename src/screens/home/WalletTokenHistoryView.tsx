@@ -120,7 +120,7 @@ function WalletTokenHistoryView({
       keyExtractor={(item, i) => `${i}-${item.hash ?? ''}`}
       renderItem={({ item }) => <TransferTile item={item} info={info} wallet={wallet ?? ''} />}
       style={{ backgroundColor: colors.background }}
-      refreshControl={list.isReady ? refreshControlOf(list, colors.primary) : undefined}
+      refreshControl={list.isReady ? refreshControlOf(list, colors.accent) : undefined}
     />
   );
 }

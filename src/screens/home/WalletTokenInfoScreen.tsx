@@ -18,6 +18,7 @@ import { detailBalanceText } from './formats';
 import { tokenFromParams, tokenToParams } from './tokenParams';
 import { WalletTokenReceivedView, WalletTokenSentView } from './WalletTokenHistoryView';
 import { refreshControlOf } from '../../ui/refreshControlOf';
+import { readableColumn } from '../../ui/readableColumn';
 
 type Props = RootScreenProps<'WalletTokenInfoScreen'>;
 
@@ -67,14 +68,14 @@ export function WalletTokenInfoScreen({ navigation, route }: Props) {
         onBack={() => navigation.goBack()}
         actions={
           <AppBarButton testID="swap-link" role="link" label={s.swap} onPress={_onTapSwap}>
-            <Icon name="link" color={colors.primary} />
+            <Icon name="link" color={colors.accent} />
           </AppBarButton>
         }
       />
       {list.isReady && (
         <ScrollView
-          contentContainerStyle={styles.body}
-          refreshControl={refreshControlOf(list, colors.primary)}
+          contentContainerStyle={[styles.body, readableColumn]}
+          refreshControl={refreshControlOf(list, colors.accent)}
         >
           <View style={styles.header}>
             {entry && (

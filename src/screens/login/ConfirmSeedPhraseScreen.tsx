@@ -7,7 +7,7 @@ import { RegularFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { PHRASE_WORD_COUNT } from '../../core/keys/bip';
 import { S } from '../../core/i18n';
-import { useColors, withAlpha } from '../../ui/ThemeContext';
+import { useColors } from '../../ui/ThemeContext';
 import { WordGrid } from './WordGrid';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import { IconButton } from '../../ui/IconButton';
@@ -88,7 +88,7 @@ export function ConfirmSeedPhraseScreen({ navigation, route }: Props) {
             <IconButton
               testID="delete-selection"
               label={s.delete}
-              icon={<Icon name="backspace" color={colors.primary} />}
+              icon={<Icon name="backspace" color={colors.accent} />}
               onPress={_onTapDelete}
               style={styles.delete}
             />
@@ -100,8 +100,10 @@ export function ConfirmSeedPhraseScreen({ navigation, route }: Props) {
       )}
       <RegularFlatButton
         testID="confirm-continue"
-        fillColor={valid ? colors.primary : 'transparent'}
-        textColor={valid ? colors.onPrimary : withAlpha(colors.onPrimary, 0.87)}
+        fillColor={valid ? colors.primary : colors.background}
+        // Until the words are in order: readable, outlined, plainly not the filled action.
+        textColor={valid ? colors.onPrimary : colors.hint}
+        borderColor={valid ? undefined : colors.hint}
         title={s.continueText}
         width={250}
         onTap={_onTapContinue}

@@ -66,8 +66,8 @@ export function DisplaySeedPhraseScreen({ navigation, route }: Props) {
         onPress={() => void _onTapCopy()}
         style={styles.copyRow}
       >
-        <Icon name="copy" size={20} color={colors.primary} />
-        <Text style={[colors.textStyles.bodyMedium, { color: colors.primary }, styles.copyText]}>
+        <Icon name="copy" size={20} color={colors.accent} />
+        <Text style={[colors.textStyles.bodyMedium, { color: colors.accent }, styles.copyText]}>
           {s.copyToClipboard}
         </Text>
       </Pressable>

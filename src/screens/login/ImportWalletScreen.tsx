@@ -8,6 +8,7 @@ import { StretchFlatButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { S } from '../../core/i18n';
 import { useColors, withAlpha } from '../../ui/ThemeContext';
+import { readableColumn } from '../../ui/readableColumn';
 import { UnfocusArea } from '../../ui/UnfocusArea';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { IconButton } from '../../ui/IconButton';
@@ -49,6 +50,7 @@ export function ImportWalletScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.content,
+          readableColumn,
           { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 20 },
         ]}
       >
@@ -61,9 +63,7 @@ export function ImportWalletScreen() {
         />
         <Text style={[colors.textStyles.titleLarge, styles.title]}>{s.importFromSeed}</Text>
         <View style={[styles.box, { backgroundColor: colors.onBackgroundAlpha(0.1) }]}>
-          <Text style={[colors.textStyles.bodySmall, { color: colors.onBackgroundAlpha(0.6) }]}>
-            {s.seedPhrase}
-          </Text>
+          <Text style={[colors.textStyles.bodySmall, { color: colors.hint }]}>{s.seedPhrase}</Text>
           <TextInput
             ref={field}
             testID="seed-phrase-input"
@@ -82,7 +82,9 @@ export function ImportWalletScreen() {
           testID="import-button"
           title={s.importText}
           fillColor={hasText ? colors.primary : withAlpha(colors.primary, 0.1)}
-          textColor={hasText ? colors.onPrimary : withAlpha(colors.onPrimary, 0.87)}
+          // Until there is a phrase: readable, outlined, plainly not the filled action.
+          textColor={hasText ? colors.onPrimary : colors.hint}
+          borderColor={hasText ? undefined : colors.hint}
           onTap={() => void _onTapImport()}
         />
       </ScrollView>

@@ -31,6 +31,9 @@ export function WordGrid({ labels, faded, onTap, testIDPrefix }: WordGridProps) 
             {onTap ? (
               <Pressable
                 testID={`${testIDPrefix}-${i}`}
+                accessibilityRole="button"
+                // A taken word cannot be tapped again; screen readers hear it as unavailable.
+                disabled={faded?.has(i) === true}
                 onPress={() => onTap(i)}
                 style={[styles.tile, { backgroundColor: colors.surface }]}
               >

@@ -68,7 +68,7 @@ export function NFTTile({ nft }: { nft: NFT }) {
             onPress={() => Tools.launchURL(ChainServiceTool.addressUrl(address, nft.chainType))}
             style={styles.button}
           >
-            <Icon name="share" size={25} color={colors.primary} />
+            <Icon name="explorer" size={25} color={colors.accent} />
             <Text style={[colors.textStyles.bodyMedium, styles.buttonLabel]}>
               {/* The button says which explorer it opens: Ethereum NFTs open Etherscan. */}
               {nft.chainType === AlchemyService.ChainType1 ? s.etherscan : s.polygonscan}
@@ -81,7 +81,7 @@ export function NFTTile({ nft }: { nft: NFT }) {
             onPress={() => void _onTapShare()}
             style={styles.button}
           >
-            <Icon name="share" size={25} color={colors.primary} />
+            <Icon name="share" size={25} color={colors.accent} />
             <Text style={[colors.textStyles.bodyMedium, styles.buttonLabel]}>{s.share}</Text>
           </Pressable>
         </View>

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
 import type { NFT } from '../../core/models/nft';
@@ -11,6 +11,7 @@ import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
 import { useModel } from '../../ui/useModel';
 import { NFTTile } from './NFTTile';
 import { refreshControlOf } from '../../ui/refreshControlOf';
+import { READABLE_WIDTH, readableColumn } from '../../ui/readableColumn';
 
 /** The NFT gallery of the current wallet, with pull-to-refresh. */
 export function NFTView() {
@@ -18,6 +19,7 @@ export function NFTView() {
   const { userModel, nftModel } = useAppState();
   useModel(nftModel);
   const isMounted = useIsMounted();
+  const { height } = useWindowDimensions();
 
   const _loadData = useCallback(
     async (forceReload: boolean) => {
@@ -53,11 +55,19 @@ export function NFTView() {
       keyExtractor={(_, i) => String(i)}
       renderItem={({ item }) => <NFTTile nft={item} />}
       ListHeaderComponent={<ChainLoadFailedRows chainTypes={failedChainTypes} />}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readableColumn, { maxWidth: galleryWidth(height) }]}
       style={{ backgroundColor: colors.background }}
-      refreshControl={refreshControlOf(list, colors.primary)}
+      refreshControl={refreshControlOf(list, colors.accent)}
     />
   );
+}
+
+/**
+ * Pictures are square: on a wide window the column narrows further so that a picture, its
+ * name and its buttons fit in the window's height together.
+ */
+function galleryWidth(windowHeight: number): number {
+  return Math.min(READABLE_WIDTH, Math.max(320, windowHeight - 320));
 }
 
 const styles = StyleSheet.create({ content: { padding: 20 } });

@@ -11,6 +11,7 @@ import { useColors } from '../../ui/ThemeContext';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { ManageIcon, type ManageIconName } from '../../ui/ManageIcon';
 import { rootOf } from '../../navigation/rootNavigation';
+import { readableColumn } from '../../ui/readableColumn';
 
 interface TileProps {
   icon: ManageIconName;
@@ -27,9 +28,9 @@ function Tile({ icon, title, onTap }: TileProps) {
       onPress={onTap}
       style={[styles.tile, { backgroundColor: colors.surface }]}
     >
-      <ManageIcon name={icon} size={20} color={colors.primary} />
+      <ManageIcon name={icon} size={20} color={colors.accent} />
       <Text style={[colors.textStyles.bodyLarge, styles.tileTitle]}>{title}</Text>
-      <ManageIcon name="forward" size={18} color={colors.onBackgroundAlpha(0.6)} />
+      <ManageIcon name="forward" size={18} color={colors.hint} />
     </Pressable>
   );
 }
@@ -101,7 +102,7 @@ export function SettingScreen() {
     <View style={styles.page}>
       <AppBar title={s.settings} />
       {ready && (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={[styles.body, readableColumn]}>
           <Tile icon="logout" title={s.logOut} onTap={_onTapLogout} />
           {mnemonic ? (
             <Tile icon="download" title={s.recoveryPhrase} onTap={_onTapRecoveryPhrase} />

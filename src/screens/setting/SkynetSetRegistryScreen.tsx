@@ -25,6 +25,7 @@ import { useIsMounted } from '../../ui/useIsMounted';
 import { popCopyAlert, SkynetSeedField, validSeed } from './AdminForm';
 import { BusyButton } from './BusyButton';
 import { seedToText } from './seedText';
+import { readableColumn } from '../../ui/readableColumn';
 
 export interface SkynetSetRegistryScreenParams {
   /** A key to start with, such as "config_file". */
@@ -127,7 +128,11 @@ export function SkynetSetRegistryScreen({ navigation, route }: Props) {
       <AppBar title={s.setSkynetRegistry} onBack={() => navigation.goBack()} />
       {ready && (
         <UnfocusArea onUnfocus={dropFocus} style={styles.page}>
-          <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            style={styles.page}
+            contentContainerStyle={readableColumn}
+            keyboardShouldPersistTaps="handled"
+          >
             <View style={styles.body}>
               <StretchCustomTextView
                 testID="registry-key"

@@ -22,6 +22,7 @@ import { popCopyAlert, SkynetSeedField, validSeed } from './AdminForm';
 import { BusyButton } from './BusyButton';
 import { seedToText } from './seedText';
 import { IconButton } from '../../ui/IconButton';
+import { readableColumn } from '../../ui/readableColumn';
 
 type Props = RootScreenProps<'SkynetUploadScreen'>;
 
@@ -137,7 +138,7 @@ export function SkynetUploadScreen({ navigation }: Props) {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <AppBar title={s.skynetUploadFile} onBack={() => navigation.goBack()} />
       {ready && (
-        <ScrollView keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={readableColumn} keyboardShouldPersistTaps="handled">
           <UnfocusArea onUnfocus={dropFocus} style={styles.body}>
             <StretchCustomTextView
               testID="upload-key"
@@ -168,7 +169,7 @@ export function SkynetUploadScreen({ navigation }: Props) {
                   <ManageIcon
                     name={mode === rowMode ? 'radioOn' : 'radioOff'}
                     size={22}
-                    color={colors.primary}
+                    color={colors.accent}
                   />
                   <Text style={[colors.textStyles.bodyLarge, styles.radioTitle]}>{title(s)}</Text>
                 </Pressable>

@@ -75,6 +75,35 @@ describe('TabPager', () => {
     expect(changes).toEqual([1]);
   });
 
+  it('keeps its page when the window changes size (the browser clamps the offset meanwhile)', () => {
+    const changes: number[] = [];
+    renderPager((i) => changes.push(i));
+    fireEvent.press(screen.getByTestId('pager-tab-1'));
+    const report = (x: number, width: number) =>
+      fireEvent.scroll(screen.getByTestId('pager'), {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          layoutMeasurement: { width, height: 600 },
+          contentSize: { width: 2 * width, height: 600 },
+        },
+      });
+    // Wider: the offset of page 1 at the old width is a third of the way to it at the new one.
+    report(WIDTH, 1280);
+    fireEvent(screen.getByTestId('pager').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 1280, height: 600 } },
+    });
+    report(WIDTH, 1280);
+    // Narrower again: the browser clamps the offset to the end of the shorter row.
+    report(WIDTH, WIDTH);
+    fireEvent(screen.getByTestId('pager').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 600 } },
+    });
+    report(0, WIDTH);
+    expect(selected()).toEqual([false, true]);
+    expect(screen.getByTestId('content-1')).toBeTruthy();
+    expect(changes).toEqual([1]);
+  });
+
   it('has only the selected page until the frame knows its width, so no empty page sits under it', () => {
     render(<TabPager tabs={['Tokens', 'NFTs']} renderPage={(i) => <Text>page {i}</Text>} />);
     expect(screen.getByTestId('pager-page-0')).toBeTruthy();

@@ -13,6 +13,29 @@ export const argb = {
   darkSurface: 0xff051e34,
 } as const;
 
+/**
+ * The dark theme's greens, lightened as little as keeps them readable on its dark page:
+ * fills reach 3:1 against the page and keep white labels at 4.5:1; texts and icons drawn in
+ * green reach 4.5:1.
+ */
+export const darkGreens = {
+  primary: 0xff367f64,
+  accent: 0xff44a07e,
+} as const;
+
+/** The error red of each theme, moved as little as reaches 4.5:1 on its page and surfaces. */
+export const readableErrors = {
+  light: 0xffdf2a00,
+  dark: 0xffff532b,
+} as const;
+
+/** The toasts, the same in both themes; the error red is the darkest change of pure red that keeps white text at 4.5:1. */
+export const toastColours = {
+  msgBox: 'rgba(0,0,0,0.8)',
+  errBox: '#EE0000',
+  text: 'white',
+} as const;
+
 /** "#RRGGBB" for an opaque ARGB colour, "rgba(...)" otherwise. */
 export function cssColor(value: number): string {
   const a = (value >>> 24) & 0xff;

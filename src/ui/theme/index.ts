@@ -2,9 +2,9 @@
  * The light and dark themes as plain data (no React Native import), so the app root, the
  * screens and tests share them.
  */
-import { argb, cssColor } from './colors';
+import { argb, cssColor, darkGreens, readableErrors } from './colors';
 
-export { argb, cssColor } from './colors';
+export { argb, cssColor, darkGreens, readableErrors, toastColours } from './colors';
 
 export type FontWeight = '400' | '600';
 
@@ -69,6 +69,11 @@ export interface ThemeData {
 
 interface Roles {
   dark: boolean;
+  /** Fills in the primary colour (buttons, markers, the toggle). */
+  primary: number;
+  /** Texts and icons in the primary colour, on the page or a surface. */
+  accent: number;
+  error: number;
   background: number;
   onBackground: number;
   surface: number;
@@ -98,7 +103,8 @@ function textStyles(text: string): Record<TextStyleName, TextStyleData> {
 }
 
 function buildTheme(roles: Roles): ThemeData {
-  const primary = cssColor(argb.primary);
+  const primary = cssColor(roles.primary);
+  const accent = cssColor(roles.accent);
   const white = cssColor(argb.white);
   const background = cssColor(roles.background);
   const surface = cssColor(roles.surface);
@@ -107,10 +113,10 @@ function buildTheme(roles: Roles): ThemeData {
     primary,
     onPrimary: white,
     secondary: cssColor(argb.secondary),
-    onSecondary: primary,
+    onSecondary: cssColor(argb.primary),
     errorScheme: cssColor(argb.errorScheme),
     onError: white,
-    error: cssColor(argb.error),
+    error: cssColor(roles.error),
     primaryLight: cssColor(argb.primaryLight),
     primaryDark: cssColor(argb.primaryDark),
     background,
@@ -121,9 +127,9 @@ function buildTheme(roles: Roles): ThemeData {
     bottomBarBackground: surface,
     onSurface: cssColor(roles.onSurface),
     toggleActive: primary,
-    icon: primary,
-    appBarIcon: primary,
-    appBarTitle: primary,
+    icon: accent,
+    appBarIcon: accent,
+    appBarTitle: accent,
     text,
   };
   return {
@@ -132,18 +138,21 @@ function buildTheme(roles: Roles): ThemeData {
     colors,
     appBar: {
       elevation: 0,
-      titleStyle: { fontSize: 18, fontWeight: '600', color: primary },
+      titleStyle: { fontSize: 18, fontWeight: '600', color: accent },
       backgroundColor: surface,
-      iconColor: primary,
+      iconColor: accent,
     },
     textStyles: textStyles(text),
-    navigationColors: { primary, background, card: surface, text },
+    navigationColors: { primary: accent, background, card: surface, text },
   };
 }
 
 export function buildLightTheme(): ThemeData {
   return buildTheme({
     dark: false,
+    primary: argb.primary,
+    accent: argb.primary,
+    error: readableErrors.light,
     background: argb.lightBackground,
     onBackground: argb.lightText,
     surface: argb.white,
@@ -155,6 +164,9 @@ export function buildLightTheme(): ThemeData {
 export function buildDarkTheme(): ThemeData {
   return buildTheme({
     dark: true,
+    primary: darkGreens.primary,
+    accent: darkGreens.accent,
+    error: readableErrors.dark,
     background: argb.darkBackground,
     onBackground: argb.white,
     surface: argb.darkSurface,

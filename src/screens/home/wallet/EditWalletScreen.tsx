@@ -50,7 +50,10 @@ export function EditWalletScreen({ navigation }: Props) {
               accessibilityRole="button"
               onPress={() => _onTapRemove(account)}
             >
-              <Text numberOfLines={1} style={[colors.textStyles.bodySmall, { color: 'red' }]}>
+              <Text
+                numberOfLines={1}
+                style={[colors.textStyles.bodySmall, { color: colors.error }]}
+              >
                 {s.removeWallet}
               </Text>
             </Pressable>

@@ -21,7 +21,12 @@ export function EnterWalletDialog({ onCancel, onOk }: EnterWalletDialogProps) {
   const [wallet, setWallet] = useState('');
   const [privateKey, setPrivateKey] = useState('');
   return (
-    <DialogFrame size="form" backdropTestID="enter-wallet-backdrop" onDismiss={onCancel}>
+    <DialogFrame
+      size="form"
+      backdropTestID="enter-wallet-backdrop"
+      label={s.enterWallet}
+      onDismiss={onCancel}
+    >
       <Text style={[colors.textStyles.titleMedium, styles.title]}>{s.enterWallet}</Text>
       <LabelledField
         testID="enter-wallet-address"

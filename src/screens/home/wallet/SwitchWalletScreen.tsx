@@ -17,6 +17,7 @@ import { ManageIcon } from '../../../ui/ManageIcon';
 import { EnterWalletDialog } from './EnterWalletDialog';
 import { loginWithNextWallet } from './nextWallet';
 import { IconButton } from '../../../ui/IconButton';
+import { readableColumn } from '../../../ui/readableColumn';
 
 type Props = RootScreenProps<'SwitchWalletScreen'>;
 
@@ -116,7 +117,7 @@ export function SwitchWalletScreen({ navigation }: Props) {
     <IconButton
       testID="switch-wallet-add"
       label={s.addWallet}
-      icon={<ManageIcon name="plus" size={18} color={colors.primary} />}
+      icon={<ManageIcon name="plus" size={18} color={colors.accent} />}
       onPress={() => setMenuOpen(true)}
       style={styles.add}
     />
@@ -126,42 +127,48 @@ export function SwitchWalletScreen({ navigation }: Props) {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <AppBar title={s.switchWallet} onBack={() => navigation.goBack()} actions={addButton} />
       <View style={styles.body}>
-        <ScrollView style={styles.list}>
+        <ScrollView style={styles.list} contentContainerStyle={readableColumn}>
           {accounts.map((account, i) => {
             const isCurrent = account.wallet === current?.wallet;
             const privateKey = account.privateKey;
             return (
-              <Pressable
+              // The key button sits beside the row's radio, not inside it: a control inside
+              // another one cannot be reached by screen readers.
+              <View
                 key={`${i}-${account.wallet}`}
-                testID="switch-wallet-row"
-                accessibilityRole="radio"
-                aria-checked={isCurrent}
-                onPress={() => _onTapAccount(account)}
                 style={[styles.row, { backgroundColor: colors.surface }]}
               >
-                <ManageIcon
-                  name={isCurrent ? 'radioOn' : 'radioOff'}
-                  size={22}
-                  color={colors.primary}
-                />
-                <Text
-                  style={[
-                    isCurrent ? colors.textStyles.titleMedium : colors.textStyles.bodyMedium,
-                    styles.address,
-                  ]}
+                <Pressable
+                  testID="switch-wallet-row"
+                  accessibilityRole="radio"
+                  aria-checked={isCurrent}
+                  onPress={() => _onTapAccount(account)}
+                  style={styles.radio}
                 >
-                  {account.wallet}
-                </Text>
+                  <ManageIcon
+                    name={isCurrent ? 'radioOn' : 'radioOff'}
+                    size={22}
+                    color={colors.accent}
+                  />
+                  <Text
+                    style={[
+                      isCurrent ? colors.textStyles.titleMedium : colors.textStyles.bodyMedium,
+                      styles.address,
+                    ]}
+                  >
+                    {account.wallet}
+                  </Text>
+                </Pressable>
                 {privateKey ? (
                   <IconButton
                     testID="switch-wallet-key"
                     label={s.privateKey}
-                    icon={<ManageIcon name="key" size={18} color={colors.primary} />}
+                    icon={<ManageIcon name="key" size={18} color={colors.accent} />}
                     onPress={() => _onTapKey(privateKey)}
                     style={styles.key}
                   />
                 ) : null}
-              </Pressable>
+              </View>
             );
           })}
         </ScrollView>
@@ -175,7 +182,7 @@ export function SwitchWalletScreen({ navigation }: Props) {
           )}
         </View>
       </View>
-      <BottomSheet visible={menuOpen} onClose={() => setMenuOpen(false)}>
+      <BottomSheet visible={menuOpen} label={s.addWallet} onClose={() => setMenuOpen(false)}>
         {[
           { title: s.addNewWallet, onTap: () => void _onTapAddNewWallet() },
           { title: s.addFromExistingWallet, onTap: _onTapAddExisting },
@@ -211,6 +218,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   // Without a zero minimum width the browser will not wrap the address and pushes the marks out.
+  radio: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   address: { flex: 1, minWidth: 0, marginLeft: 10 },
   key: { paddingHorizontal: 5 },
   add: { padding: 16 },

@@ -15,13 +15,15 @@ describe('theme colours', () => {
   const light = buildLightTheme();
   const dark = buildDarkTheme();
   it.each([
-    ['primary', '#33785F', '#33785F'],
+    // The dark theme's greens and both reds are moved as far as reading needs (see the
+    // contrast test); the rest is the design's table.
+    ['primary', '#33785F', '#367F64'],
     ['onPrimary', '#FFFFFF', '#FFFFFF'],
     ['secondary', '#FFDDD2', '#FFDDD2'],
     ['onSecondary', '#33785F', '#33785F'],
     ['errorScheme', '#FFECE4', '#FFECE4'],
     ['onError', '#FFFFFF', '#FFFFFF'],
-    ['error', '#E72B00', '#E72B00'],
+    ['error', '#DF2A00', '#FF532B'],
     ['primaryLight', '#FD9326', '#FD9326'],
     ['primaryDark', '#132B8D', '#132B8D'],
     ['background', '#FAFAFA', '#0E2B44'],
@@ -32,7 +34,8 @@ describe('theme colours', () => {
     ['bottomBarBackground', '#FFFFFF', '#051E34'],
     ['onSurface', '#333333', '#FFFFFF'],
     ['text', '#333333', '#FFFFFF'],
-    ['appBarTitle', '#33785F', '#33785F'],
+    ['appBarTitle', '#33785F', '#44A07E'],
+    ['icon', '#33785F', '#44A07E'],
   ] as const)('%s: light %s, dark %s', (role, lightColour, darkColour) => {
     expect([light.colors[role], dark.colors[role]]).toEqual([lightColour, darkColour]);
   });
