@@ -156,7 +156,7 @@ describe('browsing the app as a person does', () => {
   );
 
   it(
-    'a window that changes size keeps the NFT tab on screen',
+    'a window that changes size keeps the NFT tab on screen; on a wide one each NFT fits in a centred column',
     async () => {
       const { context, page } = await open(PHONE);
       try {
@@ -171,6 +171,13 @@ describe('browsing the app as a person does', () => {
             'true',
           );
           expect(await inWindow(page, tile.getByTestId('nft-image'))).toBe(true);
+          if (size.width > 600) {
+            // A readable centred column: the picture, its name and its buttons all in sight.
+            const box = await tile.boundingBox();
+            expect(box && box.width <= 600).toBe(true);
+            expect(box && Math.abs(box.x + box.width / 2 - size.width / 2) < 2).toBe(true);
+            expect(await inWindow(page, tile.getByRole('button', { name: 'Share' }))).toBe(true);
+          }
         }
       } finally {
         await context.close();

@@ -10,6 +10,7 @@ import {
   textsOf,
   waitForToast,
 } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 
@@ -88,6 +89,7 @@ it.each(['light', 'dark'] as const)(
         expect.stringMatching(/^Polygon\s*Error$/),
       ]);
       await finalScreenshot(page, env.artifactsDir, `${name}-tokens`);
+      await expectAccessible(page, 'wallet tab with a chain down');
 
       await page.getByTestId('home-pager-tab-1').click();
       const nftList = page.getByTestId('nft-list');
@@ -97,6 +99,7 @@ it.each(['light', 'dark'] as const)(
         await nftList.getByTestId('nft-tile').filter({ hasText: title }).waitFor();
       }
       await finalScreenshot(page, env.artifactsDir, `${name}-nfts`);
+      await expectAccessible(page, 'NFT gallery with a chain down');
 
       // Polygon is back: a pull shows everything, and the message rows are gone.
       await polygon.start();
