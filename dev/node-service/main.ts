@@ -13,10 +13,10 @@ const settings = getSettings();
 
 const { values } = parseArgs({
   options: {
-    port: { type: 'string', default: String(portOf(settings.alchemyEthOrigin, 18702)) },
+    port: { type: 'string', default: String(portOf(settings.chains['1'].nodeOrigin, 18702)) },
     'polygon-port': {
       type: 'string',
-      default: String(portOf(settings.alchemyPolygonOrigin, 18703)),
+      default: String(portOf(settings.chains['0'].nodeOrigin, 18703)),
     },
     'eth-rpc': { type: 'string', default: 'http://127.0.0.1:18545' },
     'polygon-rpc': { type: 'string', default: 'http://127.0.0.1:18546' },

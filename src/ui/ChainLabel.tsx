@@ -1,12 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 import { S } from '../core/i18n';
-import { AlchemyService } from '../core/services/alchemy';
+import { chainForEndpoint } from '../core/chains';
 import { useColors } from './ThemeContext';
 
-/** The chain's name, as the endpoint choice reads the code: anything but "1" is Polygon. */
+/** The chain's name, as the endpoint choice reads the code: one naming no chain is Polygon. */
 export function chainName(chainType: string | null | undefined): string {
-  const s = S.of();
-  return chainType === AlchemyService.ChainType1 ? s.ethereum : s.polygon;
+  return S.of()[chainForEndpoint(chainType).name];
 }
 
 /**

@@ -82,7 +82,7 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
     }
     const failed: string[] = [];
     const chainLists: NFT[][] = [];
-    for (const chainType of [AlchemyService.ChainType0, AlchemyService.ChainType1]) {
+    for (const { code: chainType } of this._alchemyService.chains) {
       const result = await this._alchemyService.getNFTs(wallet, chainType);
       if (result === null) {
         failed.push(chainType);

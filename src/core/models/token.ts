@@ -1,3 +1,4 @@
+import { tokensOfChain } from '../chains';
 import builtInTokenList from '../../../assets/token_list.json';
 import { BIP } from '../keys/bip';
 import { errorText } from '../json';
@@ -141,9 +142,10 @@ export class TokenModel
     }
     const balances = new Map<string, string>();
     const failed = new Map<string, unknown>();
-    // One request per chain, Polygon first.
-    for (const chainType of [AlchemyService.ChainType0, AlchemyService.ChainType1]) {
-      const addresses = tokens.filter((t) => t.chainType === chainType).map((t) => t.address);
+    // One request per chain of the table, in its order (Polygon first), even with no tokens.
+    for (const chain of this._alchemyService.chains) {
+      const chainType = chain.code;
+      const addresses = tokensOfChain(tokens, chain).map((t) => t.address);
       try {
         const answer = await this._alchemyService.tokenBalances(wallet, addresses, chainType);
         readBalances(answer, chainType, balances);

@@ -1,3 +1,4 @@
+import { chainForEndpoint, CHAINS, rewardChain, type ChainCode, type ChainTable } from '../chains';
 import type { FetchFn } from '../ports';
 import {
   boundedRequest,
@@ -26,8 +27,10 @@ export type { OwnedNft, SingleTokenBalance, TokenBalance, Transfer } from './alc
 type JsonObject = Record<string, unknown>;
 
 export interface AlchemyServiceOptions {
-  ethOrigin: string;
-  polygonOrigin: string;
+  /** Each chain's node-service origin, by code. */
+  origins: Readonly<Record<string, string>>;
+  /** The chains it serves; the app's table unless a test gives another. */
+  chains?: ChainTable;
   apiKey: string;
   fetch?: FetchFn;
   /** Time-out for each of sending and receiving a listing; 10 s unless a test shortens it. */
@@ -40,34 +43,39 @@ const NFT_TIMEOUT_MS = 10_000;
 
 /** Client of the node service: balances, transfers and the NFT listing. Reads only. */
 export class AlchemyService {
-  static readonly ChainType0 = '0';
-  static readonly ChainType1 = '1';
+  /** Polygon's and Ethereum's codes in the chain table. */
+  static readonly ChainType0: ChainCode = '0';
+  static readonly ChainType1: ChainCode = '1';
 
   /** The one shared client, made by the composition root at start-up. */
   static get instance(): AlchemyService {
     return sharedServices().alchemy;
   }
 
-  private readonly _ethOrigin: string;
-  private readonly _polygonOrigin: string;
+  private readonly _origins: Readonly<Record<string, string>>;
+  /** The chains this client serves, in the order the loads ask them. */
+  readonly chains: ChainTable;
   private readonly _apiKey: string;
   private readonly _fetch: FetchFn;
   private readonly _nftTimeoutMs: number;
   private readonly _requestTimeoutMs: number;
 
   constructor(options: AlchemyServiceOptions) {
-    this._ethOrigin = options.ethOrigin;
-    this._polygonOrigin = options.polygonOrigin;
+    this._origins = options.origins;
+    this.chains = options.chains ?? CHAINS;
+    for (const chain of this.chains) {
+      if (!this._origins[chain.code])
+        throw new Error(`No node-service origin for chain ${chain.code}`);
+    }
     this._apiKey = options.apiKey;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._nftTimeoutMs = options.nftTimeoutMs ?? NFT_TIMEOUT_MS;
     this._requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   }
 
-  /** Only the exact code "1" is Ethereum; anything else, or none, is Polygon. */
+  /** A known code's own chain; anything else, or none, the default chain (Polygon). */
   alchemyServiceUrlDomain(chainType?: string | null): string {
-    const origin = chainType === AlchemyService.ChainType1 ? this._ethOrigin : this._polygonOrigin;
-    return origin + '/v2/';
+    return this._origins[chainForEndpoint(chainType, this.chains).code] + '/v2/';
   }
 
   alchemyServiceUrl(chainType?: string | null): string {
@@ -106,13 +114,16 @@ export class AlchemyService {
     return this._post(this.alchemyServiceUrl(chainType), transfersRequest(filter));
   }
 
-  /** ERC-1155 transfers of one contract to a wallet; always asked of Polygon. */
+  /** ERC-1155 transfers of one contract to a wallet; always asked of the reward chain. */
   alchemy_getAssetTransfersErc1155To(
     toAddress: string,
     contractAddress: string,
   ): Promise<JsonObject> {
     const filter = { toAddress, ...transferFilter(contractAddress, 'erc1155') };
-    return this._post(this.alchemyServiceUrl(), transfersRequest(filter));
+    return this._post(
+      this.alchemyServiceUrl(rewardChain(this.chains).code),
+      transfersRequest(filter),
+    );
   }
 
   /**
@@ -165,7 +176,7 @@ export class AlchemyService {
     return readTransfers(answer);
   }
 
-  /** Whether Polygon lists an ERC-1155 transfer of the contract to the wallet. */
+  /** Whether the reward chain lists an ERC-1155 transfer of the contract to the wallet. */
   async hasErc1155TransfersTo(toAddress: string, contractAddress: string): Promise<boolean> {
     return listsTransfers(
       await this.alchemy_getAssetTransfersErc1155To(toAddress, contractAddress),

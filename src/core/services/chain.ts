@@ -1,5 +1,5 @@
 import type { FetchFn } from '../ports';
-import { AlchemyService } from './alchemy';
+import { chainForEndpoint, type PerChain } from '../chains';
 import { boundedRequest, DEFAULT_REQUEST_TIMEOUT_MS, jsonPost } from './boundedRequest';
 import { sharedServices } from './shared';
 import { errorText, parseObject } from '../json';
@@ -14,11 +14,8 @@ export interface ChainServiceOptions {
   requestTimeoutMs?: number;
 }
 
-/** Origins of the block explorers, without a trailing "/". */
-export interface ExplorerOrigins {
-  etherscan: string;
-  polygonscan: string;
-}
+/** Each chain's block explorer origin, without a trailing "/". */
+export type ExplorerOrigins = PerChain<string>;
 
 /** Client of the mint server: the app never signs a minting transaction itself. */
 export class ChainService {
@@ -76,18 +73,18 @@ export class ChainService {
 /** Addresses of explorer and swap pages (explorer origins from the shared root); the address or hash is appended as it is. */
 export const ChainServiceTool = {
   addressUrlEtherscan(address: string): string {
-    return explorers().etherscan + '/address/' + address;
+    return ChainServiceTool.addressUrl(address, '1');
   },
 
   addressUrlPolyscan(address: string): string {
-    return explorers().polygonscan + '/address/' + address;
+    return ChainServiceTool.addressUrl(address, '0');
   },
 
   transactionHashUrlPolyscan(hash: string): string {
-    return explorers().polygonscan + '/tx/' + hash;
+    return ChainServiceTool.transactionHashUrl(hash, '0');
   },
 
-  /** The transaction page on the explorer of the token's chain: Etherscan for "1", else Polygonscan. */
+  /** The transaction page on the explorer of the token's chain (a code naming none: Polygon's). */
   transactionHashUrl(hash: string, chainType: string | null | undefined): string {
     return explorerOrigin(chainType) + '/tx/' + hash;
   },
@@ -115,10 +112,9 @@ export const ChainServiceTool = {
   },
 };
 
-/** Polygonscan does not know Ethereum's transactions and contracts, so chain "1" gets Etherscan. */
+/** One chain's explorer does not know another's transactions and contracts. */
 function explorerOrigin(chainType: string | null | undefined): string {
-  const origins = explorers();
-  return chainType === AlchemyService.ChainType1 ? origins.etherscan : origins.polygonscan;
+  return explorers()[chainForEndpoint(chainType).code];
 }
 
 function explorers(): ExplorerOrigins {

@@ -1,3 +1,4 @@
+import { perChain } from '../chains';
 import type { Settings } from '../../config/settings';
 import type { FetchFn, ImageDecoder, LocalStore, Log, Pbkdf2 } from '../ports';
 import { SkynetService } from '../skynet/service';
@@ -42,8 +43,7 @@ export function createServices(settings: Settings, ports: ServicePorts): Service
     settings,
     log,
     alchemy: new AlchemyService({
-      ethOrigin: settings.alchemyEthOrigin,
-      polygonOrigin: settings.alchemyPolygonOrigin,
+      origins: perChain((chain) => settings.chains[chain.code].nodeOrigin),
       apiKey: settings.alchemyApiKey,
       fetch,
       requestTimeoutMs,
@@ -59,7 +59,7 @@ export function createServices(settings: Settings, ports: ServicePorts): Service
     }),
     chain: new ChainService({ baseUrl: settings.mintServer, fetch, requestTimeoutMs }),
     branchIO: new BranchIO(ports.linkService, settings),
-    explorers: { etherscan: settings.etherscan, polygonscan: settings.polygonscan },
+    explorers: perChain((chain) => settings.chains[chain.code].explorerOrigin),
     pbkdf2: ports.pbkdf2,
     imageDecoder: ports.imageDecoder,
   };

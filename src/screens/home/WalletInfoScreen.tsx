@@ -1,3 +1,4 @@
+import { CHAINS } from '../../core/chains';
 import { Fragment, useRef } from 'react';
 import {
   Image,
@@ -117,20 +118,16 @@ export function WalletInfoScreen({ navigation, route }: Props) {
                 {address}
               </Text>
             </View>
-            <ExplorerLink
-              testID="polygonscan-link"
-              label={s.polygonscan}
-              icon={Assets.polygonIcon}
-              url={ChainServiceTool.addressUrlPolyscan(address)}
-              style={styles.chainIconLeft}
-            />
-            <ExplorerLink
-              testID="etherscan-link"
-              label={s.etherscan}
-              icon={Assets.ethIcon}
-              url={ChainServiceTool.addressUrlEtherscan(address)}
-              style={styles.chainIconAround}
-            />
+            {CHAINS.map((chain, i) => (
+              <ExplorerLink
+                key={chain.code}
+                testID={`${chain.explorerName}-link`}
+                label={s[chain.explorerName]}
+                icon={Assets[chain.icon]}
+                url={ChainServiceTool.addressUrl(address, chain.code)}
+                style={i === CHAINS.length - 1 ? styles.chainIconAround : styles.chainIconLeft}
+              />
+            ))}
           </View>
         </View>
         <View style={[styles.block, styles.buttons]}>

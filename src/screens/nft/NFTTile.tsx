@@ -1,3 +1,4 @@
+import { chainForEndpoint } from '../../core/chains';
 import { useRef } from 'react';
 import { useRootNavigation } from '../../navigation/routes';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -5,7 +6,6 @@ import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
 import type { NFT } from '../../core/models/nft';
 import { ChainServiceTool } from '../../core/services/chain';
-import { AlchemyService } from '../../core/services/alchemy';
 import { ChainLabel } from '../../ui/ChainLabel';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
@@ -71,7 +71,7 @@ export function NFTTile({ nft }: { nft: NFT }) {
             <Icon name="explorer" size={25} color={colors.accent} />
             <Text style={[colors.textStyles.bodyMedium, styles.buttonLabel]}>
               {/* The button says which explorer it opens: Ethereum NFTs open Etherscan. */}
-              {nft.chainType === AlchemyService.ChainType1 ? s.etherscan : s.polygonscan}
+              {s[chainForEndpoint(nft.chainType).explorerName]}
             </Text>
           </Pressable>
           <View style={styles.buttonGap} />

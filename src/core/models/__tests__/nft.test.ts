@@ -29,8 +29,7 @@ const entry = (title: string, extra: Record<string, unknown> = {}) => ({
 
 beforeAll(async () => {
   alchemy = new AlchemyService({
-    ethOrigin: await eth.start(),
-    polygonOrigin: await polygon.start(),
+    origins: { '0': await polygon.start(), '1': await eth.start() },
     apiKey: KEY,
     nftTimeoutMs: 2000,
   });

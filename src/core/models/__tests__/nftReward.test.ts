@@ -128,8 +128,7 @@ beforeAll(async () => {
     log: recordingLog(),
   });
   alchemy = new AlchemyService({
-    ethOrigin: stack.nodeService.ethOrigin,
-    polygonOrigin: stack.nodeService.polygonOrigin,
+    origins: { '0': stack.nodeService.polygonOrigin, '1': stack.nodeService.ethOrigin },
     apiKey: stack.apiKey,
   });
   await publishInfo(stack.rewardContract, await rewardInfoJson());

@@ -24,8 +24,7 @@ beforeAll(async () => {
   demo = stack.demoWallet;
   fetchLog = countingFetch();
   alchemy = new AlchemyService({
-    ethOrigin: stack.nodeService.ethOrigin,
-    polygonOrigin: stack.nodeService.polygonOrigin,
+    origins: { '0': stack.nodeService.polygonOrigin, '1': stack.nodeService.ethOrigin },
     apiKey: stack.apiKey,
     fetch: fetchLog,
   });
@@ -127,8 +126,7 @@ describe('wallet display list', () => {
 
   it('writes no balance when every balance request fails, naming both chains', async () => {
     const broken = new AlchemyService({
-      ethOrigin: stack.nodeService.ethOrigin,
-      polygonOrigin: stack.nodeService.polygonOrigin,
+      origins: { '0': stack.nodeService.polygonOrigin, '1': stack.nodeService.ethOrigin },
       apiKey: 'wrong-key-0000000000000000000000',
     });
     const model = new TokenModel(memoryDeps(), { alchemy: broken, loadFileData: noFile });
@@ -157,8 +155,7 @@ describe('one chain down', () => {
   function modelOver(polygonOrigin: string) {
     const asked: string[] = [];
     const alchemy = new AlchemyService({
-      ethOrigin: stack.nodeService.ethOrigin,
-      polygonOrigin,
+      origins: { '0': polygonOrigin, '1': stack.nodeService.ethOrigin },
       apiKey: stack.apiKey,
       fetch: (input, init) => {
         asked.push(new URL(String(input)).origin);
@@ -220,8 +217,7 @@ describe('one chain down', () => {
 /** A model whose node service refuses every connection (port 1 has no listener). */
 function unreachableModel(): TokenModel {
   const broken = new AlchemyService({
-    ethOrigin: 'http://127.0.0.1:1',
-    polygonOrigin: 'http://127.0.0.1:1',
+    origins: { '0': 'http://127.0.0.1:1', '1': 'http://127.0.0.1:1' },
     apiKey: stack.apiKey,
   });
   return new TokenModel(memoryDeps(), { alchemy: broken, loadFileData: noFile });
@@ -272,7 +268,7 @@ describe('one token against a hand-written answer', () => {
   let service: AlchemyService;
   beforeAll(async () => {
     const origin = await node.start();
-    service = new AlchemyService({ ethOrigin: origin, polygonOrigin: origin, apiKey: 'k' });
+    service = new AlchemyService({ origins: { '0': origin, '1': origin }, apiKey: 'k' });
   });
   afterAll(() => node.close());
   const model = () => new TokenModel(memoryDeps(), { alchemy: service, loadFileData: noFile });
@@ -350,8 +346,7 @@ describe('transfers', () => {
     try {
       const model = new TokenModel(memoryDeps(), {
         alchemy: new AlchemyService({
-          ethOrigin: origin,
-          polygonOrigin: origin,
+          origins: { '0': origin, '1': origin },
           apiKey: stack.apiKey,
         }),
         loadFileData: noFile,

@@ -16,7 +16,11 @@ let service: AlchemyService;
 beforeAll(async () => {
   ethOrigin = await eth.start();
   polygonOrigin = await polygon.start();
-  service = new AlchemyService({ ethOrigin, polygonOrigin, apiKey: KEY, nftTimeoutMs: 300 });
+  service = new AlchemyService({
+    origins: { '0': polygonOrigin, '1': ethOrigin },
+    apiKey: KEY,
+    nftTimeoutMs: 300,
+  });
 });
 
 afterAll(async () => {
@@ -139,7 +143,7 @@ describe('JSON-RPC requests', () => {
 
   it('fails with the transport error when nothing listens', async () => {
     const dead = `http://127.0.0.1:${await closedPort()}`;
-    const offline = new AlchemyService({ ethOrigin: dead, polygonOrigin: dead, apiKey: KEY });
+    const offline = new AlchemyService({ origins: { '0': dead, '1': dead }, apiKey: KEY });
     await expect(offline.alchemy_getAssetTransfersErc1155To(WALLET, TOKEN)).rejects.toThrow();
   });
 });
@@ -175,7 +179,7 @@ describe('getNFTs', () => {
 
   it('gives null when nothing listens', async () => {
     const dead = `http://127.0.0.1:${await closedPort()}`;
-    const offline = new AlchemyService({ ethOrigin: dead, polygonOrigin: dead, apiKey: KEY });
+    const offline = new AlchemyService({ origins: { '0': dead, '1': dead }, apiKey: KEY });
     await expect(offline.getNFTs(WALLET, '1')).resolves.toBeNull();
   });
 

@@ -62,7 +62,7 @@ afterAll(async () => {
 const user = () => SkynetUser.createFromSeedAsync(seedOf(4));
 const portal = (origin: string) => new SkynetClient({ portal: origin, apiKey: 'k' });
 const node = (origin: string) =>
-  new AlchemyService({ ethOrigin: origin, polygonOrigin: origin, apiKey: 'k' });
+  new AlchemyService({ origins: { '0': origin, '1': origin }, apiKey: 'k' });
 
 /** Each client as the app builds it, and what its own failure path gives back. */
 const clients: [string, (origin: string) => Promise<unknown>, 'rejects' | unknown][] = [

@@ -84,8 +84,7 @@ describe('ChainServiceTool', () => {
   beforeAll(() => {
     process.env.EXPO_PUBLIC_ETHERSCAN = 'https://eth.example';
     process.env.EXPO_PUBLIC_POLYGONSCAN = 'https://poly.example/';
-    const { etherscan, polygonscan } = getSettings();
-    setSharedServices(createTestServices({ etherscan, polygonscan }));
+    setSharedServices(createTestServices({ chains: getSettings().chains }));
   });
   afterAll(() => {
     delete process.env.EXPO_PUBLIC_ETHERSCAN;

@@ -9,14 +9,17 @@ import { ChainService, ChainServiceTool } from '../chain';
 import { setSharedServices } from '../shared';
 
 const settings = testSettings({
-  alchemyEthOrigin: 'https://eth.example',
-  alchemyPolygonOrigin: 'https://polygon.example',
+  chains: {
+    '0': {
+      nodeOrigin: 'https://polygon.example',
+      explorerOrigin: 'https://polygon-explorer.example',
+    },
+    '1': { nodeOrigin: 'https://eth.example', explorerOrigin: 'https://eth-explorer.example' },
+  },
   alchemyApiKey: 'key-0123456789abcdefghijklmnopqrs',
   skynetPortal: 'https://portal.example',
   publisherUserId: 'ab'.repeat(32),
   mintServer: 'https://mint.example',
-  etherscan: 'https://eth-explorer.example',
-  polygonscan: 'https://polygon-explorer.example',
 });
 
 describe('the composition root', () => {

@@ -53,8 +53,7 @@ const clients: [string, () => Promise<unknown>, 'rejects' | RegExp | unknown][] 
     'node service JSON-RPC',
     () =>
       new AlchemyService({
-        ethOrigin: origin,
-        polygonOrigin: origin,
+        origins: { '0': origin, '1': origin },
         apiKey: 'k',
         requestTimeoutMs: LIMIT_MS,
       }).alchemy_getTokenBalances('0xw', [], '1'),
@@ -64,8 +63,7 @@ const clients: [string, () => Promise<unknown>, 'rejects' | RegExp | unknown][] 
     'NFT listing',
     () =>
       new AlchemyService({
-        ethOrigin: origin,
-        polygonOrigin: origin,
+        origins: { '0': origin, '1': origin },
         apiKey: 'k',
         nftTimeoutMs: LIMIT_MS,
       }).getNFTs('0xw', '0'),

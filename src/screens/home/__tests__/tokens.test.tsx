@@ -36,8 +36,7 @@ afterEach(clearHosts);
 const services = (polygonOrigin = chain().nodeService.polygonOrigin) =>
   portal!.services({
     alchemy: new AlchemyService({
-      ethOrigin: chain().nodeService.ethOrigin,
-      polygonOrigin,
+      origins: { '0': polygonOrigin, '1': chain().nodeService.ethOrigin },
       apiKey: chain().apiKey,
       fetch: nodeFetch,
     }),

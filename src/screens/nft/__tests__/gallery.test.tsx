@@ -112,8 +112,7 @@ describe("NFT gallery with one chain's listing down", () => {
   let alchemy: AlchemyService;
   beforeAll(async () => {
     alchemy = new AlchemyService({
-      ethOrigin: await eth.start(),
-      polygonOrigin: await polygon.start(),
+      origins: { '0': await polygon.start(), '1': await eth.start() },
       apiKey: 'gallery-test-key-000000000000000',
       fetch: nodeFetch,
       nftTimeoutMs: 2000,

@@ -42,8 +42,7 @@ export const nodeServiceAnswersTarget: FuzzTarget = {
       log: { debug: () => undefined },
     };
     const alchemy = new AlchemyService({
-      ethOrigin: server.origin,
-      polygonOrigin: server.origin,
+      origins: { '0': server.origin, '1': server.origin },
       apiKey: 'fuzz',
     });
     const root = createTestServices();
