@@ -6,6 +6,7 @@ import { BranchIO } from '../../src/core/services/branchIo';
 import { getSettings } from '../../src/config/settings';
 import { takenPorts } from '../http/ports';
 import { DEV_PUBLISHER_SEED } from '../settings';
+import { OPTIONAL_SERVICES, isOptionalService, type OptionalService } from './optional';
 import { stopProcessGroup } from './processGroup';
 import {
   DEFAULT_BASE_PORT,
@@ -34,7 +35,38 @@ const PORT_NAMES: Record<keyof StackPorts, string> = {
   chainPolygon: 'chain 137',
 };
 
+/** The services each port serves, so a left-out service's ports need not be free. */
+const PORT_SERVICES: Partial<Record<keyof StackPorts, OptionalService>> = {
+  nodeEth: 'node-service',
+  nodePolygon: 'node-service',
+  mint: 'mint',
+  links: 'links',
+  maker: 'maker',
+};
+
+/** The health answers' names of each service. */
+const HEALTH_NAMES: Record<OptionalService, string[]> = {
+  'node-service': ['nodeEth', 'nodePolygon'],
+  mint: ['mint'],
+  links: ['links'],
+  maker: ['maker'],
+};
+
 class UsageError extends Error {}
+
+function leftOut(names: string[] | undefined): OptionalService[] {
+  const services: OptionalService[] = [];
+  for (const name of names ?? []) {
+    if (!isOptionalService(name)) {
+      throw new UsageError(
+        `--without takes one of ${OPTIONAL_SERVICES.join(', ')}, not "${name}"` +
+          ' (the portal and the chains carry the rest of the stack)',
+      );
+    }
+    if (!services.includes(name)) services.push(name);
+  }
+  return services;
+}
 
 function portArgument(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined) return fallback;
@@ -45,15 +77,20 @@ function portArgument(name: string, text: string | undefined, fallback: number):
   return port;
 }
 
-/** Every port the run needs with what uses it; refuses bases whose ports fall outside the range. */
-function plannedPorts(base: number, webPort: number | null): [string, number][] {
+/**
+ * Every port the run needs with what uses it, left-out services included (they are started
+ * alone on them); refuses bases whose ports fall outside the range.
+ */
+function plannedPorts(
+  base: number,
+  webPort: number | null,
+): [keyof StackPorts | 'web', string, number][] {
   const ports = portsFrom(base);
-  const planned: [string, number][] = Object.entries(ports).map(([key, port]) => [
-    PORT_NAMES[key as keyof StackPorts],
-    port,
-  ]);
-  if (webPort !== null) planned.push(['web app', webPort]);
-  const outside = planned.filter(([, port]) => port < 1 || port > 65535);
+  const planned: [keyof StackPorts | 'web', string, number][] = Object.entries(ports).map(
+    ([key, port]) => [key as keyof StackPorts, PORT_NAMES[key as keyof StackPorts], port],
+  );
+  if (webPort !== null) planned.push(['web', 'web app', webPort]);
+  const outside = planned.filter(([, , port]) => port < 1 || port > 65535);
   if (outside.length > 0) {
     throw new UsageError(
       `--base-port ${base} puts the chains at ${base - 155} and ${base - 154} and the services ` +
@@ -61,7 +98,7 @@ function plannedPorts(base: number, webPort: number | null): [string, number][] 
     );
   }
   const seen = new Map<number, string>();
-  for (const [name, port] of planned) {
+  for (const [, name, port] of planned) {
     const other = seen.get(port);
     if (other) throw new UsageError(`port ${port} would serve both the ${other} and the ${name}`);
     seen.set(port, name);
@@ -77,19 +114,26 @@ async function main(): Promise<void> {
       'no-web': { type: 'boolean', default: false },
       'web-port': { type: 'string' },
       'base-port': { type: 'string' },
+      without: { type: 'string', multiple: true },
     },
   });
+  const without = leftOut(values.without);
   const noWeb = values['no-web'] === true;
   const webPort = portArgument('web-port', values['web-port'], DEFAULT_WEB_PORT);
   const basePort = portArgument('base-port', values['base-port'], DEFAULT_BASE_PORT);
   const planned = plannedPorts(basePort, noWeb ? null : webPort);
 
-  // Checked before anything starts, so a busy port never leaves half a stack running.
-  const taken = new Set(await takenPorts(planned.map(([, port]) => port)));
+  // Checked before anything starts, so a busy port never leaves half a stack running. A
+  // left-out service's ports may be in use: by that service, started alone.
+  const needed = planned.filter(([key]) => {
+    const service = key === 'web' ? undefined : PORT_SERVICES[key];
+    return service === undefined || !without.includes(service);
+  });
+  const taken = new Set(await takenPorts(needed.map(([, , port]) => port)));
   if (taken.size > 0) {
-    const lines = planned
-      .filter(([, port]) => taken.has(port))
-      .map(([name, port]) => `  ${String(port).padEnd(6)} ${name}`);
+    const lines = needed
+      .filter(([, , port]) => taken.has(port))
+      .map(([, name, port]) => `  ${String(port).padEnd(6)} ${name}`);
     throw new UsageError(
       `Cannot start: ${taken.size === 1 ? 'a port it needs is' : 'ports it needs are'} ` +
         `already in use on 127.0.0.1:\n${lines.join('\n')}\n` +
@@ -125,16 +169,19 @@ async function main(): Promise<void> {
     ports: portsFrom(basePort),
     appUrl,
     reset: values.reset,
+    without,
     log: (line) => console.log(`  ${line}`),
   });
   stack = await starting;
   if (stopping) return;
 
   const health = await stack.health();
-  const down = Object.entries(health).filter(([, up]) => !up);
+  const notStarted = new Set(without.flatMap((service) => HEALTH_NAMES[service]));
+  const down = Object.entries(health).filter(([n, up]) => !up && !notStarted.has(n));
+  const started = without.length === 0 ? 'all services' : 'all started services';
   console.log(
     down.length === 0
-      ? '  health: all services answer'
+      ? `  health: ${started} answer`
       : `  health: down ${down.map(([n]) => n).join(', ')}`,
   );
 

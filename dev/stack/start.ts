@@ -11,6 +11,7 @@ import { startNodeService } from '../node-service/server';
 import { startPortal } from '../portal/server';
 import { publishConfig } from '../publish';
 import { publishReward } from '../publish-reward';
+import { SERVICE_LABELS, startCommand, type OptionalService, type ServicePlace } from './optional';
 
 /**
  * The whole local stack in one process: portal, both chains (deployed and
@@ -69,7 +70,15 @@ export interface StackOptions {
   /** Where opened share links land. */
   appUrl: string;
   reset?: boolean;
+  /** Services not started: the app still looks for them on their ports. */
+  without?: readonly OptionalService[];
   log?: (line: string) => void;
+}
+
+/** A service of the stack: what is closed when the stack stops. */
+interface Started {
+  url: string;
+  close(): Promise<void>;
 }
 
 export interface RunningStack {
@@ -145,41 +154,82 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       media: { portalUrl: portal.url, apiKey: portalKey },
     });
 
-    const [nodeEth, nodePolygon] = await Promise.all([
-      startNodeService({ port: options.ports.nodeEth, rpcUrl: chains.eth.rpcUrl, apiKey: nodeKey }),
-      startNodeService({
-        port: options.ports.nodePolygon,
-        rpcUrl: chains.polygon.rpcUrl,
-        apiKey: nodeKey,
-      }),
-    ]);
-    closers.push(
-      () => nodeEth.close(),
-      () => nodePolygon.close(),
-    );
-    log(`node service  ${nodeEth.url} (chain 1), ${nodePolygon.url} (chain 137)`);
-
-    const mint = await startMintServer({
-      port: options.ports.mint,
-      rpcUrl: chains.polygon.rpcUrl,
-      minterKey: MINTER.privateKey,
-      contract: deployment.rewardContract,
-      dataDir: dir('mint'),
-    });
-    closers.push(() => mint.close());
-    log(`mint server   ${mint.url}`);
-
-    const links = await startLinkService({
-      port: options.ports.links,
-      dataDir: dir('links'),
+    const left = new Set(options.without ?? []);
+    const place: ServicePlace = {
+      nodeEthPort: options.ports.nodeEth,
+      nodePolygonPort: options.ports.nodePolygon,
+      mintPort: options.ports.mint,
+      linksPort: options.ports.links,
+      makerPort: options.ports.maker,
+      chainEthUrl: chains.eth.rpcUrl,
+      chainPolygonUrl: chains.polygon.rpcUrl,
+      dataDir: options.dataDir,
       appUrl: options.appUrl,
-    });
-    closers.push(() => links.close());
-    log(`link service  ${links.url}`);
+    };
+    /** Starts the service unless it is left out; a left-out one gets the URL it would have had. */
+    const unlessLeftOut = async <T extends Started[]>(
+      service: OptionalService,
+      ports: number[],
+      start: () => Promise<T>,
+    ): Promise<string[]> => {
+      if (left.has(service)) {
+        log(`${SERVICE_LABELS[service].padEnd(13)} left out; start it alone with`);
+        log(`                ${startCommand(service, place)}`);
+        return ports.map((port) => `http://127.0.0.1:${port}`);
+      }
+      const started = await start();
+      closers.push(...started.map((one) => () => one.close()));
+      return started.map((one) => one.url);
+    };
 
-    const maker = await startMakerSite({ port: options.ports.maker });
-    closers.push(() => maker.close());
-    log(`maker site    ${maker.url} (terms and privacy pages)`);
+    const [nodeEthUrl = '', nodePolygonUrl = ''] = await unlessLeftOut(
+      'node-service',
+      [options.ports.nodeEth, options.ports.nodePolygon],
+      async () => {
+        const started = await Promise.all([
+          startNodeService({
+            port: options.ports.nodeEth,
+            rpcUrl: chains.eth.rpcUrl,
+            apiKey: nodeKey,
+          }),
+          startNodeService({
+            port: options.ports.nodePolygon,
+            rpcUrl: chains.polygon.rpcUrl,
+            apiKey: nodeKey,
+          }),
+        ]);
+        log(`node service  ${started[0].url} (chain 1), ${started[1].url} (chain 137)`);
+        return started;
+      },
+    );
+
+    const [mintUrl = ''] = await unlessLeftOut('mint', [options.ports.mint], async () => {
+      const mint = await startMintServer({
+        port: options.ports.mint,
+        rpcUrl: chains.polygon.rpcUrl,
+        minterKey: MINTER.privateKey,
+        contract: deployment.rewardContract,
+        dataDir: dir('mint'),
+      });
+      log(`mint server   ${mint.url}`);
+      return [mint];
+    });
+
+    const [linksUrl = ''] = await unlessLeftOut('links', [options.ports.links], async () => {
+      const links = await startLinkService({
+        port: options.ports.links,
+        dataDir: dir('links'),
+        appUrl: options.appUrl,
+      });
+      log(`link service  ${links.url}`);
+      return [links];
+    });
+
+    const [makerUrl = ''] = await unlessLeftOut('maker', [options.ports.maker], async () => {
+      const maker = await startMakerSite({ port: options.ports.maker });
+      log(`maker site    ${maker.url} (terms and privacy pages)`);
+      return [maker];
+    });
 
     const mark = dir(PUBLISHED_MARK);
     const published = existsSync(mark)
@@ -196,21 +246,21 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     const env: Record<string, string> = {
       EXPO_PUBLIC_SKYNET_PORTAL: portal.url,
       EXPO_PUBLIC_SKYNET_API_KEY: portalKey,
-      EXPO_PUBLIC_ALCHEMY_ETH_ORIGIN: nodeEth.url,
-      EXPO_PUBLIC_ALCHEMY_POLYGON_ORIGIN: nodePolygon.url,
+      EXPO_PUBLIC_ALCHEMY_ETH_ORIGIN: nodeEthUrl,
+      EXPO_PUBLIC_ALCHEMY_POLYGON_ORIGIN: nodePolygonUrl,
       EXPO_PUBLIC_ALCHEMY_API_KEY: nodeKey,
-      EXPO_PUBLIC_MINT_SERVER: mint.url,
-      EXPO_PUBLIC_LINK_SERVICE: links.url,
-      EXPO_PUBLIC_MAKER_SITE: maker.url,
+      EXPO_PUBLIC_MINT_SERVER: mintUrl,
+      EXPO_PUBLIC_LINK_SERVICE: linksUrl,
+      EXPO_PUBLIC_MAKER_SITE: makerUrl,
     };
 
     const urls = {
       portal: portal.url,
-      links: links.url,
-      nodeEth: nodeEth.url,
-      nodePolygon: nodePolygon.url,
-      mint: mint.url,
-      maker: maker.url,
+      links: linksUrl,
+      nodeEth: nodeEthUrl,
+      nodePolygon: nodePolygonUrl,
+      mint: mintUrl,
+      maker: makerUrl,
       chainEth: chains.eth.rpcUrl,
       chainPolygon: chains.polygon.rpcUrl,
     };
@@ -230,11 +280,11 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       health: async () => {
         const [p, l, ne, np, m, mk, ce, cp] = await Promise.all([
           answers(`${portal.url}/skynet/registry`),
-          answers(`${links.url}/health`),
-          answers(`${nodeEth.url}/v2/${nodeKey}`, { method: 'POST', body: '{}' }),
-          answers(`${nodePolygon.url}/v2/${nodeKey}`, { method: 'POST', body: '{}' }),
-          answers(`${mint.url}/i/m`, { method: 'POST', body: '{}' }),
-          answers(`${maker.url}/terms.html`),
+          answers(`${linksUrl}/health`),
+          answers(`${nodeEthUrl}/v2/${nodeKey}`, { method: 'POST', body: '{}' }),
+          answers(`${nodePolygonUrl}/v2/${nodeKey}`, { method: 'POST', body: '{}' }),
+          answers(`${mintUrl}/i/m`, { method: 'POST', body: '{}' }),
+          answers(`${makerUrl}/terms.html`),
           rpcAlive(chains.eth.rpcUrl),
           rpcAlive(chains.polygon.rpcUrl),
         ]);
