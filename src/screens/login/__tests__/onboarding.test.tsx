@@ -57,6 +57,9 @@ describe('create-wallet flow', () => {
     const app = await startApp({}, portal.services());
     await tapText('Create New Wallet');
     await tapText('Back up Now');
+    // Deriving the wallet takes a while on a busy machine.
+    await waitFor(() => expect(current(app)?.walletIndex).toBe(0), { timeout: 15000 });
+    await screen.findByTestId('phrase-word-11');
     const phrase = current(app)?.mnemonic ?? '';
     const words = phrase.split(' ');
     expect(current(app)?.walletIndex).toBe(0);
