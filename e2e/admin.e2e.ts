@@ -70,7 +70,7 @@ function newTokenList(): unknown[] {
 async function selectFile(page: Page, path: string): Promise<void> {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByTestId('upload-select-file').click(),
+    page.getByTestId('upload-select-file').tap(),
   ]);
   await chooser.setFiles(path);
   await exactText(page.getByTestId('upload-file-name'), path.split('/').pop() ?? '').waitFor();
@@ -79,7 +79,7 @@ async function selectFile(page: Page, path: string): Promise<void> {
 
 /** "Upload", confirm, and copy the skylink the result alert shows. */
 async function uploadAndCopy(page: Page, question: string): Promise<string> {
-  await page.getByTestId('upload-upload').click();
+  await page.getByTestId('upload-upload').tap();
   await exactText(alertBox(page), question).waitFor();
   await expectAccessible(page, 'upload confirmation');
   await tapAlertButton(page, 'Confirm');
@@ -118,7 +118,7 @@ it(
         await page.getByTestId(`setting-${row}`).waitFor();
       }
       await expectAccessible(page, 'settings tab of an administrator');
-      await page.getByTestId('setting-Skynet Upload File').click();
+      await page.getByTestId('setting-Skynet Upload File').tap();
       await exactText(page, 'Regular File').waitFor();
       await expectAccessible(page, 'upload');
 
@@ -136,7 +136,7 @@ it(
       };
       const configPath = join(filesDir, 'settings.json');
       writeFileSync(configPath, JSON.stringify(config, null, 2));
-      await page.getByTestId('upload-mode-Config').click();
+      await page.getByTestId('upload-mode-Config').tap();
       expect(await page.getByTestId('upload-key').inputValue()).toBe('config_file');
       await page.getByTestId('upload-seed').fill(JSON.stringify(DEV_PUBLISHER_SEED));
       await expectAccessible(page, 'upload of the configuration');

@@ -194,7 +194,7 @@ describe('browsing the app as a person does', () => {
         // A site before the app, so a Back that left the app would be seen.
         await page.goto('about:blank');
         await page.goto(env.appUrl);
-        await exactText(page, 'Restore Existing Wallet').click();
+        await exactText(page, 'Restore Existing Wallet').tap();
         await exactText(page, 'Import From Seed').waitFor();
         await page.goBack();
         await exactText(page, 'Restore Existing Wallet').waitFor();
@@ -203,14 +203,10 @@ describe('browsing the app as a person does', () => {
         await exactText(page, 'Import From Seed').waitFor();
 
         await page.getByTestId('seed-phrase-input').fill(env.demoPhrase);
-        await page.getByTestId('import-button').click();
+        await page.getByTestId('import-button').tap();
         const wallet = await currentWalletTitle(page);
         await tokenBalances(page);
-        await page
-          .getByTestId('token-list')
-          .locator('[data-testid^="token-tile-"]')
-          .first()
-          .click();
+        await page.getByTestId('token-list').locator('[data-testid^="token-tile-"]').first().tap();
         await page.getByTestId('sent-list').waitFor();
         await page.goBack();
         await page.getByTestId('sent-list').waitFor({ state: 'detached' });

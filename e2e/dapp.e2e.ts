@@ -61,7 +61,7 @@ it(
       await exactText(page.getByTestId('webview-title'), '127.0.0.1').waitFor();
       await pageShown(page);
       await expectAccessible(page, 'web view');
-      await page.getByTestId('webview-bookmark').click();
+      await page.getByTestId('webview-bookmark').tap();
       await page.getByTestId('webview-bookmarked').waitFor();
       await expectAccessible(page, 'web view, bookmarked');
       await tapBack(page);
@@ -75,7 +75,7 @@ it(
       await openTab(page, 'dApp');
       await page.getByTestId('bookmark-row').waitFor();
       expect(await textsOf(page.getByTestId('bookmark-row'))).toEqual([dAppUrl]);
-      await page.getByTestId('bookmark-row').click();
+      await page.getByTestId('bookmark-row').tap();
       await pageShown(page);
       // Opened from its bookmark, the page shows the filled bookmark.
       await page.getByTestId('webview-bookmarked').waitFor();

@@ -36,7 +36,7 @@ function lookAlikeOf(address: string): string {
 async function trySend(page: Page, amount: string, to: string): Promise<void> {
   await page.getByTestId('send-amount').fill(amount);
   await page.getByTestId('send-to').fill(to);
-  await page.getByTestId('send-button').click();
+  await page.getByTestId('send-button').tap();
 }
 
 async function openTslSend(page: Page): Promise<void> {
@@ -44,14 +44,14 @@ async function openTslSend(page: Page): Promise<void> {
     .getByTestId('token-list')
     .locator('[data-testid^="token-tile-"]')
     .filter({ hasText: '1124.5 TSL' })
-    .click();
+    .tap();
   // The sent list is what makes the friend a known counterparty.
   await eventually(
     () => textsOf(page.getByTestId('sent-list').getByTestId('transfer-tile')),
     (tiles) => tiles.length >= 1,
     'the sent transfers',
   );
-  await exactText(page, 'Send Token').click();
+  await exactText(page, 'Send Token').tap();
   await exactText(page, 'Send Tokens').waitFor();
 }
 
@@ -88,7 +88,7 @@ it(
       await trySend(page, '1', RECIPIENT);
       await tapAlertButton(page, 'Send');
       await exactText(page, 'Send Tokens').waitFor({ state: 'detached' });
-      await exactText(page, 'Send Token').click();
+      await exactText(page, 'Send Token').tap();
       await exactText(page, 'Recent').waitFor();
       await trySend(page, '2', lookAlikeOf(RECIPIENT));
       await exactText(alertBox(page), LOOK_ALIKE + RECIPIENT).waitFor();
@@ -113,12 +113,12 @@ it(
       // Time runs as usual until the journey moves it on.
       await page.clock.install();
       await page.goto(env.appUrl);
-      await exactText(page, 'Create New Wallet').click();
-      await exactText(page, 'Back up Now').click();
+      await exactText(page, 'Create New Wallet').tap();
+      await exactText(page, 'Back up Now').tap();
       const words = await twelveLabels(page, 'phrase-word-');
       await expectAccessible(page, 'recovery phrase');
       const phrase = words.map((w) => w.replace(/^\d+\. /, '')).join(' ');
-      await page.getByTestId('copy-phrase').click();
+      await page.getByTestId('copy-phrase').tap();
       await waitForToast(page, 'msg', 'Copied');
       await expectAccessible(page, 'recovery phrase copied');
       const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
@@ -159,27 +159,27 @@ it(
       expect(await textsOf(tslRows.getByTestId('chain-label'))).toEqual(['Polygon', 'Ethereum']);
       await finalScreenshot(page, env.artifactsDir, 'guard-chain-labels');
 
-      await tslRows.nth(1).click();
+      await tslRows.nth(1).tap();
       await exactText(page.getByTestId('token-detail-chain'), 'Ethereum').waitFor();
       await page.getByRole('link', { name: 'Swap', exact: true }).waitFor();
       await expectAccessible(page, 'token detail on Ethereum');
-      await exactText(page, 'Send Token').click();
+      await exactText(page, 'Send Token').tap();
       await exactText(page, 'Send Tokens').waitFor();
       await page.getByTestId('send-to').fill(RECIPIENT);
       await expectAccessible(page, 'send with a recipient');
-      await button('Clear').click();
+      await button('Clear').tap();
       expect(await page.getByTestId('send-to').inputValue()).toBe('');
-      await button('Back').last().click();
+      await button('Back').last().tap();
       await exactText(page, 'Send Tokens').waitFor({ state: 'detached' });
-      await page.getByTestId('history-pager-tab-1').click();
-      await exactText(page, 'Receive Token').click();
+      await page.getByTestId('history-pager-tab-1').tap();
+      await exactText(page, 'Receive Token').tap();
       for (const name of ['Polygonscan', 'Etherscan']) {
         await page.getByRole('link', { name, exact: true }).waitFor();
       }
       await tapBack(page);
       await tapBack(page);
 
-      await page.getByTestId('home-pager-tab-1').click();
+      await page.getByTestId('home-pager-tab-1').tap();
       const ethereumTile = page
         .getByTestId('nft-list')
         .getByTestId('nft-tile')
@@ -188,16 +188,16 @@ it(
       // An Ethereum NFT's explorer button names the explorer it opens.
       await exactText(ethereumTile, 'Etherscan').waitFor();
       await expectAccessible(page, 'NFT gallery');
-      await ethereumTile.getByRole('button', { name: 'View image', exact: true }).click();
+      await ethereumTile.getByRole('button', { name: 'View image', exact: true }).tap();
       await expectAccessible(page, 'image viewer');
-      await button('Close').click();
+      await button('Close').tap();
       await ethereumTile.waitFor();
 
-      await tab('Settings').click();
-      await exactText(page, 'Switch Wallet').click();
+      await tab('Settings').tap();
+      await exactText(page, 'Switch Wallet').tap();
       await button('Add wallet').waitFor();
       await expectAccessible(page, 'switch wallet');
-      await button('Private key').click();
+      await button('Private key').tap();
       await page
         .getByTestId('alert-title')
         .filter({ hasText: /^Private key: / })

@@ -4,13 +4,14 @@ import {
   finalScreenshot,
   importPhrase,
   refreshList,
+  stillBox,
   tapBack,
   tokenBalances,
 } from './support/app';
 import { browserForFile } from './support/browser';
 import { readE2EEnv } from './support/env';
 import { SIZES, atSize } from './support/gallery';
-import { press } from './support/touch';
+import { press, touchDrag } from './support/touch';
 
 const env = readE2EEnv();
 const browser = browserForFile();
@@ -42,6 +43,16 @@ describe.each(SIZES)('pulling lists down at $name size', (size) => {
         const nodePolygon = env.urls.nodePolygon ?? '';
         await importPhrase(page, env.demoPhrase);
         await tokenBalances(page, 6);
+
+        if (size.touch) {
+          // A finger swiping sideways, a little downwards, turns the page: it pulls nothing.
+          const box = await stillBox(page.getByTestId('token-list'));
+          const y = box.y + 100;
+          await touchDrag(page, { x: box.x + box.width - 30, y }, { x: box.x + 30, y: y + 30 });
+          await page.locator('[data-testid="home-pager-tab-1"][aria-selected="true"]').waitFor();
+          await press(page, page.getByTestId('home-pager-tab-0'));
+          await tokenBalances(page, 6);
+        }
 
         const tslRow = page.getByTestId('token-list').getByTestId('token-tile-TSL').first();
         await pullFromRow(page, 'token-list', tslRow, nodeEth);

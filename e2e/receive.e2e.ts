@@ -39,11 +39,11 @@ it(
         .locator('[data-testid^="token-tile-"]')
         .filter({ hasText: '0.0 TSL' })
         .first()
-        .click();
+        .tap();
       await page.getByTestId('sent-list').waitFor();
       await expectAccessible(page, 'token detail');
-      await page.getByTestId('history-pager-tab-1').click();
-      await exactText(page, 'Receive Token').click();
+      await page.getByTestId('history-pager-tab-1').tap();
+      await exactText(page, 'Receive Token').tap();
       await exactText(page, 'Payment Receive QR Code').waitFor();
 
       expect((await page.getByTestId('wallet-address').innerText()).trim()).toBe(wallet);
@@ -56,7 +56,7 @@ it(
 
       // Something else on the clipboard first, so the copy is seen replacing it.
       await page.evaluate(() => navigator.clipboard.writeText('before'));
-      await exactText(page, 'Copy').click();
+      await exactText(page, 'Copy').tap();
       await waitForToast(page, 'msg', 'Copied');
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(wallet);
       await finalScreenshot(page, env.artifactsDir, 'receive-qr');

@@ -72,9 +72,9 @@ async function shareLinkFrom(wallet: string): Promise<string> {
 
 /** "Back up Now", the twelve words, then all of them tapped in order; ends on the wallet tab. */
 async function createWalletWithBackup(page: Page): Promise<string[]> {
-  await exactText(page, 'Create New Wallet').click();
+  await exactText(page, 'Create New Wallet').tap();
   await exactText(page, 'Secure your wallet').waitFor();
-  await exactText(page, 'Back up Now').click();
+  await exactText(page, 'Back up Now').tap();
   await exactText(page, 'Back up your wallet').waitFor();
   const labels = await twelveLabels(page, 'phrase-word-');
   await expectAccessible(page, 'recovery phrase');
@@ -83,7 +83,7 @@ async function createWalletWithBackup(page: Page): Promise<string[]> {
     expect(match?.[1]).toBe(String(i + 1));
     return match?.[2] ?? '';
   });
-  await exactText(page, 'Continue').click();
+  await exactText(page, 'Continue').tap();
 
   await exactText(page, 'Confirm Recovery Phrase').waitFor();
   const tiles = await twelveLabels(page, 'tile-');
@@ -93,11 +93,11 @@ async function createWalletWithBackup(page: Page): Promise<string[]> {
   for (const word of words) {
     const position = tiles.findIndex((tile, i) => tile === word && !used.has(i));
     used.add(position);
-    await page.getByTestId(`tile-${position}`).click();
+    await page.getByTestId(`tile-${position}`).tap();
   }
   await exactText(page.getByTestId('selected-words'), words.join(' ')).waitFor();
   await expectAccessible(page, 'confirm recovery phrase, all tapped');
-  await page.getByTestId('confirm-continue').click();
+  await page.getByTestId('confirm-continue').tap();
   return words;
 }
 
@@ -126,7 +126,7 @@ it('a new user from a share link gets the reward NFT, and so does the inviting w
 
       // The settings show who introduced this wallet.
       await openTab(page, 'settings');
-      await page.getByTestId('setting-Introducer').click();
+      await page.getByTestId('setting-Introducer').tap();
       await exactText(page, 'Introducer QR Code').waitFor();
       expect((await page.getByTestId('wallet-address').innerText()).trim()).toBe(inviter);
       await expectAccessible(page, 'introducer');
@@ -135,7 +135,7 @@ it('a new user from a share link gets the reward NFT, and so does the inviting w
       expect(await currentWalletTitle(page)).toBe(wallet);
 
       // The reward is minted in the background; pull the gallery until it is listed.
-      await page.getByTestId('home-pager-tab-1').click();
+      await page.getByTestId('home-pager-tab-1').tap();
       const tile = page.getByTestId('nft-list').getByTestId('nft-tile').first();
       await eventually(
         async () => {

@@ -24,7 +24,7 @@ const KEYED = ANVIL_ACCOUNTS[7];
 
 async function switchWalletRows(page: Page): Promise<string[]> {
   await openTab(page, 'settings');
-  await page.getByTestId('setting-Switch Wallet').click();
+  await page.getByTestId('setting-Switch Wallet').tap();
   await page.getByTestId('switch-wallet-add').waitFor();
   return eventually(
     () => textsOf(page.getByTestId('switch-wallet-row')),
@@ -42,10 +42,10 @@ it(
     await onPhone(browser(), env.appUrl, env.artifactsDir, 'restart', async (page) => {
       const demo = await importPhrase(page, env.demoPhrase);
       expect(await switchWalletRows(page)).toEqual([demo]);
-      await page.getByTestId('switch-wallet-add').click();
-      await exactText(page, 'Add from existing wallet').click();
+      await page.getByTestId('switch-wallet-add').tap();
+      await exactText(page, 'Add from existing wallet').tap();
       await page.getByTestId('enter-wallet-key').fill(KEYED.privateKey);
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).tap();
       const keyed = KEYED.address.toLowerCase();
       await eventually(
         () => textsOf(page.getByTestId('switch-wallet-row')),
@@ -88,13 +88,13 @@ it(
         }
       }
       // ... but they are still there for the app: the phrase of the demo wallet can be shown.
-      await page.getByTestId('switch-wallet-row').filter({ hasText: demo }).click();
+      await page.getByTestId('switch-wallet-row').filter({ hasText: demo }).tap();
       await tapBack(page);
       // The settings rows follow the current wallet when the tab is built again.
       await openTab(page, 'wallet');
       expect(await currentWalletTitle(page)).toBe(demo);
       await openTab(page, 'settings');
-      await page.getByTestId('setting-Recovery Phrase').click();
+      await page.getByTestId('setting-Recovery Phrase').tap();
       await exactText(page, 'Back up your wallet').waitFor();
       const words = await twelveLabels(page, 'phrase-word-');
       expect(words.map((w) => w.replace(/^\d+\. /, '')).join(' ')).toBe(env.demoPhrase);

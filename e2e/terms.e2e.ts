@@ -32,7 +32,7 @@ it(
     await onPhone(browser(), env.appUrl, env.artifactsDir, 'terms', async (page) => {
       await exactText(page, 'Create New Wallet').waitFor();
       await expectAccessible(page, 'welcome');
-      await page.getByRole('link', { name: 'terms', exact: true }).click();
+      await page.getByRole('link', { name: 'terms', exact: true }).tap();
       await exactText(page.getByTestId('webview-title'), 'terms').waitFor();
       await framedPage(page).getByRole('heading', { name: 'Terms of Use' }).waitFor();
       await framedPage(page).getByText('Your keys, your responsibility').waitFor();
@@ -46,7 +46,7 @@ it(
       await finalScreenshot(page, env.artifactsDir, 'terms');
       await tapBack(page);
 
-      await page.getByRole('link', { name: 'privacy', exact: true }).click();
+      await page.getByRole('link', { name: 'privacy', exact: true }).tap();
       await exactText(page.getByTestId('webview-title'), 'privacy').waitFor();
       await framedPage(page).getByRole('heading', { name: 'Privacy Policy' }).waitFor();
       await tapBack(page);

@@ -33,14 +33,14 @@ async function openTokenDetail(page: Page, balanceText: string): Promise<void> {
     .getByTestId('token-list')
     .locator('[data-testid^="token-tile-"]')
     .filter({ hasText: balanceText })
-    .click();
+    .tap();
   await page.getByTestId('token-detail-balance').waitFor();
 }
 
 async function trySend(page: Page, amount: string, to: string): Promise<void> {
   await page.getByTestId('send-amount').fill(amount);
   await page.getByTestId('send-to').fill(to);
-  await page.getByTestId('send-button').click();
+  await page.getByTestId('send-button').tap();
 }
 
 it(
@@ -74,7 +74,7 @@ it(
       expect(sent[0]).toMatch(/Txn Hash: 0x[0-9a-f]{64}/);
       await expectAccessible(page, 'token detail with transfers');
 
-      await page.getByTestId('history-pager-tab-1').click();
+      await page.getByTestId('history-pager-tab-1').tap();
       await exactText(page, 'Receive Token').waitFor();
       const received = await eventually(
         () => textsOf(page.getByTestId('received-list').getByTestId('transfer-tile')),
@@ -90,8 +90,8 @@ it(
       await expectAccessible(page, 'token detail, received');
 
       // Back to "Sent": the button follows the tab.
-      await page.getByTestId('history-pager-tab-0').click();
-      await exactText(page, 'Send Token').click();
+      await page.getByTestId('history-pager-tab-0').tap();
+      await exactText(page, 'Send Token').tap();
       await exactText(page, 'Send Tokens').waitFor();
       // No recipient used yet: no "Recent" title.
       expect(await exactText(page, 'Recent').count()).toBe(0);
@@ -118,7 +118,7 @@ it(
       await exactText(page, 'Send Tokens').waitFor({ state: 'detached' });
       await page.getByTestId('token-detail-balance').waitFor();
 
-      await exactText(page, 'Send Token').click();
+      await exactText(page, 'Send Token').tap();
       await exactText(page, 'Recent').waitFor();
       expect(await textsOf(page.getByTestId('recent-row'))).toEqual([RECIPIENT]);
       await expectAccessible(page, 'send with recent recipients');

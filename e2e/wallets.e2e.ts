@@ -42,19 +42,19 @@ async function walletRows(page: Page) {
 }
 
 async function addExisting(page: Page, wallet: string, privateKey: string): Promise<void> {
-  await page.getByTestId('switch-wallet-add').click();
-  await exactText(page, 'Add from existing wallet').click();
+  await page.getByTestId('switch-wallet-add').tap();
+  await exactText(page, 'Add from existing wallet').tap();
   await exactText(page, 'Enter Wallet').waitFor();
   await expectAccessible(page, 'enter wallet dialog');
   if (wallet) await page.getByTestId('enter-wallet-address').fill(wallet);
   if (privateKey) await page.getByTestId('enter-wallet-key').fill(privateKey);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).tap();
   await exactText(page, 'Enter Wallet').waitFor({ state: 'detached' });
 }
 
 async function openSwitchWallet(page: Page): Promise<void> {
   await openTab(page, 'settings');
-  await page.getByTestId('setting-Switch Wallet').click();
+  await page.getByTestId('setting-Switch Wallet').tap();
   await page.getByTestId('switch-wallet-add').waitFor();
 }
 
@@ -104,8 +104,8 @@ it(
       // A watch-only wallet sees the send screen without its "Send" button.
       expect(await backToWalletTab(page)).toBe(watched);
       await tokenBalances(page);
-      await page.getByTestId('token-list').locator('[data-testid^="token-tile-"]').first().click();
-      await exactText(page, 'Send Token').click();
+      await page.getByTestId('token-list').locator('[data-testid^="token-tile-"]').first().tap();
+      await exactText(page, 'Send Token').tap();
       await exactText(page, 'Send Tokens').waitFor();
       await page.getByTestId('send-to').waitFor();
       await expectAccessible(page, 'send (watch-only)');
@@ -116,7 +116,7 @@ it(
 
       // Switch to the wallet added by key: it moves to the front and is current.
       await openSwitchWallet(page);
-      await page.getByTestId('switch-wallet-row').filter({ hasText: keyed }).click();
+      await page.getByTestId('switch-wallet-row').filter({ hasText: keyed }).tap();
       await eventually(
         () => walletRows(page),
         (rows) => rows[0]?.wallet === keyed && rows[0]?.current === true,
@@ -124,7 +124,7 @@ it(
       );
 
       // Remove the watch-only wallet; the current one cannot be removed.
-      await page.getByTestId('switch-wallet-edit').click();
+      await page.getByTestId('switch-wallet-edit').tap();
       await exactText(page, 'Edit Wallet').waitFor();
       const editRows = page.getByTestId('edit-wallet-row');
       await eventually(
@@ -135,7 +135,7 @@ it(
       expect(await exactText(editRows.filter({ hasText: keyed }), 'Remove Wallet').count()).toBe(0);
       await expectAccessible(page, 'edit wallet');
       expect(await exactText(editRows.filter({ hasText: demo }), 'Index:0').count()).toBe(1);
-      await editRows.filter({ hasText: watched }).getByTestId('edit-wallet-remove').click();
+      await editRows.filter({ hasText: watched }).getByTestId('edit-wallet-remove').tap();
       await exactText(alertBox(page), `Are you sure to remove wallet ${watched}`).waitFor();
       await expectAccessible(page, 'remove wallet alert');
       await tapAlertButton(page, 'OK');

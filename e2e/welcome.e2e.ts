@@ -64,14 +64,14 @@ it('a tap made before the rest of the app is in opens its screen once it is; a f
   // The first load fails: the welcome screen stays, says so, and keeps working.
   await held.shift()!.abort('connectionreset');
   await waitForToast(page, 'err', 'Error');
-  await exactText(page, 'Restore Existing Wallet').click();
+  await exactText(page, 'Restore Existing Wallet').tap();
   await eventually(
     async () => held.length,
     (n) => n === 1,
     'the request for the rest of the app',
   );
   // A second tap while the first waits changes nothing.
-  await exactText(page, 'Create New Wallet').click();
+  await exactText(page, 'Create New Wallet').tap();
   await held.shift()!.continue();
   await exactText(page, 'Import From Seed').waitFor();
   await page.waitForTimeout(500);

@@ -4,6 +4,9 @@ export const PULL_THRESHOLD = 60;
 /** How far a press may wander and still be a tap; past it, it is a drag. */
 export const TAP_SLOP = 10;
 
+/** How far a press moves before its direction says whether it pulls. */
+export const DIRECTION_SLOP = 5;
+
 /** What a finished press was. */
 export interface PullEnd {
   /** It pulled the list down far enough: refresh it. */
@@ -14,11 +17,13 @@ export interface PullEnd {
 
 /**
  * One press over a list, fed with pointer positions. It is a pull only when it starts with the
- * list scrolled to its top, and refreshes when it is let go far enough down.
+ * list scrolled to its top and sets off downwards, and refreshes when it is let go far enough
+ * down.
  */
 export class PullGesture {
   private _origin: { x: number; y: number } | null = null;
   private _pulling = false;
+  private _decided = false;
   private _distance = 0;
   private _dragged = false;
 
@@ -40,6 +45,7 @@ export class PullGesture {
   start(x: number, y: number, atTop: boolean): void {
     this._origin = { x, y };
     this._pulling = atTop;
+    this._decided = false;
     this._distance = 0;
     this._dragged = false;
   }
@@ -48,8 +54,16 @@ export class PullGesture {
   move(x: number, y: number): number {
     const origin = this._origin;
     if (origin === null) return 0;
-    if (Math.hypot(x - origin.x, y - origin.y) > TAP_SLOP) this._dragged = true;
-    this._distance = this._pulling ? Math.max(0, y - origin.y) : 0;
+    const dx = x - origin.x;
+    const dy = y - origin.y;
+    const moved = Math.hypot(dx, dy);
+    if (moved > TAP_SLOP) this._dragged = true;
+    // Only a press that sets off downwards pulls; one sideways (the pages) or up scrolls.
+    if (!this._decided && moved >= DIRECTION_SLOP) {
+      this._decided = true;
+      if (dy <= 0 || Math.abs(dx) > dy) this._pulling = false;
+    }
+    this._distance = this._pulling ? Math.max(0, dy) : 0;
     return this._distance;
   }
 
@@ -61,6 +75,7 @@ export class PullGesture {
     };
     this._origin = null;
     this._pulling = false;
+    this._decided = false;
     this._distance = 0;
     this._dragged = false;
     return result;

@@ -238,6 +238,27 @@ describe('pull-to-refresh gesture of the browser build', () => {
       { refresh: false, dragged: false },
     ],
     [
+      'swiped sideways from the top, then down',
+      true,
+      [down(100), [80, 104], [80, 300]],
+      false,
+      { refresh: false, dragged: true },
+    ],
+    [
+      'set off upwards from the top, then down',
+      true,
+      [down(100), down(90), down(300)],
+      false,
+      { refresh: false, dragged: true },
+    ],
+    [
+      'set off down and a little sideways',
+      true,
+      [down(100), [53, 106], [70, 100 + PULL_THRESHOLD]],
+      false,
+      { refresh: true, dragged: true },
+    ],
+    [
       'moved sideways past a tap',
       false,
       [down(100), [50 + TAP_SLOP + 1, 100]],
