@@ -13,10 +13,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decodeImage } from '../src/core/images';
 import { SharpImageDecoder } from '../src/platform/node/sharpImageDecoder';
-import { IMAGE_CASES } from './imageCases';
+import { IMAGE_CASES as ALL_CASES } from './imageCases';
 import { decodeInChromium } from './imagesBrowser';
 
 const GOAL_MB = 100;
+
+/** BENCH_CASES (a pattern) picks pictures by name; all of them by default. */
+const pattern = process.env.BENCH_CASES ? new RegExp(process.env.BENCH_CASES, 'i') : null;
+const IMAGE_CASES = ALL_CASES.filter((c) => !pattern || pattern.test(c.name));
 const GOAL_BLOCK_MS = 50;
 
 interface Figures {
@@ -97,9 +101,9 @@ async function writeCases(): Promise<string[]> {
   writeFileSync(join(CACHE, 'warm.jpg'), await tiny.clone().jpeg().toBuffer());
   writeFileSync(join(CACHE, 'warm.gif'), await tiny.clone().gif().toBuffer());
   const files: string[] = [];
-  for (const [i, c] of IMAGE_CASES.entries()) {
-    const file = join(CACHE, `case${i}.bin`);
-    // The pictures are deterministic: made once, kept between runs.
+  for (const c of IMAGE_CASES) {
+    const file = join(CACHE, `${c.name.replace(/[^A-Za-z0-9]+/g, '-')}.bin`);
+    // The pictures are deterministic: made once, kept between runs under their names.
     if (!existsSync(file)) writeFileSync(file, await c.make());
     files.push(file);
   }
@@ -134,7 +138,11 @@ async function main(): Promise<void> {
     const names = files.map((file) => file.slice(CACHE.length + 1));
     const browser = await decodeInChromium(CACHE, names);
     met =
-      printTable('Chromium (headless), platform decoder createImageBitmap', sizes, browser) && met;
+      printTable(
+        'Chromium (headless), platform decoder WebCodecs, memory as PSS of all its processes',
+        sizes,
+        browser,
+      ) && met;
   }
   console.log(
     `goal: every picture under ${GOAL_MB} MB of RSS growth, no block over ${GOAL_BLOCK_MS} ms: ${met ? 'met' : 'NOT met'}`,

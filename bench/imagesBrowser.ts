@@ -1,8 +1,9 @@
 /**
  * Decodes each picture of the image benchmark in Chromium (Debian's, headless), one fresh
  * browser per picture, with the core bundled by esbuild and served from 127.0.0.1. Memory
- * is the resident memory of all the browser's processes (page, GPU and the rest), sampled
- * from outside every few milliseconds, peak minus what they held just before the decode.
+ * is the proportional resident memory of all the browser's processes (page, GPU and the
+ * rest), sampled from outside every few milliseconds, peak minus what they held just
+ * before the decode.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -41,7 +42,7 @@ function serve(script: string, dir: string): Promise<Server> {
       response.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
     } else if (name === 'bundle.js') {
       response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-    } else if (/^[\w.]+$/.test(name)) {
+    } else if (/^[\w.-]+$/.test(name)) {
       try {
         const body = readFileSync(join(dir, name));
         response.writeHead(200, { 'content-type': 'application/octet-stream' }).end(body);
@@ -77,11 +78,17 @@ function processTree(root: number): number[] {
   return tree;
 }
 
+/**
+ * Proportional resident kilobytes of `pids`: a page shared by several of them (a decoded
+ * frame in shared memory, the browser's own code) counts once in all, not once in each.
+ */
 function rssKb(pids: number[]): number {
   let total = 0;
   for (const pid of pids) {
     try {
-      total += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+      total += Number(
+        /Pss:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0,
+      );
     } catch {
       // Gone.
     }

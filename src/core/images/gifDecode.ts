@@ -8,9 +8,21 @@ export function hasGifSignature(bytes: Uint8Array): boolean {
   return head === 'GIF87a' || head === 'GIF89a';
 }
 
-/** Indices decoded, and rows drawn, between pauses. */
-const INDICES_PER_STEP = 1 << 16;
+/** Rows of the frame decoded and drawn between pauses. */
 const ROWS_PER_STEP = 16;
+
+/** RGBA of each index; those past the palette (or the file) are left clear. */
+function paletteColours(bytes: Uint8Array, offset: number, size: number): Uint8Array {
+  const colours = new Uint8Array(256 * 4);
+  for (let i = 0; i < Math.min(size, 256); i++) {
+    const at = offset + i * 3;
+    colours[i * 4] = bytes[at] ?? 0;
+    colours[i * 4 + 1] = bytes[at + 1] ?? 0;
+    colours[i * 4 + 2] = bytes[at + 2] ?? 0;
+    colours[i * 4 + 3] = 255;
+  }
+  return colours;
+}
 
 /** The size the logical screen declares, checked before the reader walks the file. */
 export function checkGifHeader(
@@ -37,29 +49,33 @@ export async function decodeGif(
     const frame = reader.frameInfo(0);
     if (frame.x + frame.width > width || frame.y + frame.height > height) throw invalidImage();
     if (frame.palette_offset === null) throw invalidImage();
-    // Our own LZW decoder: the reader's own can loop for ever on broken data.
+    // Our own LZW decoder: the reader's own can loop for ever on broken data. Its indices
+    // become pixels a band of rows at a time, never all held at once.
     const lzw = new GifLzwDecoder(bytes, frame.data_offset, frame.width * frame.height);
-    while (!lzw.done) {
-      lzw.step(INDICES_PER_STEP);
-      await slicer.pause();
-    }
-    const indices = lzw.out;
+    const colours = paletteColours(bytes, frame.palette_offset, frame.palette_size ?? 0);
+    const transparent = frame.transparent_index;
+    if (transparent !== null && transparent < 256) colours[transparent * 4 + 3] = 0;
     const data = new Uint8Array(width * height * 4);
-    const palette = frame.palette_offset;
     const rows = frameRows(frame.height, frame.interlaced);
-    for (let r = 0; r < frame.height; r++) {
-      const row = (frame.y + rows[r]!) * width + frame.x;
-      for (let c = 0; c < frame.width; c++) {
-        const index = indices[r * frame.width + c]!;
-        if (index === frame.transparent_index || index >= (frame.palette_size ?? 0)) continue;
+    const band = new Uint8Array(frame.width * ROWS_PER_STEP);
+    const total = frame.width * frame.height;
+    let position = 0;
+    while (position < total) {
+      let count = lzw.done ? 0 : lzw.read(band);
+      // A frame whose data ends early shows index 0 for the rest.
+      if (count === 0 && lzw.done) count = band.fill(0).length;
+      for (let i = 0; i < count && position < total; i++, position++) {
+        const c = position % frame.width;
+        const row = (frame.y + rows[(position - c) / frame.width]!) * width + frame.x;
+        const colour = band[i]! * 4;
+        if (colours[colour + 3] === 0) continue;
         const at = (row + c) * 4;
-        const colour = palette + index * 3;
-        data[at] = bytes[colour] ?? 0;
-        data[at + 1] = bytes[colour + 1] ?? 0;
-        data[at + 2] = bytes[colour + 2] ?? 0;
+        data[at] = colours[colour]!;
+        data[at + 1] = colours[colour + 1]!;
+        data[at + 2] = colours[colour + 2]!;
         data[at + 3] = 255;
       }
-      if (r % ROWS_PER_STEP === ROWS_PER_STEP - 1) await slicer.pause();
+      await slicer.pause();
     }
     return { width, height, data };
   } catch (e) {

@@ -25,20 +25,21 @@ function joinSubBlocks(bytes: Uint8Array, start: number): Uint8Array {
 }
 
 /**
- * Decodes a frame's LZW stream into at most `pixelCount` palette indices, a step at a time.
- * Every table entry points to an earlier one, so each chase ends; a code past the table
- * fails, and data that ends early leaves the remaining indices 0, as browsers show a
- * cut-off GIF.
+ * Decodes a frame's LZW stream into at most `pixelCount` palette indices, a piece at a
+ * time into the caller's buffer. Every table entry points to an earlier one, so each chase
+ * ends; a code past the table fails. Data that ends early just ends: the caller fills the
+ * rest with index 0, as browsers show a cut-off GIF.
  */
 export class GifLzwDecoder {
-  readonly out: Uint8Array;
   private readonly data: Uint8Array;
   private readonly minCodeSize: number;
   private readonly clear: number;
   private readonly end: number;
   private readonly prefix = new Int16Array(MAX_CODES);
   private readonly suffix = new Uint8Array(MAX_CODES);
+  /** A code's string, last index first; what is left of it goes out on the next read. */
   private readonly stack = new Uint8Array(MAX_CODES + 1);
+  private sp = 0;
   private codeSize: number;
   private next: number;
   private prev = -1;
@@ -46,15 +47,18 @@ export class GifLzwDecoder {
   private bits = 0;
   private bitCount = 0;
   private p = 0;
-  private op = 0;
+  private produced = 0;
   private ended = false;
 
-  constructor(bytes: Uint8Array, start: number, pixelCount: number) {
+  constructor(
+    bytes: Uint8Array,
+    start: number,
+    private readonly pixelCount: number,
+  ) {
     const minCodeSize = bytes[start];
     if (minCodeSize === undefined || minCodeSize < 1 || minCodeSize > 8) throw invalidImage();
     this.minCodeSize = minCodeSize;
     this.data = joinSubBlocks(bytes, start);
-    this.out = new Uint8Array(pixelCount);
     this.clear = 1 << minCodeSize;
     this.end = this.clear + 1;
     for (let i = 0; i < this.clear; i++) this.suffix[i] = i;
@@ -63,16 +67,20 @@ export class GifLzwDecoder {
   }
 
   get done(): boolean {
-    return this.ended || this.op >= this.out.length;
+    return (this.ended && this.sp === 0) || this.produced >= this.pixelCount;
   }
 
-  /** Decodes until about `count` more indices are out, or the stream ends. */
-  step(count: number): void {
-    const { data, out, prefix, suffix, stack, clear, end } = this;
-    const limit = Math.min(out.length, this.op + count);
-    let { codeSize, next, prev, first, bits, bitCount, p, op } = this;
-    // Codes are counted too: a run of clear codes gives no indices but costs time.
-    for (let codes = 0; op < limit && codes < count; codes++) {
+  /**
+   * Decodes the next indices into `into`, from its start, up to its length; gives how many
+   * came. Codes are counted too: a run of clear codes gives no indices but costs time.
+   */
+  read(into: Uint8Array): number {
+    const { data, prefix, suffix, stack, clear, end } = this;
+    const limit = Math.min(into.length, this.pixelCount - this.produced);
+    let { codeSize, next, prev, first, bits, bitCount, p, sp } = this;
+    let op = 0;
+    while (sp > 0 && op < limit) into[op++] = stack[--sp]!;
+    for (let codes = 0; op < limit && !this.ended && codes < into.length; codes++) {
       while (bitCount < codeSize && p < data.length) {
         bits |= data[p++]! << bitCount;
         bitCount += 8;
@@ -97,7 +105,6 @@ export class GifLzwDecoder {
       }
       if (code > next || (code === next && prev < 0)) throw invalidImage();
 
-      let sp = 0;
       let chase = code;
       if (code === next) {
         stack[sp++] = first;
@@ -110,7 +117,7 @@ export class GifLzwDecoder {
       if (chase >= clear) throw invalidImage();
       stack[sp++] = chase;
       first = chase;
-      while (sp > 0 && op < out.length) out[op++] = stack[--sp]!;
+      while (sp > 0 && op < limit) into[op++] = stack[--sp]!;
 
       if (prev >= 0 && next < MAX_CODES) {
         prefix[next] = prev;
@@ -120,13 +127,8 @@ export class GifLzwDecoder {
       }
       prev = code;
     }
-    Object.assign(this, { codeSize, next, prev, first, bits, bitCount, p, op });
+    Object.assign(this, { codeSize, next, prev, first, bits, bitCount, p, sp });
+    this.produced += op;
+    return op;
   }
-}
-
-/** The whole frame's indices at once. */
-export function decodeGifLzw(bytes: Uint8Array, start: number, pixelCount: number): Uint8Array {
-  const decoder = new GifLzwDecoder(bytes, start, pixelCount);
-  while (!decoder.done) decoder.step(1 << 20);
-  return decoder.out;
 }

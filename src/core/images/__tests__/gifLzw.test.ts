@@ -56,4 +56,21 @@ describe('GIF first frame', () => {
     expect(image.width).toBe(width);
     expect(Buffer.from(image.data).equals(Buffer.from(reference))).toBe(true);
   });
+
+  it('shows index 0 where the data of a frame ends early, the rows before it intact', async () => {
+    const width = 300;
+    const height = 200;
+    // Data for the top half, a frame header made to declare the whole height.
+    const half = writeGif(width, height, { x: 0, y: 0, w: width, h: height / 2, colours: 256 }, 5);
+    const reference = new Uint8Array(width * height * 4);
+    new GifReader(half).decodeAndBlitFrameRGBA(0, reference);
+    const bytes = half.slice();
+    const descriptor = bytes.indexOf(0x2c, 13);
+    new DataView(bytes.buffer).setUint16(descriptor + 7, height, true);
+    const image = await decodeGif(bytes, width * height, timeSlicer());
+    const top = width * (height / 2) * 4;
+    expect(Buffer.from(image.data.subarray(0, top)).equals(reference.subarray(0, top))).toBe(true);
+    const c = palette(256)[0]!;
+    expect([...image.data.subarray(-4)]).toEqual([c >> 16, (c >> 8) & 255, c & 255, 255]);
+  });
 });

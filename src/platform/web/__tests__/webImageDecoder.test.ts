@@ -1,4 +1,6 @@
 import { build } from 'esbuild';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import sharp from 'sharp';
 
@@ -25,6 +27,9 @@ interface Answer {
 }
 
 let browser: Browser;
+let server: Server;
+/** A page on a loopback origin (a secure context, as the app's), and a blank one (not). */
+const pages: Record<'WebCodecs' | 'a bitmap', Page> = {} as never;
 let page: Page;
 
 const decodeInBrowser = (bytes: Uint8Array): Promise<Answer> =>
@@ -66,16 +71,33 @@ beforeAll(async () => {
     headless: true,
     args: ['--disable-gpu', '--no-first-run'],
   });
-  page = await browser.newPage();
-  await page.setContent('<!doctype html><meta charset="utf-8">');
-  await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+  const script = bundle.outputFiles[0]!.text;
+  server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end(`<!doctype html><meta charset="utf-8"><script>${script}</script>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  pages.WebCodecs = await browser.newPage();
+  await pages.WebCodecs.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  pages['a bitmap'] = await browser.newPage();
+  await pages['a bitmap'].setContent('<!doctype html><meta charset="utf-8">');
+  await pages['a bitmap'].addScriptTag({ content: script });
 });
 
 afterAll(async () => {
   await browser?.close();
+  server?.close();
 });
 
-describe('WebImageDecoder in Chromium', () => {
+describe.each([
+  ['WebCodecs', true],
+  ['a bitmap', false],
+] as const)('WebImageDecoder in Chromium, through %s', (path, codecs) => {
+  beforeAll(async () => {
+    page = pages[path];
+    expect(await page.evaluate(() => 'ImageDecoder' in globalThis)).toBe(codecs);
+  });
+
   it('reads a lossless WebP to exact pixels, transparency kept', async () => {
     // A canvas keeps no colour under zero alpha, so the clear pixel is black as well.
     const pixels = [255, 0, 0, 255, 0, 255, 0, 128, 0, 0, 0, 0, 10, 20, 30, 255];
@@ -90,19 +112,21 @@ describe('WebImageDecoder in Chromium', () => {
   });
 
   it('reads a JPEG to its pixels, a band of rows at a time', async () => {
-    // Taller than one band of read-back, in flat colours a JPEG keeps nearly exact.
-    const rows = 300;
-    const pixels = Buffer.alloc(8 * rows * 3);
+    // Taller than one band of read-back, of odd sides (a subsampled frame's rows come in
+    // pairs), in flat colours a JPEG keeps nearly exact.
+    const rows = 301;
+    const W = 9;
+    const pixels = Buffer.alloc(W * rows * 3);
     for (let y = 0; y < rows; y++) {
-      for (let x = 0; x < 8; x++)
-        pixels.set(y < 150 ? [200, 40, 40] : [40, 40, 200], (y * 8 + x) * 3);
+      for (let x = 0; x < W; x++)
+        pixels.set(y < 150 ? [200, 40, 40] : [40, 40, 200], (y * W + x) * 3);
     }
-    const jpeg = await sharp(pixels, { raw: { width: 8, height: rows, channels: 3 } })
-      .jpeg({ quality: 100 })
+    const jpeg = await sharp(pixels, { raw: { width: W, height: rows, channels: 3 } })
+      .jpeg({ quality: 100, chromaSubsampling: '4:2:0' })
       .toBuffer();
     const answer = await decodeInBrowser(new Uint8Array(jpeg));
-    expect([answer.width, answer.height]).toEqual([8, rows]);
-    const at = (y: number) => answer.data!.slice(y * 8 * 4, y * 8 * 4 + 4);
+    expect([answer.width, answer.height]).toEqual([W, rows]);
+    const at = (y: number) => answer.data!.slice((y * W + W - 1) * 4, (y * W + W) * 4);
     for (const [y, colour] of [
       [0, [200, 40, 40, 255]],
       [140, [200, 40, 40, 255]],
