@@ -1,5 +1,5 @@
 import type { ImageDecoder } from '../ports';
-import { checkGifHeader, decodeGif, hasGifSignature } from './gifDecode';
+import { decodeGif, hasGifSignature } from './gifDecode';
 import { hasJpegSignature, jpegDeclaredSize } from './jpegSize';
 import { hasPngSignature } from './pngChunks';
 import { decodePng } from './pngDecode';
@@ -47,10 +47,7 @@ export async function decodePicture(
   if (!(bytes instanceof Uint8Array)) throw invalidImage();
   try {
     if (hasPngSignature(bytes)) return await decodePng(bytes, maxPixels, slicer);
-    if (hasGifSignature(bytes)) {
-      checkGifHeader(bytes, maxPixels);
-      return await decodeGif(bytes, maxPixels, slicer);
-    }
+    if (hasGifSignature(bytes)) return await decodeGif(bytes, maxPixels, slicer);
     const declared = hasJpegSignature(bytes) ? jpegDeclaredSize(bytes) : webpDeclaredSize(bytes);
     if (!declared) throw invalidImage();
     checkSize(declared.width, declared.height, maxPixels);

@@ -1,6 +1,6 @@
 import { GifReader } from 'omggif';
 import { GifLzwDecoder } from './gifLzw';
-import type { Slicer } from './slicer';
+import { StepSize, type Slicer } from './slicer';
 import { checkSize, invalidImage, type RgbaImage } from './types';
 
 export function hasGifSignature(bytes: Uint8Array): boolean {
@@ -25,10 +25,7 @@ function paletteColours(bytes: Uint8Array, offset: number, size: number): Uint8A
 }
 
 /** The size the logical screen declares, checked before the reader walks the file. */
-export function checkGifHeader(
-  bytes: Uint8Array,
-  maxPixels: number,
-): { width: number; height: number } {
+function checkGifHeader(bytes: Uint8Array, maxPixels: number): { width: number; height: number } {
   if (bytes.length < 13) throw invalidImage();
   const width = bytes[6]! | (bytes[7]! << 8);
   const height = bytes[8]! | (bytes[9]! << 8);
@@ -59,9 +56,10 @@ export async function decodeGif(
     const rows = frameRows(frame.height, frame.interlaced);
     const band = new Uint8Array(frame.width * ROWS_PER_STEP);
     const total = frame.width * frame.height;
+    const step = new StepSize(Math.min(frame.width, 1024), band.length);
     let position = 0;
     while (position < total) {
-      let count = lzw.done ? 0 : lzw.read(band);
+      let count = lzw.done ? 0 : lzw.read(band.subarray(0, step.begin()));
       // A frame whose data ends early shows index 0 for the rest.
       if (count === 0 && lzw.done) count = band.fill(0).length;
       for (let i = 0; i < count && position < total; i++, position++) {
@@ -75,6 +73,7 @@ export async function decodeGif(
         data[at + 2] = colours[colour + 2]!;
         data[at + 3] = 255;
       }
+      step.end();
       await slicer.pause();
     }
     return { width, height, data };

@@ -1,8 +1,8 @@
 import { Inflater } from './inflate';
-import type { Slicer } from './slicer';
+import { StepSize, type Slicer } from './slicer';
 import { checkSize, invalidImage } from './types';
 
-export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 export interface PngHeader {
   width: number;
@@ -10,8 +10,6 @@ export interface PngHeader {
   depth: number;
   colourType: number;
   interlaced: boolean;
-  /** The IHDR chunk's 13 bytes as they came. */
-  bytes: Uint8Array;
 }
 
 /** What the default image needs; animation chunks and everything ancillary are left behind. */
@@ -45,7 +43,7 @@ function readHeader(bytes: Uint8Array, maxPixels: number): PngHeader {
     throw invalidImage();
   }
   if (interlace !== 0 && interlace !== 1) throw invalidImage();
-  return { width, height, depth, colourType, interlaced: interlace === 1, bytes };
+  return { width, height, depth, colourType, interlaced: interlace === 1 };
 }
 
 /**
@@ -87,8 +85,19 @@ export function readPngLayout(bytes: Uint8Array, maxPixels: number): PngLayout {
   return { header, palette, transparency, idat };
 }
 
-/** Inflated bytes between pauses. */
+/**
+ * Inflated bytes between pauses: from 1 KB up to 64 KB as the steps prove quick, or fewer
+ * where that many would be a great many pixels to convert (64 KB of 1-bit rows are half a
+ * million).
+ */
+const MIN_OUTPUT_PER_STEP = 1024;
 const OUTPUT_PER_STEP = 64 * 1024;
+const PIXELS_PER_STEP = 64 * 1024;
+
+function stepBytes(header: PngHeader): number {
+  const bitsPerPixel = header.depth * CHANNELS[header.colourType]!;
+  return Math.min(OUTPUT_PER_STEP, Math.ceil((PIXELS_PER_STEP * bitsPerPixel) / 8));
+}
 
 /**
  * Inflates the IDAT stream in steps, handing each piece of output to `take` (which fails
@@ -101,8 +110,10 @@ export async function inflateInto(
   slicer: Slicer,
 ): Promise<void> {
   const inflater = new Inflater(layout.idat);
+  const step = new StepSize(MIN_OUTPUT_PER_STEP, stepBytes(layout.header));
   while (!inflater.done) {
-    inflater.run(OUTPUT_PER_STEP, take);
+    inflater.run(step.begin(), take);
+    step.end();
     await slicer.pause();
   }
 }

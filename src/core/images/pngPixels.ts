@@ -49,12 +49,13 @@ function indexed(layout: PngLayout): RowWriter {
 function packedGrey(layout: PngLayout): RowWriter {
   const depth = layout.header.depth;
   const max = (1 << depth) - 1;
+  const grey = Uint8Array.from({ length: max + 1 }, (_, v) => (v * 255) / max);
   const clear = u16(layout.transparency, 0);
   return (row, count, out, at, step) => {
     for (let x = 0, o = at; x < count; x++, o += step) {
       const bit = x * depth;
       const v = (row[bit >> 3]! >> (8 - depth - (bit & 7))) & max;
-      out[o] = out[o + 1] = out[o + 2] = ((v * 255) / max) | 0;
+      out[o] = out[o + 1] = out[o + 2] = grey[v]!;
       out[o + 3] = v === clear ? 0 : 255;
     }
   };

@@ -58,3 +58,32 @@ export function timeSlicer(sliceMs = SLICE_MS): Slicer {
     },
   };
 }
+
+/**
+ * How much work one step does, adapted so a step takes about `targetMs`: halved after a
+ * slow one, doubled after a quick one. It starts small, as code not yet optimised runs
+ * several times slower than it will.
+ */
+export class StepSize {
+  private size: number;
+  private started = 0;
+
+  constructor(
+    private readonly min: number,
+    private readonly max: number,
+    private readonly targetMs = 2,
+  ) {
+    this.size = min;
+  }
+
+  begin(): number {
+    this.started = now();
+    return this.size;
+  }
+
+  end(): void {
+    const ms = now() - this.started;
+    if (ms > this.targetMs * 2) this.size = Math.max(this.min, this.size >> 1);
+    else if (ms < this.targetMs / 2) this.size = Math.min(this.max, this.size * 2);
+  }
+}

@@ -6,7 +6,8 @@ import { decodeImage, INVALID_IMAGE, MAX_SIDE, type RgbaImage } from '../../core
 import type { ImageDecoder } from '../../core/ports';
 
 /**
- * The phone's own decoder: the bytes go in as a data: address (nothing written by us), come
+ * The phone's own decoder, for the JPEG and WebP files the core has already checked by
+ * signature and declared size; it decodes natively, off the JS thread. The bytes go in as a data: address (nothing written by us), come
  * back as PNG, which our bounded PNG decoder reads. The platform decodes before it tells the
  * size, so the size is checked before the pixels are encoded again.
  */
