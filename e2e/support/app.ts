@@ -183,7 +183,7 @@ export async function pullToRefresh(page: Page, listTestId: string, from?: Locat
     listBox ? listBox.y + listBox.height : 0,
     page.viewportSize()?.height ?? 0,
   );
-  const y = from ? Math.min(box.y + box.height / 3, bottom - 20 - PULL_PIXELS) : box.y + 10;
+  const y = from ? Math.min(box.y + 20, bottom - 20 - PULL_PIXELS) : box.y + 10;
   if (await hasTouchScreen(page)) {
     await touchDrag(page, { x, y }, { x, y: y + PULL_PIXELS });
     return;
