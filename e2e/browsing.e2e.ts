@@ -161,7 +161,7 @@ describe('browsing the app as a person does', () => {
       const { context, page } = await open(PHONE);
       try {
         await importPhrase(page, env.demoPhrase);
-        await page.getByTestId('home-pager-tab-1').click();
+        await press(page, page.getByTestId('home-pager-tab-1'));
         const tile = page.getByTestId('nft-list').getByTestId('nft-tile').first();
         await tile.waitFor();
         for (const size of [DESKTOP.viewport, PHONE.viewport, DESKTOP.viewport]) {

@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import {
   WAIT,
-  currentWalletTitle,
   exactText,
   finalScreenshot,
   onPhone,
@@ -69,10 +68,9 @@ it(
       expect(await textsOf(page.getByTestId('bookmark-row'))).toEqual([dAppUrl]);
       await expectAccessible(page, 'dApp tab with a bookmark');
 
-      // A new start of the app keeps the bookmark.
+      // A new start of the app, on the same tab, keeps the bookmark.
       await page.reload();
-      await currentWalletTitle(page);
-      await openTab(page, 'dApp');
+      await page.locator('[data-testid="tab-dApp"][aria-selected="true"]').waitFor();
       await page.getByTestId('bookmark-row').waitFor();
       expect(await textsOf(page.getByTestId('bookmark-row'))).toEqual([dAppUrl]);
       await page.getByTestId('bookmark-row').tap();

@@ -82,8 +82,10 @@ it(
       await finalScreenshot(page, env.artifactsDir, 'own-origin-framed');
       await tapBack(page);
 
-      // The outer app keeps its wallet, also after a new start.
+      // The outer app keeps its wallet, also after a new start (which stays on the dApp tab).
       await page.reload();
+      await page.locator('[data-testid="tab-dApp"][aria-selected="true"]').waitFor();
+      await openTab(page, 'wallet');
       expect(await currentWalletTitle(page)).toBe(wallet);
     });
   },
