@@ -76,6 +76,11 @@ export function chainForEndpoint<T extends ChainInfo = ChainRow>(
   return chainOfCode(code, table) ?? table[0]!;
 }
 
+/** The code of the app's chain of this id. */
+export function codeOfChainId(chainId: ChainRow['chainId']): ChainCode {
+  return CHAINS.find((chain) => chain.chainId === chainId)!.code;
+}
+
 /** The chain the reward NFT is minted on and looked for on. */
 export function rewardChain<T extends ChainInfo>(table: readonly T[]): T {
   return table.find((chain) => chain.rewardChain) ?? table[0]!;

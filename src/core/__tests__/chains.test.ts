@@ -74,7 +74,7 @@ describe('a third chain is one more row', () => {
   afterAll(() => Promise.all(servers.map((server) => server.close())));
 
   it("loads each chain's balances and NFTs from its own node service, in table order", async () => {
-    const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
+    const model = new TokenModel(memoryDeps(), { nodeService: alchemy, loadFileData: noFile });
     const tokens = [token('0xa', '42161'), token('0xb', '1'), token('0xc', '0'), token('0xd', '7')];
     await model.loadWalletTokenInfoList(WALLET, tokens, true, false);
     const balances = tokens.map(
@@ -86,7 +86,7 @@ describe('a third chain is one more row', () => {
 
     const nftModel = new NFTModel(memoryDeps(), {
       ...nftModelServices(createTestServices(), noFile),
-      alchemy,
+      nodeService: alchemy,
     });
     const nfts = await nftModel.loadAllNFTItemsByWalletAddress(WALLET, true);
     expect(nfts.map((nft) => [nft.title, nft.chainType])).toEqual([

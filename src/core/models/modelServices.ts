@@ -10,13 +10,13 @@ export function tokenModelServices(
   services: Services,
   loadFileData: LoadFileData,
 ): TokenModelServices {
-  return { alchemy: services.alchemy, loadFileData };
+  return { nodeService: services.alchemy, loadFileData };
 }
 
 /** What the NFT model takes from the composition root. */
 export function nftModelServices(services: Services, loadFileData: LoadFileData): NFTModelServices {
   return {
-    alchemy: services.alchemy,
+    nodeService: services.alchemy,
     skynet: services.skynet,
     chain: services.chain,
     loadFileData,

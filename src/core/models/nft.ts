@@ -2,8 +2,8 @@ import { v1 as uuidv1 } from 'uuid';
 import { errorText, type JsonObject } from '../json';
 import { ChangeNotifier } from '../notifier';
 import type { ImageDecoder, Log, ModelDeps } from '../ports';
-import { AlchemyService } from '../services/alchemy';
 import { readOwnedNfts } from '../services/alchemyAnswers';
+import type { NodeService, OwnedNft } from '../services/nodeService';
 import type { ChainService } from '../services/chain';
 import { decodeDownloadedText, type SkynetService } from '../skynet';
 import { parseJsonKeepingDoubles } from './jsonLiteral';
@@ -16,7 +16,7 @@ export { NFT, NFTInfo, type NFTInfoJson } from './nftRecords';
 const DAY_MS = 86_400_000;
 
 export interface NFTModelServices {
-  alchemy: AlchemyService;
+  nodeService: NodeService;
   skynet: SkynetService;
   chain: ChainService;
   /** A file's bytes by skylink, or null: the Skynet model's download. */
@@ -32,6 +32,10 @@ export interface NFTModelServices {
   requestTimeoutMs?: number;
 }
 
+/** Entries the listing could not read are left out. */
+const nftList = (entries: OwnedNft[]): NFT[] =>
+  entries.filter((entry) => entry.error === null).map((entry) => new NFT(entry));
+
 const hasText = (value: string | null | undefined): value is string =>
   value !== null && value !== undefined && value !== '';
 
@@ -43,7 +47,7 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
   failedChainTypesByWallet = new Map<string, string[]>();
   rewardNftInfo: NFTInfo | null = null;
 
-  private readonly _alchemyService: AlchemyService;
+  private readonly _nodeService: NodeService;
   private readonly _log: Log;
   private readonly _services: NFTModelServices;
   /** Wallets whose reward run is under way: a second run for one of them ends at once. */
@@ -53,7 +57,7 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
     super();
     this._log = deps.log;
     this._services = services;
-    this._alchemyService = services.alchemy;
+    this._nodeService = services.nodeService;
     this._init();
   }
 
@@ -82,14 +86,14 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
     }
     const failed: string[] = [];
     const chainLists: NFT[][] = [];
-    for (const { code: chainType } of this._alchemyService.chains) {
-      const result = await this._alchemyService.getNFTs(wallet, chainType);
+    for (const { code: chainType } of this._nodeService.chains) {
+      const result = await this._nodeService.ownedNfts(wallet, chainType);
       if (result === null) {
         failed.push(chainType);
         chainLists.push((cached ?? []).filter((nft) => nft.chainType === chainType));
         continue;
       }
-      const nfts = this._nftListFromGetNFTsJson(result);
+      const nfts = nftList(result);
       // The gallery's explorer link needs the chain each NFT was listed on.
       for (const nft of nfts) nft.chainType = chainType;
       chainLists.push(nfts);
@@ -104,10 +108,7 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
 
   /** No listing gives no NFTs; entries the listing could not read are left out. */
   _nftListFromGetNFTsJson(result: JsonObject | null): NFT[] {
-    if (result === null) return [];
-    return readOwnedNfts(result)
-      .filter((entry) => entry.error === null)
-      .map((entry) => new NFT(entry));
+    return result === null ? [] : nftList(readOwnedNfts(result));
   }
 
   async getNFTInfoFromSkylink(skylink: string): Promise<NFTInfo | null> {
@@ -129,7 +130,7 @@ export class NFTModel extends ChangeNotifier implements UserModelUseCaseOut, Sky
   /** Whether the wallet already received an ERC-1155 transfer of the reward's contract. */
   async rewardedNftInfo(info: NFTInfo, wallet: string): Promise<boolean> {
     if (!hasText(info.contractAddress)) return false;
-    return this._alchemyService.hasErc1155TransfersTo(wallet, info.contractAddress);
+    return this._nodeService.hasErc1155TransfersTo(wallet, info.contractAddress);
   }
 
   /** The new-user reward for an account; never fails, it only writes to the debug log. */

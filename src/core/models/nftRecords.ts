@@ -10,7 +10,8 @@ import {
   type JsonObject,
 } from '../json';
 import { FieldList, optional, recordClass, type RecordOf } from '../records/fieldList';
-import { readOwnedNft, type OwnedNft } from '../services/alchemyAnswers';
+import { readOwnedNft } from '../services/alchemyAnswers';
+import type { OwnedNft } from '../services/nodeService';
 
 /** One NFT of a wallet, as the listing gives it. */
 export class NFT implements OwnedNft {

@@ -4,7 +4,7 @@ import { BIP } from '../keys/bip';
 import { errorText } from '../json';
 import { ChangeNotifier } from '../notifier';
 import type { LocalStore, Log, ModelDeps } from '../ports';
-import { AlchemyService, type TokenBalance, type Transfer } from '../services/alchemy';
+import type { NodeService, TokenBalance, Transfer } from '../services/nodeService';
 import { decodeDownloadedText } from '../skynet';
 import { parseJsonKeepingDoubles } from './jsonLiteral';
 import type { ConfigFile, SkynetModelUseCaseOut } from './skynet';
@@ -21,7 +21,7 @@ export {
 const SAVED_ADDRESS_LIST_KEY = 'savedAddressList';
 
 export interface TokenModelServices {
-  alchemy: AlchemyService;
+  nodeService: NodeService;
   /** A file's bytes by skylink, or null: the Skynet model's download. */
   loadFileData: (skylink: string) => Promise<Uint8Array | null>;
   /** The token list that ships with the app. */
@@ -43,7 +43,7 @@ export class TokenModel
   /** Wallet → the chain codes whose balances its last load could not read, while that lasts. */
   walletFailedChainTypesMap = new Map<string, string[]>();
 
-  private readonly _alchemyService: AlchemyService;
+  private readonly _nodeService: NodeService;
   private readonly _localStore: LocalStore;
   private readonly _log: Log;
   private readonly _services: TokenModelServices;
@@ -53,7 +53,7 @@ export class TokenModel
     this._localStore = deps.localStore;
     this._log = deps.log;
     this._services = services;
-    this._alchemyService = services.alchemy;
+    this._nodeService = services.nodeService;
     this._init().catch((e: unknown) => this._log.debug(`TokenModel._init: ${errorText(e)}`));
   }
 
@@ -143,11 +143,11 @@ export class TokenModel
     const balances = new Map<string, string>();
     const failed = new Map<string, unknown>();
     // One request per chain of the table, in its order (Polygon first), even with no tokens.
-    for (const chain of this._alchemyService.chains) {
+    for (const chain of this._nodeService.chains) {
       const chainType = chain.code;
       const addresses = tokensOfChain(tokens, chain).map((t) => t.address);
       try {
-        const answer = await this._alchemyService.tokenBalances(wallet, addresses, chainType);
+        const answer = await this._nodeService.tokenBalances(wallet, addresses, chainType);
         readBalances(answer, chainType, balances);
       } catch (e) {
         failed.set(chainType, e);
@@ -200,7 +200,7 @@ export class TokenModel
     }
     const entry = cached ?? new WalletTokenInfo(wallet, token);
     this.walletTokenInfoMap.set(key, entry);
-    const first = await this._alchemyService.tokenBalance(wallet, token.address, token.chainType);
+    const first = await this._nodeService.tokenBalance(wallet, token.address, token.chainType);
     if (first !== null) {
       if (first.failed || first.tokenBalance === null) throw new Error('Error');
       const balance = TokenModel.calculateBalance(first.tokenBalance, token.decimals);
@@ -216,7 +216,7 @@ export class TokenModel
     forceReload: boolean,
   ): Promise<WalletTokenTransactionItem[]> {
     return this._transactions(this.sentTransactionsMap, wallet, token, forceReload, () =>
-      this._alchemyService.transfers('from', wallet, token.address, token.chainType),
+      this._nodeService.transfers('from', wallet, token.address, token.chainType),
     );
   }
 
@@ -226,7 +226,7 @@ export class TokenModel
     forceReload: boolean,
   ): Promise<WalletTokenTransactionItem[]> {
     return this._transactions(this.receivedTransactionsMap, wallet, token, forceReload, () =>
-      this._alchemyService.transfers('to', wallet, token.address, token.chainType),
+      this._nodeService.transfers('to', wallet, token.address, token.chainType),
     );
   }
 
@@ -246,9 +246,7 @@ export class TokenModel
     // A first load shows its empty placeholder at once; a forced reload keeps the rows on
     // screen until the new ones are in, so a failed pull-to-refresh leaves them as they were.
     if (!cached) table.set(key, []);
-    const list = (await ask()).map(
-      (t) => new WalletTokenTransactionItem(t.hash, t.from, t.to, t.rawContract),
-    );
+    const list = (await ask()).map(WalletTokenTransactionItem.fromTransfer);
     table.set(key, list);
     this.notifyListeners();
     return list;

@@ -7,6 +7,7 @@ import {
   required,
   type InitOf,
 } from '../records/fieldList';
+import type { Transfer } from '../services/nodeService';
 
 /** The token list's members in the order they are checked; "explorer_url" is checked only. */
 export const tokenFields = new FieldList({
@@ -47,6 +48,18 @@ export class WalletTokenTransactionItem {
     public to: string | null,
     public rawContract: JsonObject | null,
   ) {}
+
+  /** A transfer as the node service reports it; its amount sits under "value". */
+  static fromTransfer(transfer: Transfer): WalletTokenTransactionItem {
+    const { hash, from, to, value } = transfer;
+    return new WalletTokenTransactionItem(hash, from, to, value === null ? null : { value });
+  }
+
+  /** The raw integer amount as text, or null when the transfer gives none. */
+  get value(): string | null {
+    const value = this.rawContract?.value;
+    return typeof value === 'string' ? value : null;
+  }
 
   static fromJson(json: unknown): WalletTokenTransactionItem {
     const transfer = object(json, 'transfer');

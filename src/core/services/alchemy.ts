@@ -1,4 +1,4 @@
-import { chainForEndpoint, CHAINS, rewardChain, type ChainCode, type ChainTable } from '../chains';
+import { chainForEndpoint, CHAINS, codeOfChainId, rewardChain, type ChainTable } from '../chains';
 import type { FetchFn } from '../ports';
 import {
   boundedRequest,
@@ -14,15 +14,16 @@ import {
   readOwnedNfts,
   readTokenBalances,
   readTransfers,
-  type OwnedNft,
-  type SingleTokenBalance,
-  type TokenBalance,
-  type Transfer,
 } from './alchemyAnswers';
+import type {
+  NodeService,
+  OwnedNft,
+  SingleTokenBalance,
+  TokenBalance,
+  Transfer,
+} from './nodeService';
 import { responseText } from './responseText';
 import { BODY_LIMITS, readBodyUtf8 } from './bodyLimit';
-
-export type { OwnedNft, SingleTokenBalance, TokenBalance, Transfer } from './alchemyAnswers';
 
 type JsonObject = Record<string, unknown>;
 
@@ -42,10 +43,10 @@ export interface AlchemyServiceOptions {
 const NFT_TIMEOUT_MS = 10_000;
 
 /** Client of the node service: balances, transfers and the NFT listing. Reads only. */
-export class AlchemyService {
-  /** Polygon's and Ethereum's codes in the chain table. */
-  static readonly ChainType0: ChainCode = '0';
-  static readonly ChainType1: ChainCode = '1';
+export class AlchemyService implements NodeService {
+  /** Polygon's and Ethereum's codes, from the chain table. */
+  static readonly ChainType0 = codeOfChainId(137);
+  static readonly ChainType1 = codeOfChainId(1);
 
   /** The one shared client, made by the composition root at start-up. */
   static get instance(): AlchemyService {

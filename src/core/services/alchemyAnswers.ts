@@ -8,37 +8,7 @@ import {
   textOrNull,
   type JsonObject,
 } from '../json';
-
-/** One element of a balance answer. */
-export interface TokenBalance {
-  /** Null when the element names none. */
-  contractAddress: string | null;
-  /** The raw integer amount; null beside an error. */
-  tokenBalance: string | null;
-  /** The service could not read this balance. */
-  failed: boolean;
-}
-
-/** One element of a transfer listing. */
-export interface Transfer {
-  blockNum: string | null;
-  hash: string | null;
-  from: string | null;
-  to: string | null;
-  /** Its "value" member holds the raw integer amount as text. */
-  rawContract: JsonObject | null;
-}
-
-/** One element of an NFT listing. */
-export interface OwnedNft {
-  address: string | null;
-  title: string | null;
-  description: string | null;
-  image: string | null;
-  animationUrl: string | null;
-  /** Set by the service for an NFT it could not read. */
-  error: string | null;
-}
+import type { OwnedNft, SingleTokenBalance, TokenBalance, Transfer } from './nodeService';
 
 /** "result" → "tokenBalances"; a JSON-RPC error (no "result") fails, as a wrong type does. */
 export function readTokenBalances(answer: JsonObject): TokenBalance[] {
@@ -54,13 +24,6 @@ export function readTokenBalances(answer: JsonObject): TokenBalance[] {
       failed,
     };
   });
-}
-
-/** The balance of a one-token answer. */
-export interface SingleTokenBalance {
-  /** The raw integer amount; null beside an error. */
-  tokenBalance: string | null;
-  failed: boolean;
 }
 
 /**
@@ -80,18 +43,20 @@ export function readFirstTokenBalance(answer: JsonObject): SingleTokenBalance | 
   };
 }
 
-/** "result" → "transfers", each element checked; a missing "result" or list reads as none. */
+/**
+ * "result" → "transfers", each element checked; a missing "result" or list reads as none. The
+ * amount is "rawContract" → "value" when that is text.
+ */
 export function readTransfers(answer: JsonObject): Transfer[] {
   const result = objectOrNull(answer, 'result') ?? {};
   return (listOrNull(result, 'transfers') ?? []).map((item) => {
     const transfer = object(item, 'transfer');
-    return {
-      blockNum: textOrNull(transfer, 'blockNum', 'transfer'),
-      hash: textOrNull(transfer, 'hash', 'transfer'),
-      from: textOrNull(transfer, 'from', 'transfer'),
-      to: textOrNull(transfer, 'to', 'transfer'),
-      rawContract: objectOrNull(transfer, 'rawContract', 'transfer'),
-    };
+    textOrNull(transfer, 'blockNum', 'transfer');
+    const hash = textOrNull(transfer, 'hash', 'transfer');
+    const from = textOrNull(transfer, 'from', 'transfer');
+    const to = textOrNull(transfer, 'to', 'transfer');
+    const value = objectOrNull(transfer, 'rawContract', 'transfer')?.value;
+    return { hash, from, to, value: typeof value === 'string' ? value : null };
   });
 }
 

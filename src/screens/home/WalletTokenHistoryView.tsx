@@ -33,12 +33,8 @@ export function transferAmountText(
   info: WalletTokenInfo,
   direction: string,
 ): string {
-  if (direction === 'Unknown' || !item.rawContract) return '';
-  const value = item.rawContract['value'];
-  const amount = TokenModel.calculateBalance(
-    typeof value === 'string' ? value : null,
-    info.token.decimals,
-  );
+  if (direction === 'Unknown') return '';
+  const amount = TokenModel.calculateBalance(item.value, info.token.decimals);
   if (amount === null) return '';
   return `${wholeAmountText(amount)} ${info.token.symbol ?? ''}`;
 }

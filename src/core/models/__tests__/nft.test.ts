@@ -14,7 +14,7 @@ const root = createTestServices();
 /** The model's services over this file's root, with the listing servers' client. */
 const services = (loadFileData: LoadFileData = noFile) => ({
   ...nftModelServices(root, loadFileData),
-  alchemy,
+  nodeService: alchemy,
 });
 
 const listing = (...entries: unknown[]) => ({ body: JSON.stringify({ ownedNfts: entries }) });

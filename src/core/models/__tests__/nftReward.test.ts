@@ -80,7 +80,7 @@ function loadFileData(log = recordingLog()) {
 
 function nftModel(log = recordingLog(), chain = new ChainService({ baseUrl: stack.mint!.url })) {
   const model = new NFTModel(memoryDeps(log), {
-    alchemy,
+    nodeService: alchemy,
     skynet,
     chain,
     loadFileData: loadFileData(log),
@@ -276,7 +276,7 @@ describe('reward run', () => {
     await users.loginWithMnemonic(BIP.generateMnemonic(), stack.demoWallet);
     const log = recordingLog();
     const model = new NFTModel(memoryDeps(log), {
-      alchemy,
+      nodeService: alchemy,
       skynet,
       chain: new ChainService({ baseUrl: stack.mint!.url }),
       loadFileData: loadFileData(log),

@@ -35,7 +35,7 @@ beforeEach(() => {
 });
 
 async function tokenModel(list: unknown[] | null = builtInTokenList): Promise<TokenModel> {
-  const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
+  const model = new TokenModel(memoryDeps(), { nodeService: alchemy, loadFileData: noFile });
   await until(() => model.savedAddressList !== null, 'saved addresses');
   model.setTokenList(list);
   return model;
@@ -89,7 +89,7 @@ describe('wallet display list', () => {
   });
 
   it('matches balances by exact address text and chain code, and skips unknown chains', async () => {
-    const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
+    const model = new TokenModel(memoryDeps(), { nodeService: alchemy, loadFileData: noFile });
     const tsl = address('137', 'TSL');
     const gem = address('137', 'GEM').toLowerCase();
     const usdd = address('137', 'USDD').toLowerCase();
@@ -115,7 +115,7 @@ describe('wallet display list', () => {
   });
 
   it('skips a contract the service cannot read without losing the others', async () => {
-    const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
+    const model = new TokenModel(memoryDeps(), { nodeService: alchemy, loadFileData: noFile });
     const tokens = [
       token({ address: '0x000000000000000000000000000000000000dead', symbol: 'NONE' }),
       token({ address: address('137', 'GEM').toLowerCase(), symbol: 'GEM' }),
@@ -129,7 +129,7 @@ describe('wallet display list', () => {
       origins: { '0': stack.nodeService.polygonOrigin, '1': stack.nodeService.ethOrigin },
       apiKey: 'wrong-key-0000000000000000000000',
     });
-    const model = new TokenModel(memoryDeps(), { alchemy: broken, loadFileData: noFile });
+    const model = new TokenModel(memoryDeps(), { nodeService: broken, loadFileData: noFile });
     model.setTokenList(builtInTokenList);
     await expect(model.loadWalletConfigTokenInfoList(demo, false, true)).rejects.toThrow('Error');
     expect(model.walletTokenInfoMap.size).toBe(0);
@@ -162,7 +162,7 @@ describe('one chain down', () => {
         return fetch(input, init);
       },
     });
-    const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
+    const model = new TokenModel(memoryDeps(), { nodeService: alchemy, loadFileData: noFile });
     model.setTokenList(builtInTokenList);
     return { model, asked };
   }
@@ -220,7 +220,7 @@ function unreachableModel(): TokenModel {
     origins: { '0': 'http://127.0.0.1:1', '1': 'http://127.0.0.1:1' },
     apiKey: stack.apiKey,
   });
-  return new TokenModel(memoryDeps(), { alchemy: broken, loadFileData: noFile });
+  return new TokenModel(memoryDeps(), { nodeService: broken, loadFileData: noFile });
 }
 
 describe('one token', () => {
@@ -239,7 +239,7 @@ describe('one token', () => {
   });
 
   it('reads the balance, serves it from the table, and refreshes when forced', async () => {
-    const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
+    const model = new TokenModel(memoryDeps(), { nodeService: alchemy, loadFileData: noFile });
     const usdd = token({
       address: address('1', 'USDD').toLowerCase(),
       decimals: 6,
@@ -254,7 +254,7 @@ describe('one token', () => {
   });
 
   it('leaves the previous balance in place when the new one is zero', async () => {
-    const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
+    const model = new TokenModel(memoryDeps(), { nodeService: alchemy, loadFileData: noFile });
     const pbl = token({ address: address('1', 'PBL').toLowerCase(), chainType: '1' });
     const info = await model.getWalletTokenInfo(demo, pbl, false);
     expect(info.balance).toBeNull();
@@ -271,7 +271,7 @@ describe('one token against a hand-written answer', () => {
     service = new AlchemyService({ origins: { '0': origin, '1': origin }, apiKey: 'k' });
   });
   afterAll(() => node.close());
-  const model = () => new TokenModel(memoryDeps(), { alchemy: service, loadFileData: noFile });
+  const model = () => new TokenModel(memoryDeps(), { nodeService: service, loadFileData: noFile });
 
   const good = { contractAddress: '0xc0', tokenBalance: '0x1bc16d674ec80000', error: null };
   it.each([
@@ -297,7 +297,7 @@ describe('one token against a hand-written answer', () => {
 
 describe('transfers', () => {
   it('lists at most five received transfers and the sent one, zero values left out', async () => {
-    const model = new TokenModel(memoryDeps(), { alchemy, loadFileData: noFile });
+    const model = new TokenModel(memoryDeps(), { nodeService: alchemy, loadFileData: noFile });
     const usdd = token({ address: address('137', 'USDD').toLowerCase(), decimals: 6 });
     const received = await model.getWalletTokenTransactionsReceived(demo, usdd, false);
     expect(received).toHaveLength(5);
@@ -345,7 +345,7 @@ describe('transfers', () => {
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
       const model = new TokenModel(memoryDeps(), {
-        alchemy: new AlchemyService({
+        nodeService: new AlchemyService({
           origins: { '0': origin, '1': origin },
           apiKey: stack.apiKey,
         }),
@@ -385,7 +385,7 @@ describe('recipients', () => {
         secureStore: new MemorySecureStore(),
         log: recordingLog(),
       },
-      { alchemy, loadFileData: noFile },
+      { nodeService: alchemy, loadFileData: noFile },
     );
     await until(() => model.savedAddressList !== null, 'saved addresses');
     return model;

@@ -43,7 +43,7 @@ const skynetOn = (origin: string) =>
 function tokenModel(deps = memoryDeps(), skynet = service): TokenModel {
   const files = new SkynetModel(deps, skynet);
   return new TokenModel(deps, {
-    alchemy: createTestServices().alchemy,
+    nodeService: createTestServices().alchemy,
     loadFileData: (s) => files.loadFileData(s),
   });
 }

@@ -1,6 +1,5 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { AlchemyService } from '../alchemy';
+import { closedPort } from '../../../testing/closedPort';
 import { RecordingServer } from '../../../testing/recordingServer';
 
 const KEY = 'test-key-0123456789abcdefghijklm';
@@ -34,15 +33,6 @@ beforeEach(() => {
     server.respond = () => ({ status: 200, body: '{"result":{}}' });
   }
 });
-
-/** A port that nothing listens on. */
-async function closedPort(): Promise<number> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 describe('endpoint', () => {
   it.each([
@@ -221,15 +211,24 @@ describe('decoded answers', () => {
   });
 
   it('reads transfers; a JSON-RPC error lists none, a wrongly typed member fails', async () => {
-    const transfer = {
+    const listed = (rawContract: unknown) => ({
       blockNum: '0x1',
       hash: '0xh',
       from: null,
       to: '0xt',
-      rawContract: { value: '0x5' },
-    };
-    eth.respond = () => ({ body: JSON.stringify({ result: { transfers: [transfer] } }) });
-    await expect(service.transfers('from', WALLET, TOKEN, '1')).resolves.toEqual([transfer]);
+      ...(rawContract === undefined ? {} : { rawContract }),
+    });
+    const amounts = [{ value: '0x5', decimal: '0x6' }, { value: 5 }, {}, null, undefined];
+    eth.respond = () => ({ body: JSON.stringify({ result: { transfers: amounts.map(listed) } }) });
+    const read = await service.transfers('from', WALLET, TOKEN, '1');
+    expect(read).toEqual(
+      ['0x5', null, null, null, null].map((value) => ({
+        hash: '0xh',
+        from: null,
+        to: '0xt',
+        value,
+      })),
+    );
     eth.respond = () => ({ body: '{"error":{"code":-32000}}' });
     await expect(service.transfers('to', WALLET, TOKEN, '1')).resolves.toEqual([]);
     eth.respond = () => ({ body: '{"result":{"transfers":[{"hash":7}]}}' });

@@ -46,8 +46,11 @@ export const nodeServiceAnswersTarget: FuzzTarget = {
       apiKey: 'fuzz',
     });
     const root = createTestServices();
-    tokenModel = new TokenModel(deps, { ...tokenModelServices(root, noFile), alchemy });
-    nftModel = new NFTModel(deps, { ...nftModelServices(root, noFile), alchemy });
+    tokenModel = new TokenModel(deps, {
+      ...tokenModelServices(root, noFile),
+      nodeService: alchemy,
+    });
+    nftModel = new NFTModel(deps, { ...nftModelServices(root, noFile), nodeService: alchemy });
     await new Promise((resolve) => setTimeout(resolve, 10));
   },
   tearDown: () => server.stop(),

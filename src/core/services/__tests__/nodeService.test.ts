@@ -1,0 +1,15 @@
+import { AlchemyService } from '../alchemy';
+import { closedPort } from '../../../testing/closedPort';
+import { nodeServiceContract } from '../../../testing/nodeServiceContract';
+
+nodeServiceContract('the node-service client', {
+  make: (stack) =>
+    new AlchemyService({
+      origins: { '0': stack.nodeService.polygonOrigin, '1': stack.nodeService.ethOrigin },
+      apiKey: stack.apiKey,
+    }),
+  async unreachable() {
+    const dead = `http://127.0.0.1:${await closedPort()}`;
+    return new AlchemyService({ origins: { '0': dead, '1': dead }, apiKey: 'k' });
+  },
+});
