@@ -32,6 +32,30 @@ if (process.env.TESSALINE_BLANK_APP === '1') {
   };
 }
 
+// On the phones, react-native-svg's main entry also brings its XML and CSS parsers (css-tree,
+// css-select, entities), which only SVG markup needs; every drawing here is made of its element
+// components. Imports of the package from outside it take its elements module instead, and the
+// QR code's logo takes its plain variant, the one that does not parse SVG markup.
+const svgElements = 'react-native-svg/src/elements';
+const svgPackageDir = `${path.sep}node_modules${path.sep}react-native-svg${path.sep}`;
+const qrLogoDir = path.join('node_modules', 'react-native-qrcode-svg', 'src', 'LogoSVG');
+const resolveBeforeSvg = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveBeforeSvg ?? context.resolveRequest;
+  if (platform === 'ios' || platform === 'android') {
+    if (moduleName === 'react-native-svg' && !context.originModulePath.includes(svgPackageDir)) {
+      return resolve(context, svgElements, platform);
+    }
+    if (moduleName === 'react-native-svg/css') {
+      throw new Error(`${context.originModulePath} needs react-native-svg's CSS parser`);
+    }
+    if (moduleName === './LogoSVG' && context.originModulePath.includes(path.dirname(qrLogoDir))) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, qrLogoDir, 'index.js') };
+    }
+  }
+  return resolve(context, moduleName, platform);
+};
+
 // The dev web server's pages stay out of other pages' frames, as the web export's do (see
 // dev/web/noFraming.json). Expo answers the page itself before any middleware of ours runs, so
 // the headers go onto every response of this server process as it writes its head.

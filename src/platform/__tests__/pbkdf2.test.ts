@@ -7,6 +7,7 @@ import vectors from '../../core/keys/__tests__/fixtures/bip39-vectors.json';
 import { MemoryLog } from '../memory/memoryPorts';
 import { createPbkdf2 } from '../pbkdf2';
 import { createPbkdf2 as createNativePbkdf2 } from '../pbkdf2.native';
+import { nativeObjectPbkdf2, type NativePbkdf2Object } from '../nativePbkdf2';
 
 const salt = utf8ToBytes('mnemonic' + vectors.passphrase);
 const about =
@@ -81,4 +82,62 @@ describe('the PBKDF2 port', () => {
       BIP.configure({ pbkdf2: standardPbkdf2(new MemoryLog()) });
     }
   });
+});
+
+describe('the native PBKDF2 object', () => {
+  // The native module cannot load here: OpenSSL through Node stands in for it.
+  const opensslObject = (answer?: (key: ArrayBuffer) => ArrayBuffer): NativePbkdf2Object => ({
+    pbkdf2: (password, saltBuffer, iterations, length, digest) => {
+      const key = pbkdf2Sync(
+        new Uint8Array(password),
+        new Uint8Array(saltBuffer),
+        iterations,
+        length,
+        digest,
+      );
+      const own = Uint8Array.from(key).buffer;
+      return Promise.resolve(answer ? answer(own) : own);
+    },
+  });
+
+  it('reads only the bytes of views into larger buffers', async () => {
+    const phrase = utf8ToBytes(`xx${about}yy`).subarray(2, 2 + about.length);
+    const mnemonicSalt = utf8ToBytes('--mnemonic--').subarray(2, 10);
+    const seed = await nativeObjectPbkdf2(() => Promise.resolve(opensslObject())).pbkdf2Sha512(
+      phrase,
+      mnemonicSalt,
+      2048,
+      64,
+    );
+    expect(bytesToHex(seed)).toBe(
+      pbkdf2Sync(about, 'mnemonic', 2048, 64, 'sha512').toString('hex'),
+    );
+  });
+
+  const cases: [string, () => Promise<NativePbkdf2Object>, string[]][] = [
+    ['found', () => Promise.resolve(opensslObject()), []],
+    [
+      'missing',
+      () => Promise.reject(new Error('no native PBKDF2')),
+      ['PBKDF2: native PBKDF2 failed; using the JavaScript implementation'],
+    ],
+    [
+      'giving a short key',
+      () => Promise.resolve(opensslObject((key) => key.slice(0, 32))),
+      ['PBKDF2: native PBKDF2 failed; using the JavaScript implementation'],
+    ],
+  ];
+
+  it.each(cases)(
+    'when %s, the seeds are right and the switch is logged as it should',
+    async (_name, load, lines) => {
+      const log = new MemoryLog();
+      const port = pbkdf2WithFallback(nativeObjectPbkdf2(load), 'native PBKDF2', log);
+      for (const v of vectors.english.slice(0, 3)) {
+        const seed = await port.pbkdf2Sha512(utf8ToBytes(v.mnemonic), salt, 2048, 64);
+        expect(bytesToHex(seed)).toBe(v.seed);
+      }
+      expect(log.lines).toEqual(lines);
+    },
+  );
 });
