@@ -25,7 +25,7 @@ function session(page: Page): Promise<CDPSession> {
   return found;
 }
 
-type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
 /** One touch event with the fingers that are down after it (none for the end). */
 async function send(page: Page, type: TouchType, fingers: readonly Point[]): Promise<void> {
@@ -96,13 +96,6 @@ export async function touchPinch(
     await send(page, 'touchMove', fingers(fromGap + ((toGap - fromGap) * i) / steps));
   }
   await send(page, 'touchEnd', []);
-}
-
-/** The middle of an element on screen. */
-export async function centreOf(target: Locator): Promise<Point> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the element is not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Presses an element as the screen is used: a finger's tap on a touch screen, else a click. */
