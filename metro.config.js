@@ -19,10 +19,13 @@ const publicSettings = Object.keys(process.env)
 const settingsHash = createHash('sha256').update(publicSettings).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsHash}`;
 
-// bench:startup builds a one-text app with this same configuration, as the baseline of start-up.
-if (process.env.TESSALINE_BLANK_APP === '1') {
+// The benches build baseline apps with this same configuration: a one-text app (start-up) and a
+// plain list (scrolling), each in bench/<name>/App.tsx.
+const benchApp =
+  process.env.TESSALINE_BLANK_APP === '1' ? 'blank' : process.env.TESSALINE_BENCH_APP;
+if (benchApp) {
   const entry = path.join(__dirname, 'index.ts');
-  const blankApp = path.join(__dirname, 'bench', 'blank', 'App.tsx');
+  const blankApp = path.join(__dirname, 'bench', path.basename(benchApp), 'App.tsx');
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === './src/app/App' && context.originModulePath === entry) {

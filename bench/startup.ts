@@ -1,108 +1,173 @@
 /**
  * Start-up of the web app against a blank Expo app built with the same dependencies and
- * configuration: the median time from navigation to the first visible text ("Create New
- * Wallet"; the blank app's one text) over interleaved runs in fresh Chromium profiles, at
- * 1x and 4x CPU throttling, and the ratio app / blank at each.
- * Run: npm run bench:startup   (BENCH_RUNS sets the runs per case, default 21;
+ * configuration, over interleaved runs in fresh Chromium profiles at 1x and 4x CPU throttling;
+ * the app's production export runs against a local stack started on free ports. Medians of:
+ *  - first visible text: navigation → "Create New Wallet" (the blank app's one text);
+ *  - the first tap: welcome shown → the screen after a tap on "Create New Wallet" shown, the
+ *    tap made the moment the welcome is shown; against the blank app's first text;
+ *  - a returning user: reload with a restored wallet → the first token row shown; against a
+ *    reload of the blank app → its text;
+ *  - the JS heap after a forced garbage collection, the wallet tab after that reload against
+ *    the blank app after its reload.
+ * Run: npm run bench:startup   (BENCH_RUNS sets the runs per case, default 11;
  * BENCH_TREE_SHAKING=1 builds both with Expo's tree shaking)
  */
 import { rmSync } from 'node:fs';
-import { exportWeb, freshBrowser, median, serveFolder, treeShaking, type Served } from './web';
+import { startAppStack } from '../e2e/support/appStack';
+import { TOKEN_ROW, benchPage, heapAfterGc, restoreWallet } from './appFlows';
+import { markTime, settled, watchScript } from './pageProbe';
+import { exportWeb, median, serveFolder, treeShaking } from './web';
 
 // A median of 11 moved by about a tenth from one run of the bench to the next on this machine.
-const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 21));
+const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 11));
 const rates = [1, 4];
+const WELCOME = 'Create New Wallet';
+const BLANK_TEXT = 'Blank Expo app';
+// The screen a tap on "Create New Wallet" opens.
+const NEXT_SCREEN = 'Back up Later';
 
-type Target = { name: string; text: string; served: Served };
+type Box = { x: number; y: number };
 
-/**
- * Page script: records when the text is first in the DOM, laid out and not transparent, at
- * the frame that paints it. Plain JavaScript text, since tsx would wrap a function's source
- * in helpers the page does not have.
- */
-function watchForText(text: string): string {
-  return `(() => {
-    const text = ${JSON.stringify(text)};
-    const visible = (node) => {
-      for (let el = node.parentElement; el; el = el.parentElement) {
-        const style = getComputedStyle(el);
-        if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0') return false;
-      }
-      const box = node.parentElement && node.parentElement.getBoundingClientRect();
-      return !!box && box.width > 0 && box.height > 0;
-    };
-    const check = () => {
-      if (!document.body || !document.body.textContent.includes(text)) return false;
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.textContent.includes(text) && visible(node)) return true;
-      }
-      return false;
-    };
-    const observer = new MutationObserver(() => {
-      if (!check()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => { window.__firstText = performance.now(); });
+/** First visit of the app: its first text, then a tap on it at once and the next screen. */
+async function appFirstVisit(url: string, rate: number): Promise<{ first: number; tap: number }> {
+  const bench = await benchPage();
+  try {
+    const { page } = bench;
+    await bench.throttle(rate);
+    await page.exposeBinding('__onMark', (_source, name: string, box: Box | undefined) => {
+      if (name === 'welcome' && box) void page.mouse.click(box.x, box.y).catch(() => undefined);
     });
-    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  })();`;
+    await page.addInitScript(watchScript('welcome', { text: WELCOME, report: true }));
+    await page.addInitScript(watchScript('next', { text: NEXT_SCREEN }));
+    await page.goto(url, { waitUntil: 'commit' });
+    const first = await markTime(page, 'welcome');
+    const next = await markTime(page, 'next');
+    return { first, tap: next - first };
+  } finally {
+    await bench.close();
+  }
 }
 
-async function timeToText(target: Target, rate: number): Promise<number> {
-  const browser = await freshBrowser();
+async function blankFirstVisit(url: string, rate: number): Promise<number> {
+  const bench = await benchPage();
   try {
-    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    const cdp = await browser.context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript(watchForText(target.text));
-    await page.goto(target.served.url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __firstText?: number }).__firstText,
-      undefined,
-      { polling: 100, timeout: 120_000 },
-    );
-    return (await handle.jsonValue()) as number;
+    await bench.throttle(rate);
+    await bench.page.addInitScript(watchScript('text', { text: BLANK_TEXT }));
+    await bench.page.goto(url, { waitUntil: 'commit' });
+    return await markTime(bench.page, 'text');
   } finally {
-    await browser.close();
+    await bench.close();
+  }
+}
+
+/** A reload with a restored wallet (or of the blank app): the time to its mark, and the heap. */
+async function returning(
+  rate: number,
+  prepare: (bench: Awaited<ReturnType<typeof benchPage>>) => Promise<void>,
+  target: { text?: string; selector?: string },
+): Promise<{ shown: number; heap: number }> {
+  const bench = await benchPage();
+  try {
+    const { page } = bench;
+    await prepare(bench);
+    await page.addInitScript(watchScript('shown', target));
+    await bench.throttle(rate);
+    await page.reload({ waitUntil: 'commit' });
+    const shown = await markTime(page, 'shown');
+    await settled(page, shown, 2000);
+    return { shown, heap: await heapAfterGc(bench.cdp) };
+  } finally {
+    await bench.close();
   }
 }
 
 async function main(): Promise<void> {
-  console.log('building the web export of the app and of the blank app…');
-  if (treeShaking) console.log('(with tree shaking)');
-  const appDir = exportWeb();
+  console.log('starting a stack on free ports and building the web export against it…');
+  if (treeShaking) console.log('(blank app with tree shaking)');
+  const running = await startAppStack();
   const blankDir = exportWeb({ blank: true });
-  const targets: Target[] = [
-    { name: 'app', text: 'Create New Wallet', served: await serveFolder(appDir) },
-    { name: 'blank', text: 'Blank Expo app', served: await serveFolder(blankDir) },
-  ];
+  // Both served alike (no caching headers), so neither reload is helped by its server.
+  const app = await serveFolder(running.env.webRoot);
+  const blank = await serveFolder(blankDir);
+  const phrase = running.env.demoPhrase;
+  const times: Record<string, number[]> = {};
+  const add = (key: string, value: number) => (times[key] ??= []).push(value);
   try {
-    const times: Record<string, number[]> = {};
     for (let i = 0; i < runs; i++) {
       for (const rate of rates) {
         // Alternate which goes first, so neither always meets the warmer machine.
-        const order = i % 2 === 0 ? targets : [...targets].reverse();
-        for (const target of order) {
-          (times[`${target.name}@${rate}`] ??= []).push(await timeToText(target, rate));
-        }
+        const steps = [
+          async () => {
+            const { first, tap } = await appFirstVisit(app.url, rate);
+            add(`app first@${rate}`, first);
+            add(`app tap@${rate}`, tap);
+          },
+          async () => add(`blank first@${rate}`, await blankFirstVisit(blank.url, rate)),
+          async () => {
+            const r = await returning(rate, (bench) => restoreWallet(bench.page, app.url, phrase), {
+              selector: TOKEN_ROW,
+            });
+            add(`app returning@${rate}`, r.shown);
+            add('app heap', r.heap);
+          },
+          async () => {
+            const r = await returning(
+              rate,
+              async (bench) => {
+                await bench.page.goto(blank.url);
+                await bench.page.getByText(BLANK_TEXT).waitFor();
+              },
+              { text: BLANK_TEXT },
+            );
+            add(`blank returning@${rate}`, r.shown);
+            add('blank heap', r.heap);
+          },
+        ];
+        for (const step of i % 2 === 0 ? steps : steps.reverse()) await step();
       }
       process.stdout.write(`\rruns: ${i + 1}/${runs}`);
     }
     process.stdout.write('\n');
-    console.log(`time to first visible text, median of ${runs} fresh-profile runs`);
-    for (const rate of rates) {
-      const app = median(times[`app@${rate}`]!);
-      const blank = median(times[`blank@${rate}`]!);
-      console.log(
-        `  ${rate}x CPU: app ${app.toFixed(0)} ms, blank Expo app ${blank.toFixed(0)} ms, ` +
-          `ratio ${(app / blank).toFixed(2)}x (target <= 1.5x)`,
-      );
-    }
+    report(times);
   } finally {
-    for (const target of targets) await target.served.close();
-    rmSync(appDir, { recursive: true, force: true });
+    await app.close();
+    await blank.close();
     rmSync(blankDir, { recursive: true, force: true });
+    await running.close();
   }
+}
+
+function report(times: Record<string, number[]>): void {
+  const m = (key: string) => median(times[key]!);
+  const line = (what: string, app: number, blank: number, goal?: number) => {
+    const ratio = app / blank;
+    const verdict =
+      goal === undefined ? '' : ` (goal <= ${goal}x) ${ratio <= goal ? 'met' : 'NOT met'}`;
+    return `${what}: app ${app.toFixed(0)} ms, blank ${blank.toFixed(0)} ms, ratio ${ratio.toFixed(2)}x${verdict}`;
+  };
+
+  console.log(`medians of ${runs} fresh-profile runs`);
+  for (const rate of rates) {
+    console.log(`  ${rate}x CPU`);
+    console.log(
+      `    ${line('first visible text', m(`app first@${rate}`), m(`blank first@${rate}`), 1.5)}`,
+    );
+    console.log(
+      `    ${line('welcome shown → tap on "Create New Wallet" → next screen (vs blank first text)', m(`app tap@${rate}`), m(`blank first@${rate}`), 1.5)}`,
+    );
+    const returningGoal = rate === 4 ? 2 : undefined;
+    console.log(
+      `    ${line('returning user: reload → first token row (vs blank reload → text)', m(`app returning@${rate}`), m(`blank returning@${rate}`), returningGoal)}`,
+    );
+  }
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const appHeap = m('app heap');
+  const blankHeap = m('blank heap');
+  const ratio = appHeap / blankHeap;
+  console.log(
+    `  JS heap after a forced GC, wallet tab after a reload with a restored wallet: app ${mb(appHeap)}, ` +
+      `blank ${mb(blankHeap)}, ratio ${ratio.toFixed(2)}x (goal <= 2.5x) ${ratio <= 2.5 ? 'met' : 'NOT met'}`,
+  );
 }
 
 main().catch((e: unknown) => {

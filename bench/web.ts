@@ -25,12 +25,16 @@ const benchSettings: Record<string, string> = {
 export const treeShaking = process.env.BENCH_TREE_SHAKING === '1';
 
 /** The web export of the app, or of the blank app, in a new temporary folder. */
-export function exportWeb(options: { blank?: boolean; sourceMaps?: boolean } = {}): string {
-  const outDir = mkdtempSync(join(tmpdir(), options.blank ? 'bench-blank-' : 'bench-web-'));
+export function exportWeb(
+  options: { blank?: boolean; benchApp?: string; sourceMaps?: boolean } = {},
+): string {
+  const kind = options.blank ? 'blank' : (options.benchApp ?? 'web');
+  const outDir = mkdtempSync(join(tmpdir(), `bench-${kind}-`));
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
   const env: NodeJS.ProcessEnv = { ...process.env, ...benchSettings, CI: '1' };
   if (options.blank) env.TESSALINE_BLANK_APP = '1';
+  if (options.benchApp) env.TESSALINE_BENCH_APP = options.benchApp;
   if (treeShaking) {
     env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
     env.EXPO_UNSTABLE_TREE_SHAKING = '1';
