@@ -49,9 +49,8 @@ const DEMO_ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 async function phraseToAddress(): Promise<void> {
   // The seed through the JavaScript PBKDF2, as on an engine with neither WebCrypto nor the
   // native module; then the same derivation the app does.
-  BIP.configure({ pbkdf2: javaScriptPbkdf2 });
   await bip39Seed(PHRASE, '', javaScriptPbkdf2);
-  const key = await BIP.privateKeyFromMnemonic(PHRASE, 0);
+  const key = await BIP.privateKeyFromMnemonic(PHRASE, 0, javaScriptPbkdf2);
   const address = await BIP.publicAddressFromPrivateKey(key);
   if (address !== DEMO_ADDRESS) throw new Error(`wrong address ${address}`);
 }

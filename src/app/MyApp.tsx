@@ -56,7 +56,7 @@ export function createAppState(
   services: Services,
   models?: Partial<AppModels>,
 ): AppState {
-  startUp(platform, services);
+  startUp(services);
   return new AppState(platform, services, models);
 }
 

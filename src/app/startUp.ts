@@ -1,10 +1,9 @@
-import type { Platform } from '../core/ports';
 import type { Services } from '../core/services';
-import { setSharedServices } from '../core/services/shared';
-import { Tools } from '../ui/Tools';
+import { setDebugLogSink } from '../core/log';
+import { shareInstances } from '../core/services/shared';
 
-/** Once, before the first build: the shared instances and the tools' ports. */
-export function startUp(platform: Platform, services: Services): void {
-  setSharedServices(services);
-  Tools.configure({ ...platform, imageDecoder: services.imageDecoder ?? platform.imageDecoder });
+/** Once, before the first build: the debug log, and the root's clients as the shared ones. */
+export function startUp(services: Services): void {
+  setDebugLogSink(services.log);
+  shareInstances(services.alchemy, services.skynet, services.chain);
 }

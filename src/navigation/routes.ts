@@ -11,10 +11,6 @@ import type {
 import type { ComponentType } from 'react';
 import type { TokenFields } from '../core/models/tokenRecords';
 import type { DeferredScreen } from './deferredScreen';
-import type { WatchFullImageScreenParams } from '../screens/common/WatchFullImageScreen';
-import type { WatchStreamingPlaybackScreenParams } from '../screens/common/WatchStreamingPlaybackScreen';
-import type { WebviewScreenParams } from '../screens/common/WebviewScreen';
-import type { SkynetSetRegistryScreenParams } from '../screens/setting/SkynetSetRegistryScreen';
 
 /** Named routes that replace the whole stack. */
 export const LOGIN_ROUTE = '/login_';
@@ -22,6 +18,27 @@ export const HOME_ROUTE = '/home_';
 
 /** Plain token fields as they travel in navigation params (no secrets, JSON-safe). */
 export type TokenParams = TokenFields;
+
+export interface WatchFullImageScreenParams {
+  imageUrl: string;
+}
+
+export interface WatchStreamingPlaybackScreenParams {
+  videoUrl: string;
+}
+
+export interface WebviewScreenParams {
+  url: string;
+  title: string;
+  showBookMark: boolean;
+  showRefresh: boolean;
+  showShare: boolean;
+}
+
+export interface SkynetSetRegistryScreenParams {
+  /** A key to start with, such as "config_file". */
+  initialKey?: string | null;
+}
 
 /**
  * The places of the main tabs: the wallet's two pages, the dApp browser and the settings. The

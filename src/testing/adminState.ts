@@ -14,7 +14,7 @@ export async function adminState(
   const platform = createMemoryPlatform({
     secureStore: seed ? { SkynetModelUserSeed: JSON.stringify(seed) } : {},
   });
-  startUp(platform, services);
+  startUp(services);
   const skynetModel = new SkynetModel(platform, services.skynet);
   await skynetModel.getSkynetSeed();
   // The administration screens use only the Skynet model, the services and the platform.

@@ -1,6 +1,5 @@
 import { devSettings, type Settings } from '../config/settings';
 import type { ChainOrigins } from '../core/chains';
-import { standardPbkdf2 } from '../core/keys/pbkdf2';
 import { createServices, type ServicePorts, type Services } from '../core/services';
 import { MemoryLocalStore } from '../platform/memory/memoryLocalStore';
 
@@ -61,7 +60,6 @@ export function createTestServices(
     log,
     localStore: new MemoryLocalStore(),
     linkService: null,
-    pbkdf2: standardPbkdf2(log),
     ...ports,
   });
 }

@@ -3,15 +3,13 @@ import { Platform, View, findNodeHandle, type DimensionValue } from 'react-nativ
 import { imageRawDataFromUrl } from '../core/images/download';
 import { loadImageCodecs } from '../core/images/loadCodecs';
 import { S } from '../core/i18n';
-import type { Browser, ImageDecoder, Share, ShareAnchor } from '../core/ports';
+import type { Browser, ImageDecoder, Platform as Ports, Share, ShareAnchor } from '../core/ports';
+import type { Services } from '../core/services';
+import { useAppState } from '../app/AppStateContext';
 import { ToastMsg } from './ToastMsg';
 
 /** A control's box on screen, in screen coordinates, with its native view where there is one. */
 export type ScreenBox = ShareAnchor;
-
-let sharePort: Share | null = null;
-let browserPort: Browser | null = null;
-let imageDecoderPort: ImageDecoder | undefined;
 
 export interface NetworkImageProps {
   url: string;
@@ -75,18 +73,30 @@ function DurationToDisplayString(seconds: number | null | undefined): string {
   return `${hours}:${two(minutes)}:${two(secs)}`;
 }
 
-/** Small shared tools for images, sharing, links and durations. */
-export const Tools = {
-  /** Called once by the application state with the platform's ports. */
-  configure(ports: { share: Share; browser: Browser; imageDecoder?: ImageDecoder }): void {
-    sharePort = ports.share;
-    browserPort = ports.browser;
-    imageDecoderPort = ports.imageDecoder;
-  },
+/** The platform's parts the sharing, link and picture tools reach. */
+export interface ToolPorts {
+  share: Share;
+  browser: Browser;
+  /** Reads the pictures our own decoders do not. */
+  imageDecoder?: ImageDecoder;
+}
 
-  image(url: string, height?: DimensionValue, width?: DimensionValue) {
+/**
+ * Small shared tools for images, sharing, links and durations. The pure ones are static; those
+ * that reach the platform belong to an instance over its ports, which screens get from
+ * `useTools()`.
+ */
+export class Tools {
+  constructor(private readonly _ports: ToolPorts) {}
+
+  static image(url: string, height?: DimensionValue, width?: DimensionValue) {
     return <NetworkImage url={url} height={height} width={width} />;
-  },
+  }
+
+  static DurationToDisplayString = DurationToDisplayString;
+
+  /** The bytes of a GET of the address when answered with 200, else null. */
+  static imageRawDataFromUrl = imageRawDataFromUrl;
 
   /**
    * Opens the share sheet with the brand name, a space and the text; completes when the sheet is
@@ -94,22 +104,34 @@ export const Tools = {
    * the text is copied instead, and the user is told so.
    */
   async shareUrl(text: string, box?: ScreenBox | null): Promise<void> {
-    const outcome = await sharePort?.shareText(`${S.of().appName} ${text}`, box ?? null);
+    const outcome = await this._ports.share.shareText(`${S.of().appName} ${text}`, box ?? null);
     if (outcome === 'clipboard') ToastMsg.showMsg(S.of().copied);
-  },
+  }
 
   /** Opens the address outside the app; the outcome is ignored. */
   launchURL(url: string): void {
-    void browserPort?.openUrl(url).catch(() => undefined);
-  },
-
-  DurationToDisplayString,
+    void this._ports.browser.openUrl(url).catch(() => undefined);
+  }
 
   /** Stacks pictures into one PNG (the composed reward picture), any format the platform reads. */
   async combineImages(images: Uint8Array[]): Promise<Uint8Array | null> {
     const { combineImages } = await loadImageCodecs();
-    return combineImages(images, imageDecoderPort);
-  },
-  /** The bytes of a GET of the address when answered with 200, else null. */
-  imageRawDataFromUrl,
-};
+    return combineImages(images, this._ports.imageDecoder);
+  }
+}
+
+/** One tools instance per application state's platform and services. */
+const toolsOfRoot = new WeakMap<Ports, WeakMap<Services, Tools>>();
+
+/** The tools over the ports of the application state the screen belongs to. */
+export function useTools(): Tools {
+  const { platform, services } = useAppState();
+  let byServices = toolsOfRoot.get(platform);
+  if (!byServices) toolsOfRoot.set(platform, (byServices = new WeakMap()));
+  let tools = byServices.get(services);
+  if (!tools) {
+    const imageDecoder = services.imageDecoder ?? platform.imageDecoder;
+    byServices.set(services, (tools = new Tools({ ...platform, imageDecoder })));
+  }
+  return tools;
+}

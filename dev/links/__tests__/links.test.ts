@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Services } from '../../../src/core/services';
 import { BranchIO } from '../../../src/core/services/branchIo';
-import { setSharedServices } from '../../../src/core/services/shared';
 import { createTestServices, testSettings } from '../../../src/testing/services';
 import {
   HttpLinkService,
@@ -46,9 +45,7 @@ describe('share links through the local link service', () => {
   afterEach(() => service.close());
 
   it('makes a short link whose opening hands the wallet back to the listener', async () => {
-    setSharedServices(root);
-    const branch = BranchIO.instance;
-    expect(branch).toBe(root.branchIO);
+    const branch = root.branchIO;
     const link = await branch.generateShareLinkFromWallet(WALLET);
     expect(link).toMatch(new RegExp(`^${service.url}/l/[A-Za-z0-9]{10}$`));
 

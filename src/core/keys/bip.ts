@@ -43,7 +43,7 @@ function isValidPhrase(phrase: string): boolean {
 
 let seedPbkdf2: Pbkdf2 | null = null;
 
-/** The PBKDF2 of the seed: the configured one, else the host's WebCrypto or JavaScript. */
+/** The PBKDF2 of a seed when none is given: the host's WebCrypto, else JavaScript. */
 function pbkdf2ForSeed(): Pbkdf2 {
   seedPbkdf2 ??= standardPbkdf2(debugLog);
   return seedPbkdf2;
@@ -64,11 +64,6 @@ export function bip39Seed(
 
 /** Recovery phrases, key derivation, and the checks of keys and addresses. */
 export class BIP {
-  /** Sets the platform's PBKDF2 (native on iOS and Android); call once at start-up. */
-  static configure(deps: { pbkdf2: Pbkdf2 }): void {
-    seedPbkdf2 = deps.pbkdf2;
-  }
-
   /** Path of the wallet of a derivation index: the index sits at the fourth, unhardened level. */
   static derivationPath(index: number): string {
     return `m/44'/60'/0'/${index}/0`;
@@ -81,16 +76,21 @@ export class BIP {
 
   /**
    * The private key (64 lower-case hex digits, no prefix) of the wallet of a derivation
-   * index of a phrase. Rejects with "Invalid mnemonic" for a phrase that is not valid BIP-39.
+   * index of a phrase, its seed made with the platform's PBKDF2 when one is given (native on iOS
+   * and Android). Rejects with "Invalid mnemonic" for a phrase that is not valid BIP-39.
    */
-  static async privateKeyFromMnemonic(phrase: string, index: number): Promise<string> {
+  static async privateKeyFromMnemonic(
+    phrase: string,
+    index: number,
+    pbkdf2?: Pbkdf2,
+  ): Promise<string> {
     if (typeof phrase !== 'string' || !isValidPhrase(phrase)) {
       throw new Error('Invalid mnemonic');
     }
     if (!Number.isInteger(index) || index < 0 || index > maxUnhardenedIndex) {
       throw new Error('Invalid wallet index');
     }
-    const seed = await bip39Seed(phrase);
+    const seed = await bip39Seed(phrase, '', pbkdf2);
     const node = HDKey.fromMasterSeed(seed).derive(BIP.derivationPath(index));
     const key = node.privateKey;
     if (!key) throw new Error('Invalid mnemonic');

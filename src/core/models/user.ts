@@ -1,7 +1,7 @@
 import { isObject } from '../json';
 import { BIP } from '../keys/bip';
 import { ChangeNotifier } from '../notifier';
-import type { LocalStore, Log, ModelDeps, SecureStore } from '../ports';
+import type { LocalStore, Log, ModelDeps, Pbkdf2, SecureStore } from '../ports';
 import { Account, type AccountData } from './account';
 import { readSecret } from './readSecret';
 import { currentUserAccountKey } from './storedSession';
@@ -51,14 +51,18 @@ export class UserModel extends ChangeNotifier {
   /** Settles when the stored state has been read. */
   readonly loaded: Promise<void>;
 
+  private readonly _pbkdf2: Pbkdf2 | undefined;
+
   constructor(
-    deps: ModelDeps,
+    /** The platform's PBKDF2 makes the seeds; the host's standard one when none is given. */
+    deps: ModelDeps & { pbkdf2?: Pbkdf2 },
     private readonly _linkOpens: LinkOpens | null = null,
   ) {
     super();
     this._localStore = deps.localStore;
     this._secureStore = deps.secureStore;
     this._log = deps.log;
+    this._pbkdf2 = deps.pbkdf2;
     this.loaded = this._init();
   }
 
@@ -143,7 +147,7 @@ export class UserModel extends ChangeNotifier {
   async loginWithMnemonic(phrase: string, introducer: string | null): Promise<boolean> {
     try {
       const index = this.mnemonicNextWalletIndex(phrase);
-      const privateKey = await BIP.privateKeyFromMnemonic(phrase, index);
+      const privateKey = await BIP.privateKeyFromMnemonic(phrase, index, this._pbkdf2);
       const wallet = await BIP.publicAddressFromPrivateKey(privateKey);
       const account = new Account({
         wallet,

@@ -6,7 +6,7 @@ import {
   discardBody,
   jsonPost,
 } from './boundedRequest';
-import { sharedServices } from './shared';
+import { sharedInstance } from './shared';
 import { parseObject } from '../json';
 import {
   listsTransfers,
@@ -48,9 +48,9 @@ export class AlchemyService implements NodeService {
   static readonly ChainType0 = codeOfChainId(137);
   static readonly ChainType1 = codeOfChainId(1);
 
-  /** The one shared client, made by the composition root at start-up. */
+  /** The one shared client: the composition root's, named at start-up. */
   static get instance(): AlchemyService {
-    return sharedServices().alchemy;
+    return sharedInstance(AlchemyService);
   }
 
   private readonly _origins: Readonly<Record<string, string>>;

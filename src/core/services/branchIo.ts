@@ -1,6 +1,5 @@
 import { isObject } from '../json';
 import type { LinkParams, LinkService } from './linkService';
-import { sharedServices } from './shared';
 
 const BRAND = 'Tessaline';
 const YEAR_MS = 31_536_000 * 1000;
@@ -22,11 +21,6 @@ export class BranchIO {
     private readonly _service: LinkService | null,
     private readonly _settings: ShareLinkSettings,
   ) {}
-
-  /** The one shared instance, made by the composition root at start-up. */
-  static get instance(): BranchIO {
-    return sharedServices().branchIO;
-  }
 
   addDynamicLinksListener(listener: LinkDataListener): void {
     this.listener = listener;

@@ -1,7 +1,7 @@
 import type { FetchFn } from '../ports';
-import { chainForEndpoint, type PerChain } from '../chains';
+import { chainForEndpoint, codeOfChainId, type PerChain } from '../chains';
 import { boundedRequest, DEFAULT_REQUEST_TIMEOUT_MS, jsonPost } from './boundedRequest';
-import { sharedServices } from './shared';
+import { sharedInstance } from './shared';
 import { errorText, parseObject } from '../json';
 import { responseText } from './responseText';
 import { BODY_LIMITS } from './bodyLimit';
@@ -14,14 +14,17 @@ export interface ChainServiceOptions {
   requestTimeoutMs?: number;
 }
 
+const ETHEREUM = codeOfChainId(1);
+const POLYGON = codeOfChainId(137);
+
 /** Each chain's block explorer origin, without a trailing "/". */
 export type ExplorerOrigins = PerChain<string>;
 
 /** Client of the mint server: the app never signs a minting transaction itself. */
 export class ChainService {
-  /** The one shared client, made by the composition root at start-up. */
+  /** The one shared client: the composition root's, named at start-up. */
   static get instance(): ChainService {
-    return sharedServices().chain;
+    return sharedInstance(ChainService);
   }
 
   readonly baseUrl: string;
@@ -70,32 +73,35 @@ export class ChainService {
   }
 }
 
-/** Addresses of explorer and swap pages (explorer origins from the shared root); the address or hash is appended as it is. */
-export const ChainServiceTool = {
+/** Addresses of explorer and swap pages; the address or hash is appended as it is. */
+export class ChainServiceTool {
+  /** Each chain's explorer origin, from the settings. */
+  constructor(private readonly _explorers: ExplorerOrigins) {}
+
   addressUrlEtherscan(address: string): string {
-    return ChainServiceTool.addressUrl(address, '1');
-  },
+    return this.addressUrl(address, ETHEREUM);
+  }
 
   addressUrlPolyscan(address: string): string {
-    return ChainServiceTool.addressUrl(address, '0');
-  },
+    return this.addressUrl(address, POLYGON);
+  }
 
   transactionHashUrlPolyscan(hash: string): string {
-    return ChainServiceTool.transactionHashUrl(hash, '0');
-  },
+    return this.transactionHashUrl(hash, POLYGON);
+  }
 
   /** The transaction page on the explorer of the token's chain (a code naming none: Polygon's). */
   transactionHashUrl(hash: string, chainType: string | null | undefined): string {
-    return explorerOrigin(chainType) + '/tx/' + hash;
-  },
+    return this._explorerOrigin(chainType) + '/tx/' + hash;
+  }
 
   /** The address page on the explorer of the chain the address was listed on. */
   addressUrl(address: string, chainType: string | null | undefined): string {
-    return explorerOrigin(chainType) + '/address/' + address;
-  },
+    return this._explorerOrigin(chainType) + '/address/' + address;
+  }
 
   /** The swap page for 0.05 of the input currency, or null without a domain or input currency. */
-  addressUrlQuickSwap(
+  static addressUrlQuickSwap(
     domain: string | null | undefined,
     inputCurrency: string | null | undefined,
     outputCurrency: string,
@@ -109,16 +115,12 @@ export const ChainServiceTool = {
       'ccc',
       outputCurrency,
     );
-  },
-};
+  }
 
-/** One chain's explorer does not know another's transactions and contracts. */
-function explorerOrigin(chainType: string | null | undefined): string {
-  return explorers()[chainForEndpoint(chainType).code];
-}
-
-function explorers(): ExplorerOrigins {
-  return sharedServices().explorers;
+  /** One chain's explorer does not know another's transactions and contracts. */
+  private _explorerOrigin(chainType: string | null | undefined): string {
+    return this._explorers[chainForEndpoint(chainType).code];
+  }
 }
 
 /** Replaces every occurrence without treating "$" in the replacement as a pattern. */

@@ -1,10 +1,10 @@
 import { perChain } from '../chains';
 import type { Settings } from '../../config/settings';
-import type { FetchFn, ImageDecoder, LocalStore, Log, Pbkdf2 } from '../ports';
+import type { FetchFn, ImageDecoder, LocalStore, Log } from '../ports';
 import { SkynetService } from '../skynet/service';
 import { AlchemyService } from './alchemy';
 import { BranchIO } from './branchIo';
-import { ChainService, type ExplorerOrigins } from './chain';
+import { ChainService, ChainServiceTool } from './chain';
 import type { LinkService } from './linkService';
 
 /** What the services need from the platform. */
@@ -14,8 +14,6 @@ export interface ServicePorts {
   localStore: LocalStore;
   /** Short links out and link-open events in; none makes no share links. */
   linkService: LinkService | null;
-  /** The seed's PBKDF2, native where the platform has it. */
-  pbkdf2: Pbkdf2;
   /** Reads the layer pictures our own decoders do not. */
   imageDecoder?: ImageDecoder;
   /** The HTTP client of every service; the global fetch unless given. */
@@ -30,8 +28,8 @@ export interface Services {
   skynet: SkynetService;
   chain: ChainService;
   branchIO: BranchIO;
-  explorers: ExplorerOrigins;
-  pbkdf2: Pbkdf2;
+  /** Explorer and swap page addresses, over the settings' explorer origins. */
+  chainServiceTool: ChainServiceTool;
   imageDecoder?: ImageDecoder;
 }
 
@@ -59,8 +57,9 @@ export function createServices(settings: Settings, ports: ServicePorts): Service
     }),
     chain: new ChainService({ baseUrl: settings.mintServer, fetch, requestTimeoutMs }),
     branchIO: new BranchIO(ports.linkService, settings),
-    explorers: perChain((chain) => settings.chains[chain.code].explorerOrigin),
-    pbkdf2: ports.pbkdf2,
+    chainServiceTool: new ChainServiceTool(
+      perChain((chain) => settings.chains[chain.code].explorerOrigin),
+    ),
     imageDecoder: ports.imageDecoder,
   };
 }

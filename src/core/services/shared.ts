@@ -1,27 +1,21 @@
-import { BIP } from '../keys/bip';
-import { setDebugLogSink } from '../log';
-import type { Services } from './index';
+/** A class whose one shared instance the entry point names. */
+type SharedKind<T> = abstract new (...args: never[]) => T;
 
-let root: Services | null = null;
+const shared = new Map<SharedKind<unknown>, unknown>();
 
 /**
- * Makes the services the shared instances (`AlchemyService.instance` and the rest), their log
- * the debug log, and their PBKDF2 the key derivation's. The entry point calls this once at
- * start-up; a test that renders the app does so with the services of its file.
+ * Makes these objects of the composition root the shared instances of their classes (read as
+ * `AlchemyService.instance` and the like). The entry point calls this once at start-up.
  */
-export function setSharedServices(services: Services): void {
-  root = services;
-  setDebugLogSink(services.log);
-  BIP.configure({ pbkdf2: services.pbkdf2 });
+export function shareInstances(...instances: object[]): void {
+  for (const instance of instances) {
+    shared.set(instance.constructor as SharedKind<unknown>, instance);
+  }
 }
 
-/** The services set at start-up. */
-export function sharedServices(): Services {
-  if (!root) throw new Error('The services have not been created yet');
-  return root;
-}
-
-/** The services set at start-up, or null before then. */
-export function sharedServicesIfCreated(): Services | null {
-  return root;
+/** The shared instance of a class, once the entry point has named it. */
+export function sharedInstance<T>(kind: SharedKind<T>): T {
+  const instance = shared.get(kind);
+  if (instance === undefined) throw new Error(`No shared ${kind.name} has been made yet`);
+  return instance as T;
 }

@@ -1,5 +1,6 @@
 import type { FetchFn, LocalStore, Log } from '../ports';
 import { boundedRequest, DEFAULT_REQUEST_TIMEOUT_MS } from '../services/boundedRequest';
+import type { PortalAccess } from './portalAccess';
 import { getEntry, setEntryRaw } from './registry';
 import { RegistryRevisions } from './revisions';
 import type { SignedRegistryEntry } from './registryClasses';
@@ -51,7 +52,7 @@ export class _SkynetClientRegistry {
 }
 
 /** What every portal request needs. Local stacks use an http origin, so the origin keeps its scheme. */
-export class SkynetClient {
+export class SkynetClient implements PortalAccess {
   readonly headers: Readonly<Record<string, string>>;
   readonly httpClient: FetchFn;
   /** Origin of the portal, with scheme and without a trailing slash. */

@@ -2,7 +2,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { errorText } from '../json';
 import { discardBody } from '../services/boundedRequest';
 import { BODY_LIMITS, readBodyUtf8 } from '../services/bodyLimit';
-import type { SkynetClient } from './client';
+import type { PortalAccess } from './portalAccess';
 import { RegistryEntry, SignedRegistryEntry } from './registryClasses';
 import type { SkynetUser } from './user';
 import { verifySignature } from './user';
@@ -27,7 +27,7 @@ function readHexMember(json: Record<string, unknown>, name: string): Uint8Array 
 async function readEntry(
   user: SkynetUser,
   datakey: string,
-  client: SkynetClient,
+  client: PortalAccess,
   path: string,
 ): Promise<SignedRegistryEntry | null> {
   const text = await client.request(
@@ -69,7 +69,7 @@ async function readEntry(
 export async function getEntry(
   user: SkynetUser,
   datakey: string,
-  client: SkynetClient,
+  client: PortalAccess,
 ): Promise<SignedRegistryEntry | null> {
   try {
     const path = '/skynet/registry?' + registryQuery(user, datakey);
@@ -86,7 +86,7 @@ export async function setEntryRaw(
   user: SkynetUser,
   datakey: string,
   entry: SignedRegistryEntry,
-  client: SkynetClient,
+  client: PortalAccess,
 ): Promise<boolean> {
   // JSON.stringify cannot write a bigint, and a double would round it: the revision goes in as
   // its decimal digits, a JSON number.
@@ -124,7 +124,7 @@ export async function setEntryRaw(
 export async function nextRevision(
   user: SkynetUser,
   datakey: string,
-  client: SkynetClient,
+  client: PortalAccess,
 ): Promise<bigint> {
   const current = await getEntry(user, datakey, client);
   const known = (await client.revisions.highest(user.publicKey, datakey)) ?? 0n;
@@ -137,7 +137,7 @@ export async function setEntryHelper(
   user: SkynetUser,
   datakey: string,
   data: Uint8Array,
-  client: SkynetClient,
+  client: PortalAccess,
   revision?: number | bigint,
 ): Promise<boolean> {
   const next =

@@ -1,4 +1,4 @@
-import { sharedServices } from '../services/shared';
+import { sharedInstance } from '../services/shared';
 import { SkynetClient, type SkynetClientOptions } from './client';
 import { getEntry, setEntryHelper } from './registry';
 import { SkyFile } from './skyFile';
@@ -38,9 +38,9 @@ function hasCharAboveLatin1(text: string): boolean {
 
 /** The one entry point through which the app uses Skynet. */
 export class SkynetService {
-  /** The shared service, made by the composition root at start-up. */
+  /** The shared service: the composition root's, named at start-up. */
   static get instance(): SkynetService {
-    return sharedServices().skynet;
+    return sharedInstance(SkynetService);
   }
 
   readonly skynetClient: SkynetClient;

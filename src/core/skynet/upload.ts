@@ -1,4 +1,4 @@
-import type { SkynetClient } from './client';
+import type { PortalAccess } from './portalAccess';
 import { isObject } from '../json';
 import { discardBody } from '../services/boundedRequest';
 import { BODY_LIMITS, readBodyBytes } from '../services/bodyLimit';
@@ -7,7 +7,7 @@ import { SkyFile } from './skyFile';
 import { utf8DecodeStrict } from './utils';
 
 /** Uploads a file as a skyfile; gives the skylink exactly as the portal sent it. */
-export async function uploadFile(file: SkyFile, client: SkynetClient): Promise<string> {
+export async function uploadFile(file: SkyFile, client: PortalAccess): Promise<string> {
   const form = await encodeFileForm(file);
   const init = {
     method: 'POST',
@@ -30,7 +30,7 @@ export async function uploadFile(file: SkyFile, client: SkynetClient): Promise<s
 }
 
 /** GET of a skylink: the body bytes and content type, whatever the status. */
-export async function downloadSkylink(skylink: string, client: SkynetClient): Promise<SkyFile> {
+export async function downloadSkylink(skylink: string, client: PortalAccess): Promise<SkyFile> {
   return client.request('/' + skylink, { headers: { ...client.headers } }, async (response) => {
     const content = await readBodyBytes(response, BODY_LIMITS.skynetFile);
     return new SkyFile({ content, type: response.headers.get('content-type') });

@@ -63,24 +63,18 @@ describe('the PBKDF2 port', () => {
     expect(primaryCalls).toBe(3);
   });
 
-  it('is what key derivation uses once configured', async () => {
+  it('is what key derivation uses when given', async () => {
     const used: number[] = [];
-    BIP.configure({
-      pbkdf2: {
-        pbkdf2Sha512: (password, saltBytes, iterations, length) => {
-          used.push(iterations);
-          return javaScriptPbkdf2.pbkdf2Sha512(password, saltBytes, iterations, length);
-        },
+    const pbkdf2: Pbkdf2 = {
+      pbkdf2Sha512: (password, saltBytes, iterations, length) => {
+        used.push(iterations);
+        return javaScriptPbkdf2.pbkdf2Sha512(password, saltBytes, iterations, length);
       },
-    });
-    try {
-      await expect(BIP.privateKeyFromMnemonic(about, 0)).resolves.toBe(
-        '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727',
-      );
-      expect(used).toEqual([2048]);
-    } finally {
-      BIP.configure({ pbkdf2: standardPbkdf2(new MemoryLog()) });
-    }
+    };
+    await expect(BIP.privateKeyFromMnemonic(about, 0, pbkdf2)).resolves.toBe(
+      '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727',
+    );
+    expect(used).toEqual([2048]);
   });
 });
 

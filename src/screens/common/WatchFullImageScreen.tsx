@@ -14,10 +14,6 @@ import type { Viewport } from '../../ui/viewportPicture';
 import { ViewerCloseButton } from '../../ui/ViewerCloseButton';
 import { ZoomView } from '../../ui/ZoomView';
 
-export interface WatchFullImageScreenParams {
-  imageUrl: string;
-}
-
 type Props = RootScreenProps<'WatchFullImageScreen'>;
 
 /** An image on black with pinch zoom; a long press offers to save what is shown. */

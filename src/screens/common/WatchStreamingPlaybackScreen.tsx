@@ -13,10 +13,6 @@ import { SeekSlider } from '../../ui/SeekSlider';
 import { WatchStreamingPlaybackView } from '../../ui/WatchStreamingPlaybackView';
 import { IconButton } from '../../ui/IconButton';
 
-export interface WatchStreamingPlaybackScreenParams {
-  videoUrl: string;
-}
-
 type Props = RootScreenProps<'WatchStreamingPlaybackScreen'>;
 
 /** A looping video on black with a control bar that shows at a tap and fades away. */

@@ -10,20 +10,12 @@ import { AppBar, AppBarButton } from '../../ui/AppBar';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
-import { measureBox, Tools } from '../../ui/Tools';
+import { measureBox, useTools } from '../../ui/Tools';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useModel } from '../../ui/useModel';
 import { ManageIcon } from '../../ui/ManageIcon';
 import { webviewLoadAddress } from '../../ui/webAddress';
 import { WebPage } from '../../ui/WebPage';
-
-export interface WebviewScreenParams {
-  url: string;
-  title: string;
-  showBookMark: boolean;
-  showRefresh: boolean;
-  showShare: boolean;
-}
 
 type Props = RootScreenProps<'WebviewScreen'>;
 
@@ -50,6 +42,7 @@ function BookmarkButton({ storageModel, url }: { storageModel: StorageModel; url
 export function WebviewScreen({ navigation, route }: Props) {
   const { url, title, showBookMark, showRefresh, showShare } = route.params;
   const { storageModel } = useAppState();
+  const tools = useTools();
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const ready = useAfterFirstFrame();
@@ -63,7 +56,7 @@ export function WebviewScreen({ navigation, route }: Props) {
   }, [address]);
 
   const onShare = async () => {
-    await Tools.shareUrl(url, await measureBox(shareRef.current));
+    await tools.shareUrl(url, await measureBox(shareRef.current));
   };
 
   const actions = (
@@ -110,7 +103,7 @@ export function WebviewScreen({ navigation, route }: Props) {
           <WebPage
             key={loadCount}
             address={address}
-            onOpenInBrowser={() => Tools.launchURL(address)}
+            onOpenInBrowser={() => tools.launchURL(address)}
           />
         )}
       </View>

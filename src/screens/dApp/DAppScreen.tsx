@@ -11,7 +11,7 @@ import { useColors } from '../../ui/ThemeContext';
 import { UnfocusArea } from '../../ui/UnfocusArea';
 import { useModel } from '../../ui/useModel';
 import { dAppTitleFor } from '../../ui/webAddress';
-import type { WebviewScreenParams } from '../common/WebviewScreen';
+import type { WebviewScreenParams } from '../../navigation/routes';
 import { readableColumn } from '../../ui/readableColumn';
 
 /** The browser tab: an address box and the bookmarked pages. */

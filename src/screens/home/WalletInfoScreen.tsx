@@ -14,7 +14,6 @@ import {
 import QRCode from 'react-native-qrcode-svg';
 import { useAppState } from '../../app/AppStateContext';
 import { type RootScreenProps } from '../../navigation/routes';
-import { ChainServiceTool } from '../../core/services/chain';
 import { AppBar } from '../../ui/AppBar';
 import { Assets } from '../../ui/assets';
 import { RegularFlatButton } from '../../ui/CommonWidget';
@@ -22,7 +21,7 @@ import { S } from '../../core/i18n';
 import { useColors } from '../../ui/ThemeContext';
 import { albumPermission, saveToAlbum } from '../../ui/albumSave';
 import { ToastMsg } from '../../ui/ToastMsg';
-import { Tools, measureBox } from '../../ui/Tools';
+import { measureBox, useTools } from '../../ui/Tools';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { qrPng } from './qrImage';
 import { readableColumn } from '../../ui/readableColumn';
@@ -38,7 +37,8 @@ const QUIET_ZONE_UNITS = (QUIET_ZONE * QR_SIZE) / (QR_SIZE - 2 * QUIET_ZONE);
 export function WalletInfoScreen({ navigation, route }: Props) {
   const colors = useColors();
   const s = S.of();
-  const { platform, branchIO } = useAppState();
+  const { platform, branchIO, services } = useAppState();
+  const tools = useTools();
   const { address, title } = route.params;
   const shareButton = useRef<View>(null);
   const isMounted = useIsMounted();
@@ -83,7 +83,7 @@ export function WalletInfoScreen({ navigation, route }: Props) {
     const box = await measureBox(shareButton.current);
     const link = await branchIO.generateShareLinkFromWallet(address).catch(() => null);
     // Left before the link came: a share sheet now would open over another screen.
-    if (link && isMounted()) await Tools.shareUrl(link, box);
+    if (link && isMounted()) await tools.shareUrl(link, box);
   };
 
   return (
@@ -124,7 +124,7 @@ export function WalletInfoScreen({ navigation, route }: Props) {
                 testID={`${chain.explorerName}-link`}
                 label={s[chain.explorerName]}
                 icon={Assets[chain.icon]}
-                url={ChainServiceTool.addressUrl(address, chain.code)}
+                url={services.chainServiceTool.addressUrl(address, chain.code)}
                 style={i === CHAINS.length - 1 ? styles.chainIconAround : styles.chainIconLeft}
               />
             ))}
@@ -165,12 +165,13 @@ interface ExplorerLinkProps {
 /** The address on a block explorer, opened in the browser. */
 function ExplorerLink({ testID, label, icon, url, style }: ExplorerLinkProps) {
   const colors = useColors();
+  const tools = useTools();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={() => Tools.launchURL(url)}
+      onPress={() => tools.launchURL(url)}
       style={style}
     >
       <Image source={icon} style={[styles.chainIcon, { tintColor: colors.accent }]} />

@@ -7,9 +7,8 @@ import {
   type WalletTokenInfo,
   type WalletTokenTransactionItem,
 } from '../../core/models/token';
-import { ChainServiceTool } from '../../core/services/chain';
 import { useColors } from '../../ui/ThemeContext';
-import { Tools } from '../../ui/Tools';
+import { useTools } from '../../ui/Tools';
 import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
 import { useModel } from '../../ui/useModel';
 import { wholeAmountText } from './formats';
@@ -50,6 +49,8 @@ function TransferTile({
 }) {
   const colors = useColors();
   const s = S.of();
+  const { services } = useAppState();
+  const tools = useTools();
   const direction = transferDirection(item, wallet);
   const label = direction === 'Sent' ? s.sent : direction === 'Received' ? s.received : s.unknown;
   const hash = item.hash;
@@ -57,7 +58,9 @@ function TransferTile({
     <Pressable
       testID="transfer-tile"
       onPress={() => {
-        if (hash) Tools.launchURL(ChainServiceTool.transactionHashUrl(hash, info.token.chainType));
+        if (hash) {
+          tools.launchURL(services.chainServiceTool.transactionHashUrl(hash, info.token.chainType));
+        }
       }}
       style={[styles.tile, { backgroundColor: colors.surface }]}
     >

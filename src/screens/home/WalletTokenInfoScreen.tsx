@@ -11,7 +11,7 @@ import { PrimaryButton } from '../../ui/CommonWidget';
 import { Icon } from '../../ui/Icons';
 import { TabPager } from '../../ui/TabPager';
 import { useColors } from '../../ui/ThemeContext';
-import { Tools } from '../../ui/Tools';
+import { useTools } from '../../ui/Tools';
 import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
 import { useModel } from '../../ui/useModel';
 import { detailBalanceText } from './formats';
@@ -27,6 +27,7 @@ export function WalletTokenInfoScreen({ navigation, route }: Props) {
   const colors = useColors();
   const s = S.of();
   const { userModel, tokenModel, skynetModel } = useAppState();
+  const tools = useTools();
   useModel(tokenModel);
   const { walletAddress, token: tokenParams } = route.params;
   const info = useMemo(
@@ -57,7 +58,7 @@ export function WalletTokenInfoScreen({ navigation, route }: Props) {
       config?.quickswapInputCurrency ?? null,
       token.address,
     );
-    if (url) Tools.launchURL(url);
+    if (url) tools.launchURL(url);
   };
 
   const entry = key !== null ? tokenModel.walletTokenInfoMap.get(key) : undefined;

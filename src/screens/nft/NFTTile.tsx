@@ -5,18 +5,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
 import type { NFT } from '../../core/models/nft';
-import { ChainServiceTool } from '../../core/services/chain';
 import { ChainLabel } from '../../ui/ChainLabel';
 import { Icon } from '../../ui/Icons';
 import { useColors } from '../../ui/ThemeContext';
-import { NetworkImage, Tools, measureBox } from '../../ui/Tools';
+import { NetworkImage, measureBox, useTools } from '../../ui/Tools';
 
 /** One NFT: its picture (or video cover), title, description and two link buttons. */
 export function NFTTile({ nft }: { nft: NFT }) {
   const colors = useColors();
   const s = S.of();
   const navigation = useRootNavigation();
-  const { userModel, branchIO } = useAppState();
+  const { userModel, branchIO, services } = useAppState();
+  const tools = useTools();
   const shareButton = useRef<View>(null);
   const videoUrl = nft.animationUrl;
   const isVideo = !!videoUrl;
@@ -35,7 +35,7 @@ export function NFTTile({ nft }: { nft: NFT }) {
     if (!wallet) return;
     const box = await measureBox(shareButton.current);
     const link = await branchIO.generateShareLinkFromWallet(wallet).catch(() => null);
-    if (link) await Tools.shareUrl(link, box);
+    if (link) await tools.shareUrl(link, box);
   };
 
   const address = nft.address;
@@ -65,7 +65,9 @@ export function NFTTile({ nft }: { nft: NFT }) {
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => Tools.launchURL(ChainServiceTool.addressUrl(address, nft.chainType))}
+            onPress={() =>
+              tools.launchURL(services.chainServiceTool.addressUrl(address, nft.chainType))
+            }
             style={styles.button}
           >
             <Icon name="explorer" size={25} color={colors.accent} />

@@ -27,11 +27,6 @@ import { BusyButton } from './BusyButton';
 import { seedToText } from './seedText';
 import { readableColumn } from '../../ui/readableColumn';
 
-export interface SkynetSetRegistryScreenParams {
-  /** A key to start with, such as "config_file". */
-  initialKey?: string | null;
-}
-
 type Props = RootScreenProps<'SkynetSetRegistryScreen'>;
 
 /** A registry entry holds one byte per character, so only texts up to U+00FF survive a write. */
@@ -43,7 +38,7 @@ function fitsOneBytePerChar(text: string): boolean {
 /** Reads and writes one registry text value under the identity of an administrator seed. */
 export function SkynetSetRegistryScreen({ navigation, route }: Props) {
   const initialKey = route.params?.initialKey ?? null;
-  const { skynetModel, platform } = useAppState();
+  const { skynetModel, platform, services } = useAppState();
   const colors = useColors();
   const s = S.of();
   const [keyText, setKeyText] = useState('');
@@ -58,7 +53,7 @@ export function SkynetSetRegistryScreen({ navigation, route }: Props) {
   const read = useBusyAction(
     async (key: string, seed: number[]) => {
       const userId = await SkynetService.skynetUserIDFromSeed(seed);
-      return SkynetService.instance.getData(key, userId);
+      return services.skynet.getData(key, userId);
     },
     {
       onError: (e) => {
@@ -70,7 +65,7 @@ export function SkynetSetRegistryScreen({ navigation, route }: Props) {
 
   const write = useBusyAction(
     async (key: string, value: string, seed: number[]) => {
-      const written = await SkynetService.instance.setData(key, value, seed);
+      const written = await services.skynet.setData(key, value, seed);
       if (written) await skynetModel.setUserSeed(seed);
       return written;
     },

@@ -47,7 +47,7 @@ function lastSegment(name: string): string {
 
 /** Uploads one local file: plainly, as the configuration file, or as an NFT description. */
 export function SkynetUploadScreen({ navigation }: Props) {
-  const { skynetModel, platform } = useAppState();
+  const { skynetModel, platform, services } = useAppState();
   const colors = useColors();
   const s = S.of();
   const [keyText, setKeyText] = useState('');
@@ -79,7 +79,7 @@ export function SkynetUploadScreen({ navigation }: Props) {
 
   const upload = useBusyAction(
     async (key: string, seed: number[], file: PickedFile, uploadMode: UploadMode) => {
-      const service = SkynetService.instance;
+      const service = services.skynet;
       if (uploadMode === 'Config' || uploadMode === 'NFT') {
         await service.setFileWithDatakey(key, file, seed, key);
         const userId = await SkynetService.skynetUserIDFromSeed(seed);

@@ -145,7 +145,7 @@ describe('Tools', () => {
     'shares the brand name, a space and the text; through the %s the toast is %p',
     async (outcome, toast) => {
       const shared: string[] = [];
-      Tools.configure({
+      const tools = new Tools({
         share: {
           shareText: async (t) => {
             shared.push(t);
@@ -155,7 +155,7 @@ describe('Tools', () => {
         browser: { openUrl: async () => undefined },
       });
       render(<Hosts />);
-      await act(() => Tools.shareUrl('http://127.0.0.1:18701/l/abc'));
+      await act(() => tools.shareUrl('http://127.0.0.1:18701/l/abc'));
       expect(shared).toEqual(['Tessaline http://127.0.0.1:18701/l/abc']);
       if (toast === null) expect(screen.queryByTestId('toast-msg')).toBeNull();
       else expect(screen.getByTestId('toast-msg')).toHaveTextContent(toast);
@@ -165,10 +165,10 @@ describe('Tools', () => {
 
   it('anchors the sheet at the tapped control: its box to the port, its view to a native sheet', async () => {
     const share = new RecordingShare();
-    Tools.configure({ share, browser: new RecordingBrowser() });
+    const tools = new Tools({ share, browser: new RecordingBrowser() });
     const box = { x: 200, y: 700, width: 80, height: 45, viewTag: 12 };
-    await act(() => Tools.shareUrl('link', box));
-    await act(() => Tools.shareUrl('link'));
+    await act(() => tools.shareUrl('link', box));
+    await act(() => tools.shareUrl('link'));
     expect(share.anchors).toEqual([box, null]);
 
     // The system sheet itself does not run here; what it is handed does.

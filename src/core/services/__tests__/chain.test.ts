@@ -1,6 +1,5 @@
 import { getSettings } from '../../../config/settings';
 import { createTestServices } from '../../../testing/services';
-import { setSharedServices } from '../shared';
 import { ChainService, ChainServiceTool } from '../chain';
 import { RecordingServer } from '../../../testing/recordingServer';
 
@@ -81,10 +80,11 @@ describe('mint', () => {
 });
 
 describe('ChainServiceTool', () => {
+  let tool: ChainServiceTool;
   beforeAll(() => {
     process.env.EXPO_PUBLIC_ETHERSCAN = 'https://eth.example';
     process.env.EXPO_PUBLIC_POLYGONSCAN = 'https://poly.example/';
-    setSharedServices(createTestServices({ chains: getSettings().chains }));
+    tool = createTestServices({ chains: getSettings().chains }).chainServiceTool;
   });
   afterAll(() => {
     delete process.env.EXPO_PUBLIC_ETHERSCAN;
@@ -92,11 +92,9 @@ describe('ChainServiceTool', () => {
   });
 
   it('builds the explorer addresses unchanged', () => {
-    expect(ChainServiceTool.addressUrlEtherscan('0xAbC')).toBe('https://eth.example/address/0xAbC');
-    expect(ChainServiceTool.addressUrlPolyscan('')).toBe('https://poly.example/address/');
-    expect(ChainServiceTool.transactionHashUrlPolyscan('0x12')).toBe(
-      'https://poly.example/tx/0x12',
-    );
+    expect(tool.addressUrlEtherscan('0xAbC')).toBe('https://eth.example/address/0xAbC');
+    expect(tool.addressUrlPolyscan('')).toBe('https://poly.example/address/');
+    expect(tool.transactionHashUrlPolyscan('0x12')).toBe('https://poly.example/tx/0x12');
   });
 
   it.each([
@@ -105,8 +103,8 @@ describe('ChainServiceTool', () => {
     [null, 'https://poly.example'],
     ['01', 'https://poly.example'],
   ])('chain %p pages live on %s', (chainType, origin) => {
-    expect(ChainServiceTool.transactionHashUrl('0xAb', chainType)).toBe(origin + '/tx/0xAb');
-    expect(ChainServiceTool.addressUrl('0xC0', chainType)).toBe(origin + '/address/0xC0');
+    expect(tool.transactionHashUrl('0xAb', chainType)).toBe(origin + '/tx/0xAb');
+    expect(tool.addressUrl('0xC0', chainType)).toBe(origin + '/address/0xC0');
   });
 
   it.each([

@@ -1,12 +1,13 @@
 import { MemoryLocalStore } from '../../../platform/memory/memoryLocalStore';
 import { testSettings } from '../../../testing/services';
 import { BIP } from '../../keys/bip';
+import { UserModel } from '../../models/user';
 import { SkynetService } from '../../skynet';
+import { memoryDeps } from '../../../testing/chainTestKit';
 import { createServices } from '..';
 import { AlchemyService } from '../alchemy';
-import { BranchIO } from '../branchIo';
-import { ChainService, ChainServiceTool } from '../chain';
-import { setSharedServices } from '../shared';
+import { ChainService } from '../chain';
+import { shareInstances } from '../shared';
 
 const settings = testSettings({
   chains: {
@@ -26,8 +27,7 @@ describe('the composition root', () => {
   const localStore = new MemoryLocalStore();
   const lines: string[] = [];
   const log = { debug: (line: string) => void lines.push(line) };
-  const pbkdf2 = { pbkdf2Sha512: () => Promise.resolve(new Uint8Array(64).fill(7)) };
-  const services = createServices(settings, { log, localStore, linkService: null, pbkdf2 });
+  const services = createServices(settings, { log, localStore, linkService: null });
 
   it('builds each service from the settings', () => {
     expect(services.alchemy.alchemyServiceUrl('1')).toBe(
@@ -49,23 +49,34 @@ describe('the composition root', () => {
     ]);
   });
 
-  it('makes its services the shared instances and the seed PBKDF2 once set', async () => {
-    setSharedServices(services);
+  it('has no shared clients until the entry point names its own, then reads them', () => {
+    expect(() => AlchemyService.instance).toThrow('No shared AlchemyService has been made yet');
+    shareInstances(services.alchemy, services.skynet, services.chain);
     expect(AlchemyService.instance).toBe(services.alchemy);
     expect(SkynetService.instance).toBe(services.skynet);
     expect(ChainService.instance).toBe(services.chain);
-    expect(BranchIO.instance).toBe(services.branchIO);
-    expect(ChainServiceTool.addressUrlEtherscan('0xA')).toBe(
+  });
+
+  it("builds the explorer addresses on the settings' origins", () => {
+    const tool = services.chainServiceTool;
+    expect([tool.addressUrlEtherscan('0xA'), tool.transactionHashUrl('0xh', '0')]).toEqual([
       'https://eth-explorer.example/address/0xA',
-    );
-    expect(ChainServiceTool.transactionHashUrl('0xh', '0')).toBe(
       'https://polygon-explorer.example/tx/0xh',
-    );
-    // The given PBKDF2 derives the seed: its constant output gives one fixed key.
-    const phrase = BIP.generateMnemonic();
-    expect(await BIP.privateKeyFromMnemonic(phrase, 0)).toBe(
-      await BIP.privateKeyFromMnemonic(BIP.generateMnemonic(), 0),
-    );
+    ]);
+  });
+
+  it("derives the accounts' keys with the PBKDF2 the user model was given", async () => {
+    // A constant PBKDF2 gives every phrase one fixed key.
+    const pbkdf2 = { pbkdf2Sha512: () => Promise.resolve(new Uint8Array(64).fill(7)) };
+    const users = new UserModel({ ...memoryDeps(), pbkdf2 });
+    await users.loaded;
+    const wallets: (string | undefined)[] = [];
+    for (const phrase of [BIP.generateMnemonic(), BIP.generateMnemonic()]) {
+      expect(await users.loginWithMnemonic(phrase, null)).toBe(true);
+      wallets.push(users.currentAccount?.wallet);
+    }
+    expect(wallets[0]).toMatch(/^0x[0-9a-f]{40}$/);
+    expect(wallets[1]).toBe(wallets[0]);
   });
 
   it('makes no share link without a link service', async () => {

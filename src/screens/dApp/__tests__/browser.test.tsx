@@ -5,7 +5,7 @@ import type { AppStateValue } from '../../../app/AppStateContext';
 import { StorageModel } from '../../../core/models/storage';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { clearHosts } from '../../../testing/hosts';
-import { Tools } from '../../../ui/Tools';
+import { createTestServices } from '../../../testing/services';
 import { renderRoute } from '../../../testing/screenHarness';
 
 // The native web view does not run under Jest; a plain view keeps the props it was given.
@@ -14,9 +14,11 @@ jest.mock('react-native-webview', () => {
   return { WebView: View };
 });
 
+const services = createTestServices();
+
 function stateFor(platform: MemoryPlatform, storageModel: StorageModel): AppStateValue {
-  // Only the bookmarks and the platform are used by the browser screens.
-  return { platform, storageModel } as unknown as AppStateValue;
+  // Only the bookmarks, the services and the platform are used by the browser screens.
+  return { platform, services, storageModel } as unknown as AppStateValue;
 }
 
 async function loadedModel(platform: MemoryPlatform): Promise<StorageModel> {
@@ -29,7 +31,6 @@ describe('dApp browser', () => {
   let platform: MemoryPlatform;
   beforeEach(() => {
     platform = createMemoryPlatform();
-    Tools.configure(platform);
   });
   afterEach(clearHosts);
 

@@ -72,7 +72,7 @@ describe('Skynet registry screen', () => {
 
   it('writes after confirming, remembers the seed, closes, and reads the value back', async () => {
     const seed = SEED.map((b) => b ^ 0x55);
-    const { skynetModel, platform, view } = await open({
+    const { skynetModel, platform, view, value } = await open({
       key: 'a-yyy-key',
       value: 'v1',
       seed: seedToText(seed),
@@ -92,7 +92,7 @@ describe('Skynet registry screen', () => {
 
     // A screen opened afterwards starts with the remembered seed.
     view.unmount();
-    renderRoute({ platform, skynetModel } as never, { name: 'SkynetSetRegistryScreen' });
+    renderRoute(value, { name: 'SkynetSetRegistryScreen' });
     expect((await screen.findByTestId('registry-seed')).props.value).toBe(seedToText(seed));
     fireEvent.changeText(screen.getByTestId('registry-key'), 'a-yyy-key');
     await tap('registry-try-get');
