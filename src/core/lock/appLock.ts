@@ -1,0 +1,279 @@
+import { ChangeNotifier } from '../notifier';
+import type { AppSettings, SecureStore } from '../ports';
+import { AUTO_LOCK_MS, parseAutoLock, type AutoLockChoice } from './autoLock';
+import { checkPasscode } from './passcode';
+import {
+  PASSCODE_KDF_COST,
+  scryptPasscodeKdf,
+  type KdfCost,
+  type PasscodeKdf,
+} from './passcodeKdf';
+import {
+  makeVerifier,
+  openVerifier,
+  parseVerifier,
+  serializeVerifier,
+  type PasscodeVerifier,
+} from './passcodeVerifier';
+import {
+  afterWrongEntry,
+  NO_WRONG_PASSCODES,
+  parseWrongPasscodes,
+  serializeWrongPasscodes,
+  waitLeft,
+  type WrongPasscodes,
+} from './wrongPasscodes';
+
+/** Secure-storage items of the lock: the passcode's verifier and the wrong-entry count. */
+export const LOCK_VERIFIER_KEY = 'tessalineLockVerifier';
+export const LOCK_ATTEMPTS_KEY = 'tessalineLockAttempts';
+/** App settings of the lock. */
+export const AUTO_LOCK_SETTING = 'lock.autoLock';
+export const BIOMETRICS_SETTING = 'lock.biometrics';
+
+/** The answer to an entered passcode. */
+export type PasscodeResult =
+  | { kind: 'right' }
+  /** Wrong; `waitMs` is the wait it began, 0 while entries are still free. */
+  | { kind: 'wrong'; waitMs: number }
+  /** Not tried: a wait is still running. */
+  | { kind: 'waiting'; waitMs: number };
+
+export interface AppLockDeps {
+  secureStore: SecureStore;
+  appSettings: AppSettings;
+}
+
+export interface AppLockOptions {
+  kdf?: PasscodeKdf;
+  cost?: KdfCost;
+  now?: () => number;
+}
+
+/**
+ * The app lock: an optional six-digit passcode that locks the app at a cold start and after
+ * a time in the background, and that confirms the showing of secrets. Off until a passcode is
+ * set. Wrong entries are counted in secure storage, so a restart keeps the wait they earned;
+ * nothing is ever wiped for them.
+ */
+export class AppLock extends ChangeNotifier {
+  private _verifier: PasscodeVerifier | null = null;
+  private _wrong: WrongPasscodes = NO_WRONG_PASSCODES;
+  private _locked = false;
+  private _loaded = false;
+  private _autoLock: AutoLockChoice = parseAutoLock(null);
+  private _biometrics = false;
+  private _backgroundSince: number | null = null;
+  private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _kdf: PasscodeKdf;
+  private readonly _cost: KdfCost;
+  private readonly _now: () => number;
+
+  constructor(
+    private readonly _deps: AppLockDeps,
+    options: AppLockOptions = {},
+  ) {
+    super();
+    this._kdf = options.kdf ?? scryptPasscodeKdf;
+    this._cost = options.cost ?? PASSCODE_KDF_COST;
+    this._now = options.now ?? (() => Date.now());
+  }
+
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  get hasPasscode(): boolean {
+    return this._verifier !== null;
+  }
+
+  /** True while the lock screen must cover the app. */
+  get locked(): boolean {
+    return this._locked;
+  }
+
+  get autoLock(): AutoLockChoice {
+    return this._autoLock;
+  }
+
+  /** Biometric unlock, as the user chose it; only meaningful with a passcode. */
+  get biometrics(): boolean {
+    return this._biometrics && this.hasPasscode;
+  }
+
+  /** The wait left before another passcode is taken, in milliseconds. */
+  waitLeftMs(): number {
+    return waitLeft(this._wrong, this._now());
+  }
+
+  /** Reads the lock's state once; with a passcode set the app starts locked. */
+  load(): Promise<void> {
+    return this._serial(async () => {
+      const [verifierText, wrongText, autoLock, biometrics] = await Promise.all([
+        this._deps.secureStore.getItem(LOCK_VERIFIER_KEY),
+        this._deps.secureStore.getItem(LOCK_ATTEMPTS_KEY),
+        this._readSetting(AUTO_LOCK_SETTING),
+        this._readSetting(BIOMETRICS_SETTING),
+      ]);
+      // A damaged verifier still locks: only the recovery phrase opens the wallet then.
+      this._verifier =
+        verifierText === null ? null : (parseVerifier(verifierText) ?? DAMAGED_VERIFIER);
+      this._wrong = parseWrongPasscodes(wrongText, this._now());
+      this._autoLock = parseAutoLock(autoLock);
+      this._biometrics = biometrics === 'on';
+      this._locked = this._verifier !== null;
+      this._loaded = true;
+      this.notifyListeners();
+    });
+  }
+
+  /** Turns the lock on with a first passcode. */
+  setPasscode(passcode: string): Promise<void> {
+    return this._serial(async () => {
+      checkPasscode(passcode);
+      if (this._verifier) throw new Error('A passcode is already set');
+      await this._storeVerifier(passcode);
+      this.notifyListeners();
+    });
+  }
+
+  /** Replaces the passcode once the current one is given. */
+  changePasscode(current: string, next: string): Promise<PasscodeResult> {
+    return this._serial(async () => {
+      checkPasscode(next);
+      const result = await this._try(current);
+      if (result.kind === 'right') {
+        await this._storeVerifier(next);
+        this.notifyListeners();
+      }
+      return result;
+    });
+  }
+
+  /** Turns the lock off once the passcode is given. */
+  removePasscode(current: string): Promise<PasscodeResult> {
+    return this._serial(async () => {
+      const result = await this._try(current);
+      if (result.kind === 'right') {
+        await this._deps.secureStore.deleteItem(LOCK_VERIFIER_KEY);
+        await this._deps.secureStore.deleteItem(LOCK_ATTEMPTS_KEY);
+        this._verifier = null;
+        this._wrong = NO_WRONG_PASSCODES;
+        this._locked = false;
+        this._biometrics = false;
+        await this._deps.appSettings.setString(BIOMETRICS_SETTING, null);
+        this.notifyListeners();
+      }
+      return result;
+    });
+  }
+
+  /** Unlocks the app with the passcode. */
+  unlock(passcode: string): Promise<PasscodeResult> {
+    return this._serial(async () => {
+      const result = await this._try(passcode);
+      if (result.kind === 'right') this._setLocked(false);
+      else this.notifyListeners();
+      return result;
+    });
+  }
+
+  /** Checks the passcode before a secret is shown; the lock's state stays as it is. */
+  confirm(passcode: string): Promise<PasscodeResult> {
+    return this._serial(async () => {
+      const result = await this._try(passcode);
+      if (result.kind !== 'right') this.notifyListeners();
+      return result;
+    });
+  }
+
+  /** Unlocks after the platform's biometric prompt said yes. */
+  unlockWithBiometrics(): void {
+    if (this.biometrics) this._setLocked(false);
+  }
+
+  lockNow(): void {
+    if (this.hasPasscode) this._setLocked(true);
+  }
+
+  async setAutoLock(choice: AutoLockChoice): Promise<void> {
+    await this._deps.appSettings.setString(AUTO_LOCK_SETTING, choice);
+    this._autoLock = choice;
+    this.notifyListeners();
+  }
+
+  async setBiometrics(on: boolean): Promise<void> {
+    await this._deps.appSettings.setString(BIOMETRICS_SETTING, on ? 'on' : null);
+    this._biometrics = on;
+    this.notifyListeners();
+  }
+
+  /** The app left the screen (background, another tab). */
+  wentToBackground(): void {
+    this._backgroundSince ??= this._now();
+  }
+
+  /** The app is back: it locks when it was away for at least the auto-lock time. */
+  cameToForeground(): void {
+    const since = this._backgroundSince;
+    this._backgroundSince = null;
+    if (since === null || !this.hasPasscode) return;
+    // A clock set back counts as time away, so it cannot keep the app open.
+    const away = this._now() - since;
+    if (away < 0 || away >= AUTO_LOCK_MS[this._autoLock]) this._setLocked(true);
+  }
+
+  private async _try(passcode: string): Promise<PasscodeResult> {
+    const verifier = this._verifier;
+    if (!verifier) throw new Error('No passcode is set');
+    const wait = this.waitLeftMs();
+    if (wait > 0) return { kind: 'waiting', waitMs: wait };
+    // Counted before the check, so quitting during the derivation does not save a guess.
+    const counted = afterWrongEntry(this._wrong, this._now());
+    await this._storeWrong(counted);
+    const key =
+      verifier === DAMAGED_VERIFIER ? null : await openVerifier(this._kdf, verifier, passcode);
+    if (key) {
+      await this._storeWrong(NO_WRONG_PASSCODES);
+      return { kind: 'right' };
+    }
+    return { kind: 'wrong', waitMs: counted.waitMs };
+  }
+
+  private async _storeVerifier(passcode: string): Promise<void> {
+    const { verifier } = await makeVerifier(this._kdf, passcode, this._cost);
+    await this._deps.secureStore.setItem(LOCK_VERIFIER_KEY, serializeVerifier(verifier));
+    this._verifier = verifier;
+    await this._storeWrong(NO_WRONG_PASSCODES);
+  }
+
+  private async _storeWrong(record: WrongPasscodes): Promise<void> {
+    if (record.failures === 0) await this._deps.secureStore.deleteItem(LOCK_ATTEMPTS_KEY);
+    else await this._deps.secureStore.setItem(LOCK_ATTEMPTS_KEY, serializeWrongPasscodes(record));
+    this._wrong = record;
+  }
+
+  private async _readSetting(key: string): Promise<string | null> {
+    try {
+      return await this._deps.appSettings.getString(key);
+    } catch {
+      return null;
+    }
+  }
+
+  private _setLocked(locked: boolean): void {
+    if (this._locked === locked) return;
+    this._locked = locked;
+    this.notifyListeners();
+  }
+
+  /** Runs one step after the last, so two entries never race over the count. */
+  private _serial<T>(step: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(step, step);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+/** Stands for a stored verifier this app cannot read: no passcode matches it. */
+const DAMAGED_VERIFIER: PasscodeVerifier = { salt: '', cost: PASSCODE_KDF_COST, check: '' };
