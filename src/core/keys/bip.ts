@@ -1,4 +1,3 @@
-import { HDKey } from '@scure/bip32';
 import { generateMnemonic as scureGenerateMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
@@ -6,6 +5,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { debugLog } from '../log';
 import type { Pbkdf2 } from '../ports';
+import { derivePrivateKey, secp256k1Base } from './hdKeys';
 import { standardPbkdf2 } from './pbkdf2';
 
 const englishWords = new Set(wordlist);
@@ -91,10 +91,7 @@ export class BIP {
       throw new Error('Invalid wallet index');
     }
     const seed = await bip39Seed(phrase, '', pbkdf2);
-    const node = HDKey.fromMasterSeed(seed).derive(BIP.derivationPath(index));
-    const key = node.privateKey;
-    if (!key) throw new Error('Invalid mnemonic');
-    return bytesToHex(key);
+    return bytesToHex(await derivePrivateKey(seed, BIP.derivationPath(index)));
   }
 
   /**
@@ -107,8 +104,8 @@ export class BIP {
     const hex = stripLowerHexPrefix(key);
     const d = hex.length === 0 ? 0n : BigInt('0x' + hex);
     if (d <= 0n || d >= secp256k1Order) throw new Error('Invalid private key');
-    const publicKey = secp256k1.Point.BASE.multiply(d).toBytes(false).subarray(1);
-    const hash = keccak_256(publicKey);
+    const point = await secp256k1Base.multiply(d);
+    const hash = keccak_256(point.toBytes(false).subarray(1));
     return '0x' + bytesToHex(hash.subarray(-ADDRESS_BYTES));
   }
 

@@ -1,5 +1,6 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { ed25519PublicKey, ed25519Sign } from '../keys/ed25519Keys';
 import { trimUserIdPrefix } from './utils';
 
 export interface Ed25519KeyPair {
@@ -60,17 +61,16 @@ export class SkynetUser {
 
   async init(): Promise<void> {
     const privateKey = Uint8Array.from(this.discoverableSeed);
-    const publicKey = ed25519.getPublicKey(privateKey);
+    const publicKey = await ed25519PublicKey(privateKey);
     this.keyPair = { privateKey, publicKey };
     this.publicKey = publicKey;
     this.id = bytesToHex(publicKey);
-    return Promise.resolve();
   }
 
   /** The 64-byte Ed25519 signature of the message. */
   async sign(message: Uint8Array): Promise<Uint8Array> {
     if (!this.keyPair) throw new Error('This identity cannot sign');
-    return Promise.resolve(ed25519.sign(message, this.keyPair.privateKey));
+    return ed25519Sign(message, this.keyPair.privateKey);
   }
 }
 
