@@ -85,7 +85,7 @@ describe('create-wallet flow', () => {
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await settle();
     await tapText('Back up Now');
-    expect(current(app)?.walletIndex).toBe(1);
+    await waitFor(() => expect(current(app)?.walletIndex).toBe(1), { timeout: 15000 });
     expect(current(app)?.mnemonic).toBe(phrase);
     expect(
       app

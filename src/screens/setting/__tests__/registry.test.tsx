@@ -38,6 +38,17 @@ async function tap(testID: string) {
   await settle();
 }
 
+/** Presses "Set"; the seed check makes the key first, which takes a while on a busy machine. */
+async function tapSet() {
+  await tap('registry-set');
+  await waitFor(
+    () => expect(alertStore.current ?? screen.queryByTestId('toast-err')).toBeTruthy(),
+    {
+      timeout: 15000,
+    },
+  );
+}
+
 const alertText = () => screen.getByTestId('alert-title').props.children as string;
 
 describe('Skynet registry screen', () => {
@@ -54,7 +65,7 @@ describe('Skynet registry screen', () => {
     ],
   ])('refuses %s with "%s" and writes nothing', async (_, message, fields) => {
     await open(fields);
-    await tap('registry-set');
+    await tapSet();
     expect(screen.getByTestId('toast-err')).toHaveTextContent(message);
     expect(alertStore.current).toBeNull();
     expect(admin.sent).toEqual([]);
@@ -77,12 +88,12 @@ describe('Skynet registry screen', () => {
       value: 'v1',
       seed: seedToText(seed),
     });
-    await tap('registry-set');
+    await tapSet();
     expect(alertText()).toBe('Set key a-v1-key, value v1');
     fireEvent.press(screen.getByText('Cancel'));
     expect(admin.sent).toEqual([]);
 
-    await tap('registry-set');
+    await tapSet();
     fireEvent.press(screen.getByText('Confirm'));
     expect(screen.getByTestId('registry-set-busy')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('toast-msg')).toHaveTextContent('Success'));
@@ -125,7 +136,7 @@ describe('Skynet registry screen', () => {
       undefined,
       dead,
     );
-    await tap('registry-set');
+    await tapSet();
     fireEvent.press(screen.getByText('Confirm'));
     await waitFor(() => expect(screen.getByTestId('toast-msg')).toHaveTextContent('Error'));
     expect(screen.getByTestId('registry-key').props.value).toBe('k');

@@ -42,8 +42,15 @@ async function openWith(
 
 const tapUpload = async () => {
   fireEvent.press(screen.getByText('Upload'));
-  // The seed check runs before any message or question.
+  // The seed check runs before any message or question; making its key takes a while on a
+  // busy machine.
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await waitFor(
+    () => expect(alertStore.current ?? screen.queryByTestId('toast-err')).toBeTruthy(),
+    {
+      timeout: 15000,
+    },
+  );
 };
 
 const confirm = () => fireEvent.press(screen.getByText('Confirm'));
