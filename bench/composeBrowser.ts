@@ -10,11 +10,21 @@ import { chromium } from 'playwright-core';
 
 export interface BrowserFigures {
   rate: number;
+  /** Median time of one composition. */
   composeMs: number;
   /** Longest task the longtask observer reported (0 when none passed its 50 ms mark). */
   longestTaskMs: number;
   /** Widest gap between the callbacks of a zero-delay message loop running alongside. */
   longestGapMs: number;
+  /** Gaps wider than the slice budget, over all runs. */
+  slicesOver: number;
+}
+
+interface RunFigures {
+  composeMs: number;
+  longestTaskMs: number;
+  longestGapMs: number;
+  slicesOver: number;
 }
 
 const PAGE = '<!doctype html><meta charset="utf-8"><script src="/bundle.js"></script>';
@@ -48,10 +58,12 @@ function serve(script: string, layers: Buffer[]): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** One composition per rate, each after a warm-up, in one browser. */
+/** `runs` compositions per rate, after a warm-up, each rate in a fresh page of one browser. */
 export async function composeInChromium(
   layers: Buffer[],
   rates: number[],
+  runs: number,
+  sliceMs: number,
 ): Promise<BrowserFigures[]> {
   const server = await serve(await bundle(), layers);
   const { port } = server.address() as AddressInfo;
@@ -67,16 +79,23 @@ export async function composeInChromium(
       await page.goto(`http://127.0.0.1:${port}/`);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const result = await page.evaluate(
-        (count) =>
+      const results = await page.evaluate(
+        ([count, times, budget]) =>
           (
             window as unknown as {
-              runCompose(n: number): Promise<Omit<BrowserFigures, 'rate'>>;
+              runCompose(n: number, runs: number, sliceMs: number): Promise<RunFigures[]>;
             }
-          ).runCompose(count),
-        layers.length,
+          ).runCompose(count, times, budget),
+        [layers.length, runs, sliceMs] as const,
       );
-      figures.push({ rate, ...result });
+      const sorted = results.map((r) => r.composeMs).sort((a, b) => a - b);
+      figures.push({
+        rate,
+        composeMs: sorted[Math.floor(sorted.length / 2)]!,
+        longestTaskMs: Math.max(...results.map((r) => r.longestTaskMs)),
+        longestGapMs: Math.max(...results.map((r) => r.longestGapMs)),
+        slicesOver: results.reduce((sum, r) => sum + r.slicesOver, 0),
+      });
       await page.close();
     }
     return figures;

@@ -9,6 +9,7 @@ interface Figures {
   composeMs: number;
   longestTaskMs: number;
   longestGapMs: number;
+  slicesOver: number;
   bytesOut: number;
 }
 
@@ -22,14 +23,16 @@ async function loadLayers(count: number): Promise<Uint8Array[]> {
 }
 
 /** Pings itself through a message port; the widest gap between pings is the longest block. */
-function watchGaps(): { stop(): number } {
+function watchGaps(sliceMs: number): { stop(): { widest: number; over: number } } {
   const channel = new MessageChannel();
   let last = performance.now();
   let widest = 0;
+  let over = 0;
   let running = true;
   channel.port1.onmessage = () => {
     const now = performance.now();
     widest = Math.max(widest, now - last);
+    if (now - last > sliceMs) over++;
     last = now;
     if (running) channel.port2.postMessage(0);
   };
@@ -39,28 +42,41 @@ function watchGaps(): { stop(): number } {
       running = false;
       channel.port1.close();
       // The stretch since the last ping counts too: it may be the longest.
-      return Math.max(widest, performance.now() - last);
+      const tail = performance.now() - last;
+      return { widest: Math.max(widest, tail), over: over + (tail > sliceMs ? 1 : 0) };
     },
   };
 }
 
-async function run(count: number): Promise<Figures> {
-  const layers = await loadLayers(count);
-  await combineImages(layers); // warm-up
+async function once(layers: Uint8Array[], sliceMs: number): Promise<Figures> {
   await new Promise((resolve) => setTimeout(resolve, 100));
   let longestTaskMs = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
   });
   observer.observe({ type: 'longtask', buffered: false });
-  const gaps = watchGaps();
+  const gaps = watchGaps(sliceMs);
   const start = performance.now();
   const out = await combineImages(layers);
   const composeMs = performance.now() - start;
-  const longestGapMs = gaps.stop();
+  const { widest, over } = gaps.stop();
   await new Promise((resolve) => setTimeout(resolve, 50));
   observer.disconnect();
-  return { composeMs, longestTaskMs, longestGapMs, bytesOut: out?.length ?? 0 };
+  return {
+    composeMs,
+    longestTaskMs,
+    longestGapMs: widest,
+    slicesOver: over,
+    bytesOut: out?.length ?? 0,
+  };
+}
+
+async function run(count: number, runs: number, sliceMs: number): Promise<Figures[]> {
+  const layers = await loadLayers(count);
+  await combineImages(layers); // warm-up
+  const figures: Figures[] = [];
+  for (let i = 0; i < runs; i++) figures.push(await once(layers, sliceMs));
+  return figures;
 }
 
 (window as unknown as { runCompose: typeof run }).runCompose = run;

@@ -84,8 +84,15 @@ function assemble(image: RgbaImage, compressed: Uint8Array): Uint8Array {
   return png;
 }
 
-// Level 4: within 2 % of level 6 in size on layered art, at about two thirds of the time.
-const LEVEL = 4;
+/** What the encoder does, for comparing it with another encoder set the same way. */
+export const PNG_SETTINGS = {
+  // Level 4: within 2 % of level 6 in size on layered art, at about two thirds of the time.
+  level: 4,
+  /** Each row's filter chosen from all five by the least sum of signed bytes. */
+  adaptiveFiltering: true,
+} as const;
+
+const LEVEL = PNG_SETTINGS.level;
 
 /** Encodes RGBA pixels as an 8-bit RGBA PNG, lossless, in one go (small pictures). */
 export function encodeRgbaPng(image: RgbaImage): Uint8Array {

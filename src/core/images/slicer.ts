@@ -47,13 +47,25 @@ export function macrotask(): Promise<void> {
 
 const DONE = Promise.resolve();
 
-export function timeSlicer(sliceMs = SLICE_MS): Slicer {
-  let sliceStart = now();
+/**
+ * Yields before a slice would pass `sliceMs`, not after: the time between two pauses is
+ * taken as the cost of the next step, and the slice ends unless half as much again still
+ * fits (steps vary) with a millisecond left for the loop's own turn. The estimate follows
+ * the longest recent step and decays slowly, so after a slow step (cold code, a garbage
+ * collection) slices end early for a while.
+ */
+export function timeSlicer(sliceMs = SLICE_MS, clock: () => number = now): Slicer {
+  let sliceStart = clock();
+  let lastPause = sliceStart;
+  let stepMs = 0;
   return {
     pause() {
-      if (now() - sliceStart < sliceMs) return DONE;
+      const at = clock();
+      stepMs = Math.max(at - lastPause, stepMs * 0.9);
+      lastPause = at;
+      if (at - sliceStart + stepMs * 1.5 <= sliceMs - 1) return DONE;
       return macrotask().then(() => {
-        sliceStart = now();
+        sliceStart = lastPause = clock();
       });
     },
   };
