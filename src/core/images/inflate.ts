@@ -30,7 +30,8 @@ const MASK = WINDOW - 1;
 const FLUSH = 1 << 14;
 
 /** Bits of input one table lookup decodes; longer codes (rare symbols) are walked bit by bit. */
-const FAST_BITS = 9;
+const FAST_BITS = 10;
+const FAST_MASK = (1 << FAST_BITS) - 1;
 
 /**
  * A Huffman code: a lookup table indexed by the next FAST_BITS bits of input (least
@@ -76,6 +77,25 @@ class Code {
         table[i] = (symbol << 4) | length;
     }
     return this;
+  }
+}
+
+/**
+ * Copies a match of `length` bytes from `distance` back to position `total` of the window:
+ * a run of one byte as a fill, a long match clear of its own output natively, the rest a
+ * byte at a time (the masked way only where it wraps round the window's end).
+ */
+function copyMatch(window: Uint8Array, total: number, distance: number, length: number): void {
+  const to = total & MASK;
+  const from = (total - distance) & MASK;
+  if (to + length > WINDOW || from + length > WINDOW) {
+    for (let i = 0; i < length; i++) window[(total + i) & MASK] = window[(from + i) & MASK]!;
+  } else if (distance === 1) {
+    window.fill(window[from]!, to, to + length);
+  } else if (length >= 32 && distance >= length) {
+    window.copyWithin(to, from, from + length);
+  } else {
+    for (let i = 0; i < length; i++) window[to + i] = window[from + i]!;
   }
 }
 
@@ -306,6 +326,9 @@ export class Inflater {
     const distances = this.distances!;
     const window = this.window;
     while (this.total < stop) {
+      if (this.runCodedFast(stop, sink)) return;
+      if (this.total >= stop) return;
+      // One symbol the careful way: near the end of a piece of input, or a long code.
       const symbol = this.symbol(literals);
       if (symbol < 256) {
         if (this.cut()) return;
@@ -323,10 +346,100 @@ export class Inflater {
         const distance = DISTANCE_BASE[d]! + this.bits(DISTANCE_EXTRA[d]!);
         if (this.cut()) return;
         if (distance > this.total) throw invalidImage();
-        let from = this.total - distance;
-        for (let i = 0; i < length; i++) window[this.total++ & MASK] = window[from++ & MASK]!;
+        copyMatch(window, this.total, distance, length);
+        this.total += length;
       }
       if (this.total - this.sent >= FLUSH) this.flush(sink);
     }
+  }
+
+  /**
+   * The same decoding with the bit buffer in locals, read straight from the current piece of
+   * input while at least 8 bytes of it remain (the most one symbol with its match takes).
+   * Stops at a code longer than the table, leaving it to the careful path; true when the
+   * block ended.
+   */
+  private runCodedFast(stop: number, sink: (bytes: Uint8Array) => void): boolean {
+    const part = this.parts[this.part];
+    if (!part || this.overrun !== 0) return false;
+    const limit = part.length - 8;
+    const literalTable = this.literals!.table;
+    const distanceTable = this.distances!.table;
+    const window = this.window;
+    let at = this.at;
+    let buffer = this.bitBuffer;
+    let count = this.bitCount;
+    let total = this.total;
+    let ended = false;
+    while (at <= limit && total < stop) {
+      if (count < 16) {
+        buffer |= part[at++]! << count;
+        buffer |= part[at++]! << (count + 8);
+        count += 16;
+      }
+      const entry = literalTable[buffer & FAST_MASK]!;
+      const length = entry & 15;
+      if (length === 0) break;
+      buffer >>>= length;
+      count -= length;
+      const symbol = entry >> 4;
+      if (symbol < 256) {
+        window[total++ & MASK] = symbol;
+        continue;
+      }
+      if (symbol === 256) {
+        ended = true;
+        break;
+      }
+      const l = symbol - 257;
+      if (l >= 29) throw invalidImage();
+      const lengthExtra = LENGTH_EXTRA[l]!;
+      const matchLength = LENGTH_BASE[l]! + (buffer & ((1 << lengthExtra) - 1));
+      buffer >>>= lengthExtra;
+      count -= lengthExtra;
+      if (count < 16) {
+        buffer |= part[at++]! << count;
+        buffer |= part[at++]! << (count + 8);
+        count += 16;
+      }
+      const distanceEntry = distanceTable[buffer & FAST_MASK]!;
+      let d: number;
+      if ((distanceEntry & 15) !== 0) {
+        buffer >>>= distanceEntry & 15;
+        count -= distanceEntry & 15;
+        d = distanceEntry >> 4;
+      } else {
+        this.at = at;
+        this.bitBuffer = buffer;
+        this.bitCount = count;
+        d = this.symbol(this.distances!);
+        at = this.at;
+        buffer = this.bitBuffer;
+        count = this.bitCount;
+      }
+      if (d >= 30) throw invalidImage();
+      if (count < 13) {
+        buffer |= part[at++]! << count;
+        buffer |= part[at++]! << (count + 8);
+        count += 16;
+      }
+      const distanceExtra = DISTANCE_EXTRA[d]!;
+      const distance = DISTANCE_BASE[d]! + (buffer & ((1 << distanceExtra) - 1));
+      buffer >>>= distanceExtra;
+      count -= distanceExtra;
+      if (distance > total) throw invalidImage();
+      copyMatch(window, total, distance, matchLength);
+      total += matchLength;
+      if (total - this.sent >= FLUSH) {
+        this.total = total;
+        this.flush(sink);
+      }
+    }
+    this.at = at;
+    this.bitBuffer = buffer;
+    this.bitCount = count;
+    this.total = total;
+    if (ended) this.endBlock();
+    return ended;
   }
 }
