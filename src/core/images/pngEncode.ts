@@ -3,10 +3,14 @@ import { crc32 } from './crc32';
 import type { Slicer } from './slicer';
 import type { RgbaImage } from './types';
 
+/** A filtered byte's weight in the choice of filter: its distance from 0 read as signed. */
+const COST = Uint8Array.from({ length: 256 }, (_, v) => (v < 128 ? v : 256 - v));
+
 /**
  * Filters row `y` with whichever of None, Sub, Up and Paeth has the smallest sum of bytes
  * read as signed values (libpng's cheap guess at compressibility), into `out` at `o`,
  * prefixed by its filter type, as the IDAT stream wants it. `scratch` holds three rows.
+ * On the first row Up is None and Paeth is Sub, and in the first pixel Paeth is Up.
  */
 function filterRow(
   pixels: Uint8Array,
@@ -21,30 +25,54 @@ function filterRow(
   const up = scratch.subarray(bpl, 2 * bpl);
   const pae = scratch.subarray(2 * bpl, 3 * bpl);
   const r = y * bpl;
-  const prev = r - bpl;
   let costNone = 0;
   let costSub = 0;
-  let costUp = 0;
-  let costPaeth = 0;
-  for (let x = 0; x < bpl; x++) {
-    const v = pixels[r + x]!;
-    const a = x >= 4 ? pixels[r + x - 4]! : 0;
-    const b = y > 0 ? pixels[prev + x]! : 0;
-    const c = x >= 4 && y > 0 ? pixels[prev + x - 4]! : 0;
-    const p = a + b - c;
-    const pa = p > a ? p - a : a - p;
-    const pb = p > b ? p - b : b - p;
-    const pc = p > c ? p - c : c - p;
-    const fs = (v - a) & 255;
-    const fu = (v - b) & 255;
-    const fp = (v - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 255;
-    sub[x] = fs;
-    up[x] = fu;
-    pae[x] = fp;
-    costNone += v < 128 ? v : 256 - v;
-    costSub += fs < 128 ? fs : 256 - fs;
-    costUp += fu < 128 ? fu : 256 - fu;
-    costPaeth += fp < 128 ? fp : 256 - fp;
+  let costUp = Infinity;
+  let costPaeth = Infinity;
+  if (y === 0) {
+    for (let x = 0; x < bpl; x++) {
+      const v = pixels[r + x]!;
+      const fs = (v - (x >= 4 ? pixels[r + x - 4]! : 0)) & 255;
+      sub[x] = fs;
+      costNone += COST[v]!;
+      costSub += COST[fs]!;
+    }
+  } else {
+    const prev = r - bpl;
+    costUp = costPaeth = 0;
+    for (let x = 0; x < 4 && x < bpl; x++) {
+      const v = pixels[r + x]!;
+      const fu = (v - pixels[prev + x]!) & 255;
+      sub[x] = v;
+      up[x] = pae[x] = fu;
+      costNone += COST[v]!;
+      costSub += COST[v]!;
+      costUp += COST[fu]!;
+      costPaeth += COST[fu]!;
+    }
+    for (let x = 4; x < bpl; x++) {
+      const v = pixels[r + x]!;
+      const a = pixels[r + x - 4]!;
+      const b = pixels[prev + x]!;
+      const c = pixels[prev + x - 4]!;
+      // Paeth's distances of a + b − c from a, b and c, without forming it.
+      let pa = b - c;
+      let pb = a - c;
+      let pc = pa + pb;
+      if (pa < 0) pa = -pa;
+      if (pb < 0) pb = -pb;
+      if (pc < 0) pc = -pc;
+      const fs = (v - a) & 255;
+      const fu = (v - b) & 255;
+      const fp = (v - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 255;
+      sub[x] = fs;
+      up[x] = fu;
+      pae[x] = fp;
+      costNone += COST[v]!;
+      costSub += COST[fs]!;
+      costUp += COST[fu]!;
+      costPaeth += COST[fp]!;
+    }
   }
   let type = 0;
   let best = costNone;
@@ -104,7 +132,11 @@ export function encodeRgbaPng(image: RgbaImage): Uint8Array {
   return assemble(image, zlibSync(filtered, { level: LEVEL }));
 }
 
-const ROWS_PER_STEP = 8;
+/**
+ * Rows filtered and deflated per step: about 32 KB of a 512-wide picture, which deflates as
+ * one block in a millisecond or two; half as much makes more blocks, larger and slower.
+ */
+const ROWS_PER_STEP = 16;
 
 /**
  * The same PNG, made a band of rows at a time through a streaming deflate, pausing
