@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../core/notifier';
 import type { BootPorts } from '../core/ports';
 import type { LinkService } from '../core/services/linkService';
 import type { RootNavigate } from '../navigation/routes';
-import { SCREEN_PATHS } from '../navigation/screenPaths';
+import { WELCOME_PATH } from '../navigation/firstRoutes';
 import { welcomeActions, type WelcomeActions } from '../screens/login/welcomeActions';
 import { ToastMsg } from '../ui/ToastMsg';
 
@@ -162,5 +162,5 @@ export class BootSequence extends ChangeNotifier {
 /** Whether the browser's address is the app's start, where the welcome screen belongs. */
 export function welcomeFitsAddress(): boolean {
   const path = (globalThis as { location?: { pathname?: string } }).location?.pathname;
-  return path === undefined || path === '/' || path === `/${SCREEN_PATHS['/login_']}`;
+  return path === undefined || path === '/' || path === `/${WELCOME_PATH}`;
 }

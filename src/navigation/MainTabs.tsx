@@ -23,7 +23,7 @@ import { S } from '../core/i18n';
 import { Assets } from '../ui/assets';
 import { useColors } from '../ui/ThemeContext';
 import { deferredScreen } from './deferredScreen';
-import type { MainTabName, MainTabParamList } from './routes';
+import type { MainTabName, MainTabParamList } from './routeRecord';
 
 interface TabPage {
   icon: ImageSourcePropType;

@@ -6,15 +6,9 @@ import type { UserModel } from '../core/models/user';
 import { useColors } from '../ui/ThemeContext';
 import { webLinking } from './linking';
 import { rootNavigationRef } from './rootNavigation';
-import {
-  HOME_ROUTE,
-  LOGIN_ROUTE,
-  stackScreen,
-  type FirstRoute,
-  type RootNavigate,
-  type RootStackParamList,
-} from './routes';
-import { screenTable } from './screenTable';
+import { HOME_ROUTE, LOGIN_ROUTE, type FirstRoute } from './firstRoutes';
+import { stackScreens, type RootStackParamList } from './routeRecord';
+import type { RootNavigate } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -58,7 +52,7 @@ export function RootNavigator({ userModel, onReady }: RootNavigatorProps) {
         initialRouteName={renderFirstScreen(userModel)}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
       >
-        {screenTable.map(stackScreen).map((s) => (
+        {stackScreens.map((s) => (
           <Stack.Screen key={s.name} name={s.name} getComponent={s.getComponent} />
         ))}
       </Stack.Navigator>

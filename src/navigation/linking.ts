@@ -3,24 +3,32 @@ import {
   getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { HOME_ROUTE, type FirstRoute, type RootStackParamList, type RouteName } from './routes';
-import { SCREEN_PATHS, TAB_PATHS } from './screenPaths';
+import { HOME_ROUTE, type FirstRoute } from './firstRoutes';
+import {
+  routeNames,
+  routeRecord,
+  TAB_PATHS,
+  type ReloadSide,
+  type RootStackParamList,
+  type RouteName,
+} from './routeRecord';
 
-/**
- * Screens a reload may bring back: they need no params. Every other screen's params live
- * only in memory (phrase keys, token records, viewer and page addresses) and never reach
- * the address bar, so a reload of one of them lands on the first screen instead.
- */
-const WITHOUT_PARAMS: Record<'loggedIn' | 'loggedOut', ReadonlySet<RouteName>> = {
-  loggedIn: new Set([
-    'SwitchWalletScreen',
-    'EditWalletScreen',
-    'CreateWalletFromMnemonicListScreen',
-    'ImportWalletScreen',
-    'SkynetUploadScreen',
-  ]),
-  loggedOut: new Set(['SecureWalletScreen', 'ImportWalletScreen']),
+/** The screens a reload may bring back on a side of the login (see the route record). */
+function reopenable(side: ReloadSide): RouteName[] {
+  return routeNames.filter((name) => {
+    const sides: readonly ReloadSide[] = routeRecord[name].reopen;
+    return sides.includes(side);
+  });
+}
+
+const REOPENABLE: Record<ReloadSide, readonly RouteName[]> = {
+  loggedIn: reopenable('loggedIn'),
+  loggedOut: reopenable('loggedOut'),
 };
+
+const SCREEN_PATHS = Object.fromEntries(
+  routeNames.map((name) => [name, routeRecord[name].path]),
+) as Record<RouteName, string>;
 
 type State = Parameters<typeof defaultGetPathFromState>[0];
 type Config = Parameters<typeof defaultGetStateFromPath>[1];
@@ -55,11 +63,11 @@ export function webLinking(firstScreen: () => FirstRoute): LinkingOptions<RootSt
     getStateFromPath(path: string, options?: Config) {
       const first = firstScreen();
       const focused = defaultGetStateFromPath(path, options)?.routes.at(-1);
-      const allowed = WITHOUT_PARAMS[first === HOME_ROUTE ? 'loggedIn' : 'loggedOut'];
+      const allowed = REOPENABLE[first === HOME_ROUTE ? 'loggedIn' : 'loggedOut'];
       // The main tabs come back on the tab their path names (none of them has params).
       const tabs = first === HOME_ROUTE && focused?.name === HOME_ROUTE ? focused.state : undefined;
       const routes: ParsedState['routes'] = [tabs ? { name: first, state: tabs } : { name: first }];
-      const reopened = [...allowed].find((name) => name === focused?.name);
+      const reopened = allowed.find((name) => name === focused?.name);
       if (reopened) routes.push({ name: reopened });
       return { index: routes.length - 1, routes };
     },

@@ -1,8 +1,8 @@
-import type { AppStateValue } from '../app/AppStateContext';
 import { SkynetModel } from '../core/models/skynet';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { startUp } from '../app/startUp';
 import type { Services } from '../core/services';
+import type { AppStateParts } from './screenHarness';
 
 export const SEED: number[] = Array.from({ length: 32 }, (_, i) => (i * 7 + 3) & 0xff);
 
@@ -10,7 +10,7 @@ export const SEED: number[] = Array.from({ length: 32 }, (_, i) => (i * 7 + 3) &
 export async function adminState(
   seed: number[] | null,
   services: Services,
-): Promise<{ value: AppStateValue; platform: MemoryPlatform; skynetModel: SkynetModel }> {
+): Promise<{ value: AppStateParts; platform: MemoryPlatform; skynetModel: SkynetModel }> {
   const platform = createMemoryPlatform({
     secureStore: seed ? { SkynetModelUserSeed: JSON.stringify(seed) } : {},
   });
@@ -18,6 +18,6 @@ export async function adminState(
   const skynetModel = new SkynetModel(platform, services.skynet);
   await skynetModel.getSkynetSeed();
   // The administration screens use only the Skynet model, the services and the platform.
-  const value = { platform, services, skynetModel } as unknown as AppStateValue;
+  const value: AppStateParts = { platform, services, skynetModel };
   return { value, platform, skynetModel };
 }

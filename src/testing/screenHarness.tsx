@@ -10,8 +10,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateContext, type AppStateValue } from '../app/AppStateContext';
-import { stackScreen, type RootStackParamList } from '../navigation/routes';
-import { screenTable } from '../navigation/screenTable';
+import { stackScreens, type RootStackParamList } from '../navigation/routeRecord';
 import { dAppScreen } from '../screens/dApp/DAppScreen';
 import { SettingScreen } from '../screens/setting/SettingScreen';
 import { AlertHost } from '../ui/AlertHost';
@@ -55,17 +54,37 @@ const Stack = createNativeStackNavigator<HarnessParamList>();
 /** Drives the rendered stack from a test. */
 export const navigationRef = createNavigationContainerRef<HarnessParamList>();
 
+/** The parts of the application state a screen under test uses. */
+export type AppStateParts = Partial<AppStateValue>;
+
+/**
+ * The application state holding only the given parts. A screen reading a part left out fails
+ * there, naming the part, rather than going on with `undefined`.
+ */
+export function partialAppState(parts: AppStateParts): AppStateValue {
+  return new Proxy(parts, {
+    get(target, key, receiver) {
+      // Symbols and "then" are probes (a promise's, a printer's), not parts a screen reads.
+      if (typeof key === 'string' && key !== 'then' && !(key in target)) {
+        throw new Error(`the screen reads "${key}", which the test's state leaves out`);
+      }
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+  }) as AppStateValue;
+}
+
 export type OpenRoute = {
   [R in HarnessRoute]: { name: R; params?: HarnessParamList[R] };
 }[HarnessRoute];
 
 /**
  * Renders the app's stack opened at a route, on top of a "Start" route, with the alert and toast
- * hosts, over the given application state.
+ * hosts, over an application state of the given parts.
  */
-export function renderRoute(value: AppStateValue, open: OpenRoute) {
+export function renderRoute(parts: AppStateParts, open: OpenRoute) {
+  const value = partialAppState(parts);
   const screens: HarnessScreen[] = [
-    ...screenTable.filter((s) => !STAND_INS.includes(s.name)).map(stackScreen),
+    ...stackScreens.filter((s) => !STAND_INS.includes(s.name)),
     // The tab pages, opened on their own.
     { name: 'SettingScreen', getComponent: () => SettingScreen },
     { name: 'dAppScreen', getComponent: () => dAppScreen },

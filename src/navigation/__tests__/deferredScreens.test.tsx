@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react-native';
 import { clearHosts, startApp, tapText, testPortalForFile } from '../../testing/appKit';
-import { screenTable } from '../screenTable';
+import { stackScreens } from '../routeRecord';
 
 const portal = testPortalForFile();
 afterEach(clearHosts);
 
 const isLoaded = (name: string) => {
-  const entry = screenTable.find((route) => route.name === name);
+  const entry = stackScreens.find((route) => route.name === name);
   if (!entry) throw new Error(`no route ${name}`);
-  return entry.component.isLoaded();
+  return entry.getComponent.isLoaded();
 };
 
 describe('screens load on first use', () => {

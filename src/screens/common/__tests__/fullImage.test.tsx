@@ -6,7 +6,6 @@ import type { AddressInfo } from 'node:net';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { AppStateValue } from '../../../app/AppStateContext';
 import { decodeImage, encodePng, type RgbaImage } from '../../../core/images';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { clearHosts } from '../../../testing/hosts';
@@ -50,10 +49,13 @@ afterAll(async () => {
 
 /** Opens the viewer on a 100 x 200 point area. */
 function open(platform: MemoryPlatform, path: string) {
-  renderRoute({ platform } as unknown as AppStateValue, {
-    name: 'WatchFullImageScreen',
-    params: { imageUrl: origin + path },
-  });
+  renderRoute(
+    { platform },
+    {
+      name: 'WatchFullImageScreen',
+      params: { imageUrl: origin + path },
+    },
+  );
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 200 } } };
   fireEvent(screen.getByTestId('zoom-area'), 'layout', layout);
 }

@@ -1,10 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppStateValue } from '../../../app/AppStateContext';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { existingPlayers } from '../../../ui/WatchStreamingPlaybackView';
-import { navigationRef, renderRoute } from '../../../testing/screenHarness';
+import { navigationRef, renderRoute, type AppStateParts } from '../../../testing/screenHarness';
 import type { StandInPlayer } from '../../../testing/standInVideo';
 
 // expo-video has no player under Jest; the stand-in keeps its state and lets the test report.
@@ -15,8 +14,8 @@ function push(videoUrl: string) {
   navigationRef.dispatch(StackActions.push('WatchStreamingPlaybackScreen', { videoUrl }));
 }
 
-function state(): AppStateValue {
-  return { platform: createMemoryPlatform() } as unknown as AppStateValue;
+function state(): AppStateParts {
+  return { platform: createMemoryPlatform() };
 }
 
 function ready(player: StandInPlayer, duration: number, position: number) {

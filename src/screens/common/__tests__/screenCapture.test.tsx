@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearHosts, startApp, tapText, testPortalForFile } from '../../../testing/appKit';
 import { rootNavigationRef } from '../../../navigation/rootNavigation';
-import type { AppStateValue } from '../../../app/AppStateContext';
 import { UserModel } from '../../../core/models/user';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { navigationRef, renderRoute } from '../../../testing/screenHarness';
@@ -56,7 +55,7 @@ describe('screen capture while a secret is shown', () => {
     await userModel.loaded;
     await userModel.loginWithMnemonic(PHRASE_A, null);
     await userModel.loginWithMnemonic(PHRASE_B, null);
-    const value = { userModel, platform } as unknown as AppStateValue;
+    const value = { userModel, platform };
     renderRoute(value, { name: 'SwitchWalletScreen' });
     await screen.findAllByTestId('switch-wallet-row');
     expect(mockBlocking.size).toBe(0);

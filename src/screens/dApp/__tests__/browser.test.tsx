@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AppStateValue } from '../../../app/AppStateContext';
 import { StorageModel } from '../../../core/models/storage';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { clearHosts } from '../../../testing/hosts';
 import { createTestServices } from '../../../testing/services';
-import { renderRoute } from '../../../testing/screenHarness';
+import { renderRoute, type AppStateParts } from '../../../testing/screenHarness';
 
 // The native web view does not run under Jest; a plain view keeps the props it was given.
 jest.mock('react-native-webview', () => {
@@ -16,9 +15,9 @@ jest.mock('react-native-webview', () => {
 
 const services = createTestServices();
 
-function stateFor(platform: MemoryPlatform, storageModel: StorageModel): AppStateValue {
+function stateFor(platform: MemoryPlatform, storageModel: StorageModel): AppStateParts {
   // Only the bookmarks, the services and the platform are used by the browser screens.
-  return { platform, services, storageModel } as unknown as AppStateValue;
+  return { platform, services, storageModel };
 }
 
 async function loadedModel(platform: MemoryPlatform): Promise<StorageModel> {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppStateValue } from '../../../app/AppStateContext';
 import { peekSecretWords } from '../../../navigation/secretParams';
 import { BIP } from '../../../core/keys/bip';
 import { SkynetModel } from '../../../core/models/skynet';
@@ -8,7 +7,7 @@ import { UserModel } from '../../../core/models/user';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { clearHosts } from '../../../testing/hosts';
 import { createTestServices } from '../../../testing/services';
-import { navigationRef, renderRoute } from '../../../testing/screenHarness';
+import { navigationRef, renderRoute, type AppStateParts } from '../../../testing/screenHarness';
 
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -18,7 +17,7 @@ const INTRODUCER = '0x00000000000000000000000000000000000000aa';
 type Kind =
   'phrase with introducer' | 'phrase' | 'admin key' | 'admin watch-only' | 'key, not admin';
 
-async function userModelWith(kind: Kind): Promise<{ userModel: UserModel; value: AppStateValue }> {
+async function userModelWith(kind: Kind): Promise<{ userModel: UserModel; value: AppStateParts }> {
   const platform = createMemoryPlatform();
   const userModel = new UserModel(platform);
   await userModel.loaded;
@@ -36,7 +35,7 @@ async function userModelWith(kind: Kind): Promise<{ userModel: UserModel; value:
   if (kind.startsWith('admin'))
     userModel.onLoadedConfigFile({ adminWallets: new Set([keyWallet]) });
   const skynetModel = new SkynetModel(platform, createTestServices().skynet);
-  const value = { userModel, skynetModel, platform } as unknown as AppStateValue;
+  const value = { userModel, skynetModel, platform };
   return { userModel, value };
 }
 

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AppStateValue } from '../../../../app/AppStateContext';
 import { BIP } from '../../../../core/keys/bip';
 import { UserModel } from '../../../../core/models/user';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { clearHosts } from '../../../../testing/hosts';
-import { navigationRef, renderRoute } from '../../../../testing/screenHarness';
+import { navigationRef, renderRoute, type AppStateParts } from '../../../../testing/screenHarness';
 
 const PHRASE_A =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -19,7 +18,7 @@ const OTHER = '0x00000000000000000000000000000000000000bb';
 interface Setup {
   platform: MemoryPlatform;
   userModel: UserModel;
-  value: AppStateValue;
+  value: AppStateParts;
 }
 
 async function withWallets(add: (userModel: UserModel) => Promise<unknown>): Promise<Setup> {
@@ -27,7 +26,7 @@ async function withWallets(add: (userModel: UserModel) => Promise<unknown>): Pro
   const userModel = new UserModel(platform);
   await userModel.loaded;
   await add(userModel);
-  return { platform, userModel, value: { userModel, platform } as unknown as AppStateValue };
+  return { platform, userModel, value: { userModel, platform } };
 }
 
 const rowAddresses = (testID: string) =>
