@@ -34,8 +34,9 @@ async function userModelWith(kind: Kind): Promise<{ userModel: UserModel; value:
   }
   if (kind.startsWith('admin'))
     userModel.onLoadedConfigFile({ adminWallets: new Set([keyWallet]) });
-  const skynetModel = new SkynetModel(platform, createTestServices().skynet);
-  const value = { userModel, skynetModel, platform };
+  const services = createTestServices();
+  const skynetModel = new SkynetModel(platform, services.skynet);
+  const value = { userModel, skynetModel, platform, services };
   return { userModel, value };
 }
 
