@@ -47,10 +47,13 @@ export function macrotask(): Promise<void> {
 
 const DONE = Promise.resolve();
 
+/** What a turn of the loop between two slices takes besides our work: its own tasks, a collection. */
+const SLACK_MS = 4;
+
 /**
  * Yields before a slice would pass `sliceMs`, not after: the time between two pauses is
- * taken as the cost of the next step, and the slice ends unless half as much again still
- * fits (steps vary) with a millisecond left for the loop's own turn. The estimate follows
+ * taken as the cost of the next step, and the slice ends unless twice that still fits
+ * (steps vary) with SLACK_MS left for the loop's own turn. The estimate follows
  * the longest recent step and decays slowly, so after a slow step (cold code, a garbage
  * collection) slices end early for a while.
  */
@@ -63,7 +66,7 @@ export function timeSlicer(sliceMs = SLICE_MS, clock: () => number = now): Slice
       const at = clock();
       stepMs = Math.max(at - lastPause, stepMs * 0.9);
       lastPause = at;
-      if (at - sliceStart + stepMs * 1.5 <= sliceMs - 1) return DONE;
+      if (at - sliceStart + stepMs * 2 <= sliceMs - SLACK_MS) return DONE;
       return macrotask().then(() => {
         sliceStart = lastPause = clock();
       });
