@@ -6,15 +6,50 @@ import { MAX_COMPOSITION_BYTES, MAX_LAYER_PIXELS, type RgbaImage } from './types
 
 const ROWS_PER_STEP = 8;
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** The pixels as 32-bit words, alpha in the top byte, where the bytes allow it. */
+function words(bytes: Uint8Array): Uint32Array | null {
+  if (!LITTLE_ENDIAN || bytes.byteOffset % 4 !== 0 || bytes.length % 4 !== 0) return null;
+  return new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length / 4);
+}
+
+/** Blends the partly transparent source pixel at `s` over the canvas pixel at `d`. */
+function blend(dst: Uint8Array, d: number, src: Uint8Array, s: number, sa: number): void {
+  const da = dst[d + 3]!;
+  // Weights scaled by 255: the source's sa·255, what shows of the canvas da·(255 − sa).
+  const sw = sa * 255;
+  const dw = da * (255 - sa);
+  const total = sw + dw;
+  const half = total >> 1;
+  dst[d] = ((src[s]! * sw + dst[d]! * dw + half) / total) | 0;
+  dst[d + 1] = ((src[s + 1]! * sw + dst[d + 1]! * dw + half) / total) | 0;
+  dst[d + 2] = ((src[s + 2]! * sw + dst[d + 2]! * dw + half) / total) | 0;
+  dst[d + 3] = ((total + 127) / 255) | 0;
+}
+
 /** Rows `from` to `to` of `layer` over `canvas`, source-over, at the origin. */
 function drawRows(canvas: RgbaImage, layer: RgbaImage, from: number, to: number): void {
   const dst = canvas.data;
   const src = layer.data;
   const width = Math.min(canvas.width, layer.width);
+  const src32 = words(src);
+  const dst32 = words(dst);
   for (let y = from; y < to; y++) {
-    let s = y * layer.width * 4;
-    let d = y * canvas.width * 4;
-    for (let x = 0; x < width; x++, s += 4, d += 4) {
+    const s0 = y * layer.width;
+    const d0 = y * canvas.width;
+    if (src32 && dst32) {
+      // A word at a time: most pixels of a part layer are clear, most others opaque.
+      for (let x = 0; x < width; x++) {
+        const pixel = src32[s0 + x]!;
+        const sa = pixel >>> 24;
+        if (sa === 0) continue;
+        if (sa === 255) dst32[d0 + x] = pixel;
+        else blend(dst, (d0 + x) * 4, src, (s0 + x) * 4, sa);
+      }
+      continue;
+    }
+    for (let x = 0, s = s0 * 4, d = d0 * 4; x < width; x++, s += 4, d += 4) {
       const sa = src[s + 3]!;
       if (sa === 0) continue;
       if (sa === 255) {
@@ -22,18 +57,9 @@ function drawRows(canvas: RgbaImage, layer: RgbaImage, from: number, to: number)
         dst[d + 1] = src[s + 1]!;
         dst[d + 2] = src[s + 2]!;
         dst[d + 3] = 255;
-        continue;
+      } else {
+        blend(dst, d, src, s, sa);
       }
-      const da = dst[d + 3]!;
-      // Weights scaled by 255: the source's sa·255, what shows of the canvas da·(255 − sa).
-      const sw = sa * 255;
-      const dw = da * (255 - sa);
-      const total = sw + dw;
-      const half = total >> 1;
-      dst[d] = ((src[s]! * sw + dst[d]! * dw + half) / total) | 0;
-      dst[d + 1] = ((src[s + 1]! * sw + dst[d + 1]! * dw + half) / total) | 0;
-      dst[d + 2] = ((src[s + 2]! * sw + dst[d + 2]! * dw + half) / total) | 0;
-      dst[d + 3] = ((total + 127) / 255) | 0;
     }
   }
 }
