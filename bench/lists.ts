@@ -125,7 +125,7 @@ async function main(): Promise<void> {
   console.log('building the plain FlatList anchor…');
   const anchorDir = exportWeb({ benchApp: 'anchor' });
   const anchor = await serveFolder(anchorDir);
-  const nodeOrigins = [env.urls.nodeEth!, env.urls.nodePolygon!];
+  const nodeOrigins = [env.urls.nodeServices['1'], env.urls.nodeServices['0']];
   const anchorUrl = `${anchor.url}?list=${encodeURIComponent(seed.tokenListUrl)}`;
 
   /** A fresh profile with the demo wallet restored, reloaded at 4x, the token list shown. */

@@ -146,11 +146,11 @@ it(
       await tapBack(page);
       await openTab(page, 'wallet');
       // Until the app comes back to the foreground it keeps the configuration it loaded.
-      expect(await balancesAfterPull(page, env.urls.nodeEth ?? '')).toEqual(DEFAULT_BALANCES);
+      expect(await balancesAfterPull(page, env.urls.nodeServices['1'])).toEqual(DEFAULT_BALANCES);
 
       await backgroundAndForeground(page);
       const balances = await eventually(
-        () => balancesAfterPull(page, env.urls.nodeEth ?? ''),
+        () => balancesAfterPull(page, env.urls.nodeServices['1']),
         (texts) => texts.length === NEW_BALANCES.length,
         'the wallet tab on the new token list',
         WAIT,

@@ -124,7 +124,7 @@ describe('browsing the app as a person does', () => {
         await press(page, page.getByTestId('home-pager-tab-1'));
         await eventually(
           async () => {
-            await refreshList(page, 'nft-list', env.urls.nodeEth ?? '');
+            await refreshList(page, 'nft-list', env.urls.nodeServices['1']);
             return page.getByTestId('nft-tile').count();
           },
           (count) => count >= 3,

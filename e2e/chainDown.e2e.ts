@@ -29,14 +29,14 @@ const ETHEREUM_NFTS = ['Blue Tile', 'Pattern Tile', 'Moving Tile'];
 let polygon: SwitchableServer;
 beforeAll(async () => {
   polygon = await startSwitchableNodeService({
-    rpcUrl: env.urls.chainPolygon!,
+    rpcUrl: env.urls.chains['0'],
     apiKey: env.env.EXPO_PUBLIC_ALCHEMY_API_KEY!,
   });
 });
 afterAll(() => polygon?.close());
 
 async function polygonThroughOwnService(page: Page): Promise<void> {
-  const shared = new URL(env.urls.nodePolygon!).origin;
+  const shared = new URL(env.urls.nodeServices['0']).origin;
   await page.route(
     (url) => url.origin === shared,
     (route) => {
@@ -103,10 +103,10 @@ it.each(['light', 'dark'] as const)(
 
       // Polygon is back: a pull shows everything, and the message rows are gone.
       await polygon.start();
-      await refreshList(page, 'nft-list', env.urls.nodeEth!);
+      await refreshList(page, 'nft-list', env.urls.nodeServices['1']);
       expect(await failedRows(page, 'nft-list')).toEqual([]);
       await page.getByTestId('home-pager-tab-0').click();
-      await refreshList(page, 'token-list', env.urls.nodeEth!);
+      await refreshList(page, 'token-list', env.urls.nodeServices['1']);
       expect(await failedRows(page, 'token-list')).toEqual([]);
       expect((await balances(page)).sort()).toEqual(
         [...POLYGON_BALANCES, ...ETHEREUM_BALANCES].sort(),

@@ -39,8 +39,8 @@ describe.each(SIZES)('pulling lists down at $name size', (size) => {
     'reloads the token list, the Sent and Received lists and the gallery; a pull is never a tap',
     async () => {
       await atSize(browser(), env, size, `pull-${size.name}`, async (page) => {
-        const nodeEth = env.urls.nodeEth ?? '';
-        const nodePolygon = env.urls.nodePolygon ?? '';
+        const nodeEth = env.urls.nodeServices['1'];
+        const nodePolygon = env.urls.nodeServices['0'];
         await importPhrase(page, env.demoPhrase);
         await tokenBalances(page, 6);
 

@@ -28,7 +28,7 @@ const browser = browserForFile();
 const TRANSFER_SINGLE = parseAbiItem(
   'event TransferSingle(address indexed operator, address indexed from, address indexed to, uint256 id, uint256 value)',
 );
-const polygon = createPublicClient({ transport: http(env.urls.chainPolygon ?? '') });
+const polygon = createPublicClient({ transport: http(env.urls.chains['0']) });
 
 /** Reward tokens minted to a wallet on chain 137, as the chain's logs tell. */
 async function rewardsMintedTo(wallet: string): Promise<bigint[]> {
@@ -140,7 +140,7 @@ it('a new user from a share link gets the reward NFT, and so does the inviting w
       await eventually(
         async () => {
           // Ethereum's NFTs are asked last.
-          await refreshList(page, 'nft-list', env.urls.nodeEth ?? '');
+          await refreshList(page, 'nft-list', env.urls.nodeServices['1']);
           return tile.count();
         },
         (count) => count > 0,

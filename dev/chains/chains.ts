@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { PerChain } from '../../src/core/chains';
 import { startAnvil, type AnvilHandle } from './anvil';
+import { DEV_CHAINS, perDevChain } from './devChains';
 
-/** The two local chains: chain 1 plays Ethereum mainnet, chain 137 Polygon mainnet. */
+/** The local chains, one per row of the chain table: chain 1 plays Ethereum, 137 Polygon. */
 
 export const ETH_CHAIN_ID = 1;
 export const POLYGON_CHAIN_ID = 137;
@@ -10,16 +12,16 @@ export const POLYGON_CHAIN_ID = 137;
 export interface ChainsOptions {
   /** Each chain keeps its state in a file here. */
   dataDir: string;
-  /** 0 picks a free port. */
-  ports: { eth: number; polygon: number };
+  /** Each chain's port, by chain code; 0 picks a free port. */
+  ports: PerChain<number>;
   /** Also write the state every so many seconds, so a hard kill loses little. */
   stateIntervalSeconds?: number;
   host?: string;
 }
 
 export interface RunningChains {
-  eth: AnvilHandle;
-  polygon: AnvilHandle;
+  /** Each chain's anvil, by chain code. */
+  byCode: PerChain<AnvilHandle>;
   dataDir: string;
   close(): Promise<void>;
 }
@@ -30,31 +32,39 @@ export function stateFile(dataDir: string, chainId: number): string {
 
 export async function startChains(options: ChainsOptions): Promise<RunningChains> {
   mkdirSync(options.dataDir, { recursive: true });
-  const start = (chainId: number, port: number) =>
-    startAnvil({
-      chainId,
-      port,
-      stateFile: stateFile(options.dataDir, chainId),
-      stateIntervalSeconds: options.stateIntervalSeconds,
-      host: options.host,
-    });
-  const [eth, polygon] = await Promise.allSettled([
-    start(ETH_CHAIN_ID, options.ports.eth),
-    start(POLYGON_CHAIN_ID, options.ports.polygon),
-  ]);
-  if (eth.status === 'rejected' || polygon.status === 'rejected') {
-    if (eth.status === 'fulfilled') await eth.value.close();
-    if (polygon.status === 'fulfilled') await polygon.value.close();
-    const reason =
-      eth.status === 'rejected' ? eth.reason : (polygon as PromiseRejectedResult).reason;
+  const started = await Promise.allSettled(
+    DEV_CHAINS.map((chain) =>
+      startAnvil({
+        chainId: chain.chainId,
+        port: options.ports[chain.code],
+        stateFile: stateFile(options.dataDir, chain.chainId),
+        stateIntervalSeconds: options.stateIntervalSeconds,
+        host: options.host,
+      }),
+    ),
+  );
+  const handles = started.flatMap((result) =>
+    result.status === 'fulfilled' ? [result.value] : [],
+  );
+  const failed = started.find((result) => result.status === 'rejected');
+  if (failed) {
+    await Promise.all(handles.map((handle) => handle.close()));
+    const reason = failed.reason as unknown;
     throw reason instanceof Error ? reason : new Error(String(reason));
   }
   return {
-    eth: eth.value,
-    polygon: polygon.value,
+    byCode: perDevChain((_, i) => handles[i]!),
     dataDir: options.dataDir,
     close: async () => {
-      await Promise.all([eth.value.close(), polygon.value.close()]);
+      await Promise.all(handles.map((handle) => handle.close()));
     },
   };
+}
+
+/** Where the seed step finds each chain. */
+export function seedTargets(chains: RunningChains): { chainId: number; rpcUrl: string }[] {
+  return DEV_CHAINS.map((chain) => ({
+    chainId: chain.chainId,
+    rpcUrl: chains.byCode[chain.code].rpcUrl,
+  }));
 }

@@ -1,9 +1,10 @@
 import { parseArgs } from 'node:util';
 import { stopOnSignals } from '../http/command';
-import { startChains } from './chains';
+import { seedTargets, startChains } from './chains';
+import { DEV_CHAINS } from './devChains';
 import { seedChains } from './seed';
 
-/** `npm run dev:chains`: the two local chains, seeded on first start, until Ctrl-C. */
+/** `npm run dev:chains`: the local chains, seeded on first start, until Ctrl-C. */
 
 const { values } = parseArgs({
   options: {
@@ -20,20 +21,19 @@ async function main(): Promise<void> {
   const dataDir = values.data ?? '.devdata/chains';
   const chains = await startChains({
     dataDir,
-    ports: { eth: ethPort, polygon: polygonPort },
+    ports: { '0': polygonPort, '1': ethPort },
     stateIntervalSeconds: 5,
   });
   stopOnSignals(() => chains.close());
   try {
     const deployment = await seedChains({
       dataDir,
-      targets: [
-        { chainId: chains.eth.chainId, rpcUrl: chains.eth.rpcUrl },
-        { chainId: chains.polygon.chainId, rpcUrl: chains.polygon.rpcUrl },
-      ],
+      targets: seedTargets(chains),
     });
-    console.log(`chain 1 on ${chains.eth.rpcUrl} (pid ${chains.eth.pid})`);
-    console.log(`chain 137 on ${chains.polygon.rpcUrl} (pid ${chains.polygon.pid})`);
+    for (const { code, chainId } of DEV_CHAINS) {
+      const { rpcUrl, pid } = chains.byCode[code];
+      console.log(`chain ${chainId} on ${rpcUrl} (pid ${pid})`);
+    }
     console.log(
       `demo wallet ${deployment.demoWallet}, reward contract ${deployment.rewardContract}`,
     );

@@ -2,6 +2,7 @@ import { getContractAddress, parseUnits, type Address } from 'viem';
 import { DEMO_WALLET, DEPLOYER, FRIEND_A, FRIEND_B } from './devAccounts';
 import { ETH_CHAIN_ID, POLYGON_CHAIN_ID } from './chains';
 import type { PictureName, VideoName } from './media';
+import type { ChainCode } from '../../src/core/chains';
 
 /**
  * What the seed step puts on each chain, as data. The deployer sends every
@@ -64,7 +65,9 @@ export type PlannedStep =
 export interface ChainPlan {
   chainId: number;
   /** The app's chain-type code: "0" Polygon, "1" Ethereum. */
-  chainType: '0' | '1';
+  chainType: ChainCode;
+  /** What the node service calls the chain's own coin. */
+  coinSymbol: string;
   contracts: PlannedContract[];
   steps: PlannedStep[];
 }
@@ -77,6 +80,7 @@ const gas: PlannedStep[] = [
 export const POLYGON_PLAN: ChainPlan = {
   chainId: POLYGON_CHAIN_ID,
   chainType: '0',
+  coinSymbol: 'POL',
   contracts: [
     {
       kind: 'erc20',
@@ -145,6 +149,7 @@ export const POLYGON_PLAN: ChainPlan = {
 export const ETH_PLAN: ChainPlan = {
   chainId: ETH_CHAIN_ID,
   chainType: '1',
+  coinSymbol: 'ETH',
   contracts: [
     {
       kind: 'erc20',

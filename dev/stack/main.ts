@@ -8,7 +8,9 @@ import { takenPorts } from '../http/ports';
 import { DEV_PUBLISHER_SEED } from '../settings';
 import { OPTIONAL_SERVICES, isOptionalService, type OptionalService } from './optional';
 import { stopProcessGroup } from './processGroup';
+import { byPort, DEV_CHAINS } from '../chains/devChains';
 import {
+  chainHealthName,
   DEFAULT_BASE_PORT,
   portsFrom,
   startStack,
@@ -24,29 +26,35 @@ import {
 const ROOT = resolve(__dirname, '..', '..');
 const DEFAULT_WEB_PORT = 8081;
 
-const PORT_NAMES: Record<keyof StackPorts, string> = {
-  portal: 'portal',
-  links: 'link service',
-  nodeEth: 'node service (chain 1)',
-  nodePolygon: 'node service (chain 137)',
-  mint: 'mint server',
-  maker: 'maker site',
-  chainEth: 'chain 1',
-  chainPolygon: 'chain 137',
-};
+/** A port of the run: what uses it, and the service that may be left out (so it need not be free). */
+interface PlannedPort {
+  name: string;
+  port: number;
+  service?: OptionalService;
+}
 
-/** The services each port serves, so a left-out service's ports need not be free. */
-const PORT_SERVICES: Partial<Record<keyof StackPorts, OptionalService>> = {
-  nodeEth: 'node-service',
-  nodePolygon: 'node-service',
-  mint: 'mint',
-  links: 'links',
-  maker: 'maker',
-};
+/** Every port of the stack, the chains' in the order of their ports. */
+function portList(ports: StackPorts): PlannedPort[] {
+  return [
+    { name: 'portal', port: ports.portal },
+    { name: 'link service', port: ports.links, service: 'links' },
+    ...byPort(ports.nodeServices).map((chain): PlannedPort => ({
+      name: `node service (chain ${chain.chainId})`,
+      port: ports.nodeServices[chain.code],
+      service: 'node-service',
+    })),
+    { name: 'mint server', port: ports.mint, service: 'mint' },
+    { name: 'maker site', port: ports.maker, service: 'maker' },
+    ...byPort(ports.chains).map((chain): PlannedPort => ({
+      name: `chain ${chain.chainId}`,
+      port: ports.chains[chain.code],
+    })),
+  ];
+}
 
 /** The health answers' names of each service. */
 const HEALTH_NAMES: Record<OptionalService, string[]> = {
-  'node-service': ['nodeEth', 'nodePolygon'],
+  'node-service': DEV_CHAINS.map((chain) => chainHealthName('node', chain.chainId)),
   mint: ['mint'],
   links: ['links'],
   maker: ['maker'],
@@ -81,24 +89,21 @@ function portArgument(name: string, text: string | undefined, fallback: number):
  * Every port the run needs with what uses it, left-out services included (they are started
  * alone on them); refuses bases whose ports fall outside the range.
  */
-function plannedPorts(
-  base: number,
-  webPort: number | null,
-): [keyof StackPorts | 'web', string, number][] {
-  const ports = portsFrom(base);
-  const planned: [keyof StackPorts | 'web', string, number][] = Object.entries(ports).map(
-    ([key, port]) => [key as keyof StackPorts, PORT_NAMES[key as keyof StackPorts], port],
-  );
-  if (webPort !== null) planned.push(['web', 'web app', webPort]);
-  const outside = planned.filter(([, , port]) => port < 1 || port > 65535);
+function plannedPorts(base: number, webPort: number | null): PlannedPort[] {
+  const planned = portList(portsFrom(base));
+  if (webPort !== null) planned.push({ name: 'web app', port: webPort });
+  const outside = planned.filter(({ port }) => port < 1 || port > 65535);
   if (outside.length > 0) {
+    const offsets = portList(portsFrom(0)).map(({ port }) => port);
+    const chainPorts = Object.values<number>(portsFrom(base).chains).sort((a, b) => a - b);
     throw new UsageError(
-      `--base-port ${base} puts the chains at ${base - 155} and ${base - 154} and the services ` +
-        `up to ${base + 5}; choose a base between 156 and 65530`,
+      `--base-port ${base} puts the chains at ${chainPorts.join(' and ')} and the services ` +
+        `up to ${base + Math.max(...offsets)}; choose a base between ` +
+        `${1 - Math.min(...offsets)} and ${65535 - Math.max(...offsets)}`,
     );
   }
   const seen = new Map<number, string>();
-  for (const [, name, port] of planned) {
+  for (const { name, port } of planned) {
     const other = seen.get(port);
     if (other) throw new UsageError(`port ${port} would serve both the ${other} and the ${name}`);
     seen.set(port, name);
@@ -125,15 +130,14 @@ async function main(): Promise<void> {
 
   // Checked before anything starts, so a busy port never leaves half a stack running. A
   // left-out service's ports may be in use: by that service, started alone.
-  const needed = planned.filter(([key]) => {
-    const service = key === 'web' ? undefined : PORT_SERVICES[key];
-    return service === undefined || !without.includes(service);
-  });
-  const taken = new Set(await takenPorts(needed.map(([, , port]) => port)));
+  const needed = planned.filter(
+    ({ service }) => service === undefined || !without.includes(service),
+  );
+  const taken = new Set(await takenPorts(needed.map(({ port }) => port)));
   if (taken.size > 0) {
     const lines = needed
-      .filter(([, , port]) => taken.has(port))
-      .map(([, name, port]) => `  ${String(port).padEnd(6)} ${name}`);
+      .filter(({ port }) => taken.has(port))
+      .map(({ name, port }) => `  ${String(port).padEnd(6)} ${name}`);
     throw new UsageError(
       `Cannot start: ${taken.size === 1 ? 'a port it needs is' : 'ports it needs are'} ` +
         `already in use on 127.0.0.1:\n${lines.join('\n')}\n` +

@@ -1,4 +1,6 @@
 import { join } from 'node:path';
+import type { PerChain } from '../../src/core/chains';
+import { DEV_CHAINS } from '../chains/devChains';
 
 /**
  * The services `npm run dev --without NAME` leaves out, so that a person can try the app with
@@ -23,13 +25,15 @@ export function isOptionalService(name: string): name is OptionalService {
 
 /** Where the run keeps each service: its ports, the chains, the data and the app. */
 export interface ServicePlace {
-  nodeEthPort: number;
-  nodePolygonPort: number;
+  /** Each chain's node-service port, by chain code. */
+  nodePorts: PerChain<number>;
   mintPort: number;
   linksPort: number;
   makerPort: number;
-  chainEthUrl: string;
-  chainPolygonUrl: string;
+  /** Each chain's RPC address, by chain code. */
+  chainUrls: PerChain<string>;
+  /** The RPC of the chain the reward is minted on. */
+  rewardRpc: string;
   dataDir: string;
   appUrl: string;
 }
@@ -37,15 +41,12 @@ export interface ServicePlace {
 /** The command that starts the service alone, where the app of this run looks for it. */
 export function startCommand(service: OptionalService, at: ServicePlace): string {
   const args: Record<OptionalService, string[]> = {
-    'node-service': [
-      `--port ${at.nodeEthPort}`,
-      `--polygon-port ${at.nodePolygonPort}`,
-      `--eth-rpc ${at.chainEthUrl}`,
-      `--polygon-rpc ${at.chainPolygonUrl}`,
-    ],
+    'node-service': DEV_CHAINS.map(
+      ({ code }) => `--chain ${code}=${at.nodePorts[code]},${at.chainUrls[code]}`,
+    ),
     mint: [
       `--port ${at.mintPort}`,
-      `--rpc ${at.chainPolygonUrl}`,
+      `--rpc ${at.rewardRpc}`,
       `--data ${join(at.dataDir, 'mint')}`,
       `--chains-data ${join(at.dataDir, 'chains')}`,
     ],

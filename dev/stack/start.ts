@@ -1,7 +1,16 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEV_DEFAULTS } from '../../src/config/settings';
-import { startChains } from '../chains/chains';
+import { rewardChain, type PerChain } from '../../src/core/chains';
+import { seedTargets, startChains } from '../chains/chains';
+import {
+  byPort,
+  chainPort,
+  DEV_CHAINS,
+  nodeOriginVariables,
+  nodeServicePort,
+  perDevChain,
+} from '../chains/devChains';
 import { DEMO_PHRASE, DEMO_WALLET, MINTER } from '../chains/devAccounts';
 import { seedChains, type Deployment } from '../chains/seed';
 import { startLinkService } from '../links/server';
@@ -14,7 +23,7 @@ import { publishReward } from '../publish-reward';
 import { SERVICE_LABELS, startCommand, type OptionalService, type ServicePlace } from './optional';
 
 /**
- * The whole local stack in one process: portal, both chains (deployed and
+ * The whole local stack in one process: portal, the chains of the chain table (deployed and
  * seeded on first start), a node service per chain, the mint server and the
  * link service, the maker's site, with the remote configuration published
  * when it is missing.
@@ -23,30 +32,29 @@ import { SERVICE_LABELS, startCommand, type OptionalService, type ServicePlace }
 export interface StackPorts {
   portal: number;
   links: number;
-  nodeEth: number;
-  nodePolygon: number;
   mint: number;
   maker: number;
-  chainEth: number;
-  chainPolygon: number;
+  /** Each chain's node service, by chain code. */
+  nodeServices: PerChain<number>;
+  /** Each chain's RPC, by chain code. */
+  chains: PerChain<number>;
 }
 
 export const DEFAULT_BASE_PORT = 18700;
 
 /**
- * The services at base+0 … base+5; the chains 155 and 154 below the base, where
- * they have always been (18545 and 18546 for the default base).
+ * The services at base+0 … base+5 (portal, links, the node services, mint, maker); the chains
+ * below the base, where they have always been (18545 and 18546 for the default base). Each
+ * chain's ports follow from its row of the chain table.
  */
 export function portsFrom(base: number): StackPorts {
   return {
     portal: base,
     links: base + 1,
-    nodeEth: base + 2,
-    nodePolygon: base + 3,
     mint: base + 4,
     maker: base + 5,
-    chainEth: base - 155,
-    chainPolygon: base - 154,
+    nodeServices: perDevChain((_, i) => nodeServicePort(base, i)),
+    chains: perDevChain((_, i) => chainPort(base, i)),
   };
 }
 
@@ -56,12 +64,10 @@ export const DEFAULT_PORTS: StackPorts = portsFrom(DEFAULT_BASE_PORT);
 export const RANDOM_PORTS: StackPorts = {
   portal: 0,
   links: 0,
-  nodeEth: 0,
-  nodePolygon: 0,
   mint: 0,
   maker: 0,
-  chainEth: 0,
-  chainPolygon: 0,
+  nodeServices: perDevChain(() => 0),
+  chains: perDevChain(() => 0),
 };
 
 export interface StackOptions {
@@ -81,17 +87,22 @@ interface Started {
   close(): Promise<void>;
 }
 
+export interface StackUrls {
+  portal: string;
+  links: string;
+  mint: string;
+  maker: string;
+  /** Each chain's node-service origin, by chain code. */
+  nodeServices: PerChain<string>;
+  /** Each chain's RPC address, by chain code. */
+  chains: PerChain<string>;
+}
+
+/** Names of the health answers: the services', and one per chain and its node service. */
+export const chainHealthName = (kind: 'node' | 'chain', chainId: number) => `${kind}${chainId}`;
+
 export interface RunningStack {
-  urls: {
-    portal: string;
-    links: string;
-    nodeEth: string;
-    nodePolygon: string;
-    mint: string;
-    maker: string;
-    chainEth: string;
-    chainPolygon: string;
-  };
+  urls: StackUrls;
   deployment: Deployment;
   demoPhrase: string;
   demoWallet: string;
@@ -139,30 +150,30 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
 
     const chains = await startChains({
       dataDir: dir('chains'),
-      ports: { eth: options.ports.chainEth, polygon: options.ports.chainPolygon },
+      ports: options.ports.chains,
       stateIntervalSeconds: 5,
     });
     closers.push(() => chains.close());
-    log(`chain 1       ${chains.eth.rpcUrl}`);
-    log(`chain 137     ${chains.polygon.rpcUrl}`);
+    const chainUrls = perDevChain((chain) => chains.byCode[chain.code].rpcUrl);
+    const inPortOrder = byPort(options.ports.chains);
+    for (const chain of inPortOrder) {
+      log(`${`chain ${chain.chainId}`.padEnd(13)} ${chainUrls[chain.code]}`);
+    }
+    const rewardRpc = chainUrls[rewardChain(DEV_CHAINS).code];
     const deployment = await seedChains({
       dataDir: dir('chains'),
-      targets: [
-        { chainId: chains.eth.chainId, rpcUrl: chains.eth.rpcUrl },
-        { chainId: chains.polygon.chainId, rpcUrl: chains.polygon.rpcUrl },
-      ],
+      targets: seedTargets(chains),
       media: { portalUrl: portal.url, apiKey: portalKey },
     });
 
     const left = new Set(options.without ?? []);
     const place: ServicePlace = {
-      nodeEthPort: options.ports.nodeEth,
-      nodePolygonPort: options.ports.nodePolygon,
+      nodePorts: options.ports.nodeServices,
       mintPort: options.ports.mint,
       linksPort: options.ports.links,
       makerPort: options.ports.maker,
-      chainEthUrl: chains.eth.rpcUrl,
-      chainPolygonUrl: chains.polygon.rpcUrl,
+      chainUrls,
+      rewardRpc,
       dataDir: options.dataDir,
       appUrl: options.appUrl,
     };
@@ -182,31 +193,33 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       return started.map((one) => one.url);
     };
 
-    const [nodeEthUrl = '', nodePolygonUrl = ''] = await unlessLeftOut(
+    const nodeUrlList = await unlessLeftOut(
       'node-service',
-      [options.ports.nodeEth, options.ports.nodePolygon],
+      DEV_CHAINS.map((chain) => options.ports.nodeServices[chain.code]),
       async () => {
-        const started = await Promise.all([
-          startNodeService({
-            port: options.ports.nodeEth,
-            rpcUrl: chains.eth.rpcUrl,
-            apiKey: nodeKey,
-          }),
-          startNodeService({
-            port: options.ports.nodePolygon,
-            rpcUrl: chains.polygon.rpcUrl,
-            apiKey: nodeKey,
-          }),
-        ]);
-        log(`node service  ${started[0].url} (chain 1), ${started[1].url} (chain 137)`);
+        const started = await Promise.all(
+          DEV_CHAINS.map((chain) =>
+            startNodeService({
+              port: options.ports.nodeServices[chain.code],
+              rpcUrl: chainUrls[chain.code],
+              apiKey: nodeKey,
+            }),
+          ),
+        );
+        const urls = perDevChain((_, i) => started[i]!.url);
+        const listed = byPort(options.ports.nodeServices).map(
+          (chain) => `${urls[chain.code]} (chain ${chain.chainId})`,
+        );
+        log(`node service  ${listed.join(', ')}`);
         return started;
       },
     );
+    const nodeUrls = perDevChain((_, i) => nodeUrlList[i] ?? '');
 
     const [mintUrl = ''] = await unlessLeftOut('mint', [options.ports.mint], async () => {
       const mint = await startMintServer({
         port: options.ports.mint,
-        rpcUrl: chains.polygon.rpcUrl,
+        rpcUrl: rewardRpc,
         minterKey: MINTER.privateKey,
         contract: deployment.rewardContract,
         dataDir: dir('mint'),
@@ -246,23 +259,20 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     const env: Record<string, string> = {
       EXPO_PUBLIC_SKYNET_PORTAL: portal.url,
       EXPO_PUBLIC_SKYNET_API_KEY: portalKey,
-      EXPO_PUBLIC_ALCHEMY_ETH_ORIGIN: nodeEthUrl,
-      EXPO_PUBLIC_ALCHEMY_POLYGON_ORIGIN: nodePolygonUrl,
+      ...nodeOriginVariables(nodeUrls),
       EXPO_PUBLIC_ALCHEMY_API_KEY: nodeKey,
       EXPO_PUBLIC_MINT_SERVER: mintUrl,
       EXPO_PUBLIC_LINK_SERVICE: linksUrl,
       EXPO_PUBLIC_MAKER_SITE: makerUrl,
     };
 
-    const urls = {
+    const urls: StackUrls = {
       portal: portal.url,
       links: linksUrl,
-      nodeEth: nodeEthUrl,
-      nodePolygon: nodePolygonUrl,
       mint: mintUrl,
       maker: makerUrl,
-      chainEth: chains.eth.rpcUrl,
-      chainPolygon: chains.polygon.rpcUrl,
+      nodeServices: nodeUrls,
+      chains: chainUrls,
     };
     const rpcAlive = (rpcUrl: string) =>
       answers(rpcUrl, {
@@ -278,26 +288,22 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       demoWallet: DEMO_WALLET.address,
       env,
       health: async () => {
-        const [p, l, ne, np, m, mk, ce, cp] = await Promise.all([
-          answers(`${portal.url}/skynet/registry`),
-          answers(`${linksUrl}/health`),
-          answers(`${nodeEthUrl}/v2/${nodeKey}`, { method: 'POST', body: '{}' }),
-          answers(`${nodePolygonUrl}/v2/${nodeKey}`, { method: 'POST', body: '{}' }),
-          answers(`${mintUrl}/i/m`, { method: 'POST', body: '{}' }),
-          answers(`${makerUrl}/terms.html`),
-          rpcAlive(chains.eth.rpcUrl),
-          rpcAlive(chains.polygon.rpcUrl),
-        ]);
-        return {
-          portal: p,
-          links: l,
-          nodeEth: ne,
-          nodePolygon: np,
-          mint: m,
-          maker: mk,
-          chainEth: ce,
-          chainPolygon: cp,
-        };
+        const probes: [string, Promise<boolean>][] = [
+          ['portal', answers(`${portal.url}/skynet/registry`)],
+          ['links', answers(`${linksUrl}/health`)],
+          ...DEV_CHAINS.map((chain): [string, Promise<boolean>] => [
+            chainHealthName('node', chain.chainId),
+            answers(`${nodeUrls[chain.code]}/v2/${nodeKey}`, { method: 'POST', body: '{}' }),
+          ]),
+          ['mint', answers(`${mintUrl}/i/m`, { method: 'POST', body: '{}' })],
+          ['maker', answers(`${makerUrl}/terms.html`)],
+          ...DEV_CHAINS.map((chain): [string, Promise<boolean>] => [
+            chainHealthName('chain', chain.chainId),
+            rpcAlive(chainUrls[chain.code]),
+          ]),
+        ];
+        const up = await Promise.all(probes.map(([, probe]) => probe));
+        return Object.fromEntries(probes.map(([name], i) => [name, up[i]!]));
       },
       close,
     };

@@ -2,15 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Address } from 'viem';
-import { startChains, type RunningChains } from '../chains/chains';
+import { rewardChain, type PerChain } from '../../src/core/chains';
+import { seedTargets, startChains, type RunningChains } from '../chains/chains';
+import { DEV_CHAINS, nodeOriginVariables, perDevChain } from '../chains/devChains';
+import { planFor } from '../chains/plan';
 import { DEMO_PHRASE, DEMO_WALLET, MINTER } from '../chains/devAccounts';
 import { seedChains, type Deployment } from '../chains/seed';
 import { startMintServer, type RunningMintServer } from '../mint/server';
 import { startNodeService, type RunningNodeService } from '../node-service/server';
 
 /**
- * The local chain stack for tests: both chains (seeded), the node service of
- * each chain and the mint server, all on 127.0.0.1 with system-chosen ports
+ * The local chain stack for tests: every chain of the chain table (seeded), the node service
+ * of each chain and the mint server, all on 127.0.0.1 with system-chosen ports
  * and a temporary data folder of their own, so several test files can run
  * stacks side by side.
  *
@@ -33,7 +36,7 @@ export interface TestChainStackOptions {
 export interface TestChainStack {
   dataDir: string;
   chains: RunningChains;
-  /** Addresses of everything seeded; `deployment.chains["1"|"137"].contracts[KEY]`. */
+  /** Addresses of everything seeded; `deployment.chains[chainId].contracts[KEY]`. */
   deployment: Deployment;
   demoPhrase: string;
   demoWallet: Address;
@@ -42,11 +45,10 @@ export interface TestChainStack {
   minter: Address;
   apiKey: string;
   nodeService: {
-    eth: RunningNodeService;
-    polygon: RunningNodeService;
-    /** Origins without "/v2/<key>", as the app's settings take them. */
-    ethOrigin: string;
-    polygonOrigin: string;
+    /** Each chain's node service, by chain code. */
+    byCode: PerChain<RunningNodeService>;
+    /** Their origins without "/v2/<key>", as the app's settings take them. */
+    origins: PerChain<string>;
   };
   /** Null when started with `mint: false`. */
   mint: RunningMintServer | null;
@@ -73,29 +75,30 @@ export async function startTestChainStack(
   try {
     const chains = await startChains({
       dataDir: join(dataDir, 'chains'),
-      ports: { eth: 0, polygon: 0 },
+      ports: perDevChain(() => 0),
     });
     closers.push(() => chains.close());
     const deployment = await seedChains({
       dataDir: join(dataDir, 'chains'),
-      targets: [
-        { chainId: chains.eth.chainId, rpcUrl: chains.eth.rpcUrl },
-        { chainId: chains.polygon.chainId, rpcUrl: chains.polygon.rpcUrl },
-      ],
+      targets: seedTargets(chains),
     });
-    const [eth, polygon] = await Promise.all([
-      startNodeService({ port: 0, rpcUrl: chains.eth.rpcUrl, apiKey, coinSymbol: 'ETH' }),
-      startNodeService({ port: 0, rpcUrl: chains.polygon.rpcUrl, apiKey, coinSymbol: 'POL' }),
-    ]);
-    closers.push(
-      () => eth.close(),
-      () => polygon.close(),
+    const services = await Promise.all(
+      DEV_CHAINS.map((chain) =>
+        startNodeService({
+          port: 0,
+          rpcUrl: chains.byCode[chain.code].rpcUrl,
+          apiKey,
+          coinSymbol: planFor(chain.chainId).coinSymbol,
+        }),
+      ),
     );
+    closers.push(...services.map((service) => () => service.close()));
+    const byCode = perDevChain((_, i) => services[i]!);
     let mint: RunningMintServer | null = null;
     if (options.mint !== false) {
       mint = await startMintServer({
         port: 0,
-        rpcUrl: chains.polygon.rpcUrl,
+        rpcUrl: chains.byCode[rewardChain(DEV_CHAINS).code].rpcUrl,
         minterKey: MINTER.privateKey,
         contract: deployment.rewardContract,
         dataDir: join(dataDir, 'mint'),
@@ -104,8 +107,7 @@ export async function startTestChainStack(
       closers.push(() => running.close());
     }
     const env: Record<string, string> = {
-      EXPO_PUBLIC_ALCHEMY_ETH_ORIGIN: eth.url,
-      EXPO_PUBLIC_ALCHEMY_POLYGON_ORIGIN: polygon.url,
+      ...nodeOriginVariables(perDevChain((chain) => byCode[chain.code].url)),
       EXPO_PUBLIC_ALCHEMY_API_KEY: apiKey,
     };
     if (mint) env.EXPO_PUBLIC_MINT_SERVER = mint.url;
@@ -118,7 +120,7 @@ export async function startTestChainStack(
       rewardContract: deployment.rewardContract,
       minter: MINTER.address,
       apiKey,
-      nodeService: { eth, polygon, ethOrigin: eth.url, polygonOrigin: polygon.url },
+      nodeService: { byCode, origins: perDevChain((chain) => byCode[chain.code].url) },
       mint,
       env,
       applySettings: () => {

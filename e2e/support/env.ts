@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
+import type { StackUrls } from '../../dev/stack/start';
 
 /** What the global set-up started, handed to the journeys through a file. */
 export interface E2EEnv {
   appUrl: string;
   /** The web export's folder, for a journey that serves it in a way of its own. */
   webRoot: string;
-  urls: Record<string, string>;
+  urls: StackUrls;
   env: Record<string, string>;
   demoPhrase: string;
   demoWallet: string;

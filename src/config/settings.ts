@@ -40,8 +40,8 @@ export const DEV_DEFAULTS = {
   requestTimeoutMs: 30_000,
 } as const satisfies Partial<Settings>;
 
-/** The variables of each chain's origins, named for the error that refuses one. */
-const CHAIN_VARIABLES: PerChain<Record<keyof ChainOrigins, string>> = {
+/** The variables of each chain's origins (named for the error that refuses one, and set by the dev stack). */
+export const CHAIN_VARIABLES: PerChain<Record<keyof ChainOrigins, string>> = {
   '0': {
     nodeOrigin: 'EXPO_PUBLIC_ALCHEMY_POLYGON_ORIGIN',
     explorerOrigin: 'EXPO_PUBLIC_POLYGONSCAN',

@@ -5,7 +5,7 @@ import { createWalletClient, getAddress, http } from 'viem';
 import { publicClientFor } from '../clients';
 import { ANVIL_ACCOUNTS, DEMO_WALLET } from '../devAccounts';
 import { ERC20_ABI } from '../abis';
-import { startChains, type RunningChains } from '../chains';
+import { seedTargets, startChains, type RunningChains } from '../chains';
 import { PLANS, POLYGON_PLAN, plannedAddress, plannedBalance } from '../plan';
 import { seedChains, type Deployment } from '../seed';
 import { buildTokenList } from '../tokenList';
@@ -14,14 +14,11 @@ let dataDir: string;
 let chains: RunningChains;
 let deployment: Deployment;
 
-const targets = () => [
-  { chainId: chains.eth.chainId, rpcUrl: chains.eth.rpcUrl },
-  { chainId: chains.polygon.chainId, rpcUrl: chains.polygon.rpcUrl },
-];
+const targets = () => seedTargets(chains);
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'chains-'));
-  chains = await startChains({ dataDir, ports: { eth: 0, polygon: 0 } });
+  chains = await startChains({ dataDir, ports: { '0': 0, '1': 0 } });
   deployment = await seedChains({ dataDir, targets: targets() });
 });
 
@@ -42,8 +39,8 @@ function balanceOf(rpcUrl: string, token: `0x${string}`) {
 describe('local chains', () => {
   it("run chain ids 1 and 137 with anvil's well-known accounts", async () => {
     for (const [chain, id] of [
-      [chains.eth, 1],
-      [chains.polygon, 137],
+      [chains.byCode['1'], 1],
+      [chains.byCode['0'], 137],
     ] as const) {
       const client = publicClientFor(chain.rpcUrl);
       expect(await client.getChainId()).toBe(id);
@@ -73,7 +70,7 @@ describe('local chains', () => {
   });
 
   it('seed only once: a second run sends nothing', async () => {
-    const client = publicClientFor(chains.polygon.rpcUrl);
+    const client = publicClientFor(chains.byCode['0'].rpcUrl);
     const before = await client.getBlockNumber();
     const again = await seedChains({ dataDir, targets: targets() });
     expect(await client.getBlockNumber()).toBe(before);
@@ -82,18 +79,18 @@ describe('local chains', () => {
 
   it('keep blocks, logs and balances across a restart', async () => {
     const tsl = plannedAddress(POLYGON_PLAN, 'TSL');
-    const client = publicClientFor(chains.polygon.rpcUrl);
+    const client = publicClientFor(chains.byCode['0'].rpcUrl);
     const blocks = await client.getBlockNumber();
     const logs = await client.getLogs({ address: tsl, fromBlock: 0n });
     await chains.close();
 
-    chains = await startChains({ dataDir, ports: { eth: 0, polygon: 0 } });
-    const after = publicClientFor(chains.polygon.rpcUrl);
+    chains = await startChains({ dataDir, ports: { '0': 0, '1': 0 } });
+    const after = publicClientFor(chains.byCode['0'].rpcUrl);
     expect(await after.getBlockNumber()).toBe(blocks);
     expect(
       (await after.getLogs({ address: tsl, fromBlock: 0n })).map((l) => l.transactionHash),
     ).toEqual(logs.map((l) => l.transactionHash));
-    expect(await balanceOf(chains.polygon.rpcUrl, tsl)).toBe(
+    expect(await balanceOf(chains.byCode['0'].rpcUrl, tsl)).toBe(
       plannedBalance(POLYGON_PLAN, 'TSL', 'demo'),
     );
     // Seeding after the restart finds the chain seeded.

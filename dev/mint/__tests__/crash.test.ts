@@ -51,7 +51,7 @@ it('mints each request exactly once whenever the server is killed', async () => 
       '--data',
       join(dir, 'data'),
       '--rpc',
-      stack.chains.polygon.rpcUrl,
+      stack.chains.byCode['0'].rpcUrl,
       '--contract',
       stack.rewardContract,
       // Token URIs keep one origin across restarts on new ports.
@@ -122,7 +122,7 @@ it('mints each request exactly once whenever the server is killed', async () => 
     await server.kill();
   }
 
-  const logs = await publicClientFor(stack.chains.polygon.rpcUrl).getLogs({
+  const logs = await publicClientFor(stack.chains.byCode['0'].rpcUrl).getLogs({
     address: stack.rewardContract,
     event: TRANSFER_SINGLE,
     args: { from: zeroAddress },

@@ -43,13 +43,13 @@ function request(to: string, extra: Record<string, string> = {}) {
 
 async function nftsOf(owner: string): Promise<Json[]> {
   const response = await fetch(
-    `${stack.nodeService.polygonOrigin}/v2/${stack.apiKey}/getNFTs?owner=${owner}&withMetadata=true`,
+    `${stack.nodeService.origins['0']}/v2/${stack.apiKey}/getNFTs?owner=${owner}&withMetadata=true`,
   );
   return ((await response.json()) as Json).ownedNfts;
 }
 
 async function erc1155To(owner: string): Promise<Json[]> {
-  const response = await fetch(`${stack.nodeService.polygonOrigin}/v2/${stack.apiKey}`, {
+  const response = await fetch(`${stack.nodeService.origins['0']}/v2/${stack.apiKey}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -212,7 +212,7 @@ describe('mint server', () => {
     // The same port again: the token URIs on the chain name it.
     mint = await startMintServer({
       port,
-      rpcUrl: stack.chains.polygon.rpcUrl,
+      rpcUrl: stack.chains.byCode['0'].rpcUrl,
       minterKey: MINTER.privateKey,
       contract: stack.rewardContract,
       dataDir: join(stack.dataDir, 'mint'),

@@ -39,8 +39,8 @@ const TRANSFER_SINGLE = parseAbiItem(
 );
 const PUBLIC_URL = 'http://127.0.0.1:9';
 
-const chain = () => publicClientFor(stack.chains.polygon.rpcUrl);
-const minterWallet = () => walletClientFor(stack.chains.polygon.rpcUrl, 137, MINTER.privateKey);
+const chain = () => publicClientFor(stack.chains.byCode['0'].rpcUrl);
+const minterWallet = () => walletClientFor(stack.chains.byCode['0'].rpcUrl, 137, MINTER.privateKey);
 
 async function tokensOf(to: Address): Promise<{ id: string; hash: string }[]> {
   const logs = await chain().getLogs({
@@ -137,7 +137,7 @@ describe('mint server after a kill', () => {
 
     const server = await startMintServer({
       port: 0,
-      rpcUrl: stack.chains.polygon.rpcUrl,
+      rpcUrl: stack.chains.byCode['0'].rpcUrl,
       minterKey: MINTER.privateKey,
       contract: stack.rewardContract,
       dataDir,

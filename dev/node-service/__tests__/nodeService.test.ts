@@ -42,7 +42,7 @@ function transfers(origin: string, query: Record<string, unknown>) {
 describe('alchemy_getTokenBalances', () => {
   it('answers the seeded balances, 32-byte hex, lower-case addresses, per chain', async () => {
     const polygon = ['TSL', 'USDD', 'GEM', 'DUST'].map((k) => plannedAddress(POLYGON_PLAN, k));
-    const { status, json } = await rpc(stack.nodeService.polygonOrigin, {
+    const { status, json } = await rpc(stack.nodeService.origins['0'], {
       jsonrpc: '2.0',
       method: 'alchemy_getTokenBalances',
       params: [demo, polygon],
@@ -63,7 +63,7 @@ describe('alchemy_getTokenBalances', () => {
     expect(plannedBalance(POLYGON_PLAN, 'USDD', 'demo')).toBe(parseUnits('267.654322', 6));
 
     // The same address on the other chain is another token with other decimals.
-    const eth = await rpc(stack.nodeService.ethOrigin, {
+    const eth = await rpc(stack.nodeService.origins['1'], {
       jsonrpc: '2.0',
       method: 'alchemy_getTokenBalances',
       params: [demo, [plannedAddress(ETH_PLAN, 'USDD'), plannedAddress(ETH_PLAN, 'PBL')]],
@@ -76,14 +76,14 @@ describe('alchemy_getTokenBalances', () => {
   });
 
   it('answers an empty list with an empty list, and a contract-less address with an error entry', async () => {
-    const empty = await rpc(stack.nodeService.ethOrigin, {
+    const empty = await rpc(stack.nodeService.origins['1'], {
       jsonrpc: '2.0',
       method: 'alchemy_getTokenBalances',
       params: [demo, []],
       id: 42,
     });
     expect(empty.json.result.tokenBalances).toEqual([]);
-    const noCode = await rpc(stack.nodeService.ethOrigin, {
+    const noCode = await rpc(stack.nodeService.origins['1'], {
       jsonrpc: '2.0',
       method: 'alchemy_getTokenBalances',
       params: [demo, [FRIEND_A.address]],
@@ -100,7 +100,7 @@ describe('alchemy_getAssetTransfers', () => {
   const usdd = plannedAddress(POLYGON_PLAN, 'USDD');
 
   it('gives the first five received token transfers in block order, with a page key for the rest', async () => {
-    const { json } = await transfers(stack.nodeService.polygonOrigin, {
+    const { json } = await transfers(stack.nodeService.origins['0'], {
       toAddress: demo,
       contractAddresses: [usdd],
       category: ['external'],
@@ -120,7 +120,7 @@ describe('alchemy_getAssetTransfers', () => {
       [...list.map((t) => Number(t.blockNum))].sort((a, b) => a - b),
     );
     expect(json.result.pageKey).toBe('5');
-    const next = await transfers(stack.nodeService.polygonOrigin, {
+    const next = await transfers(stack.nodeService.origins['0'], {
       toAddress: demo,
       contractAddresses: [usdd],
       category: ['external'],
@@ -152,7 +152,7 @@ describe('alchemy_getAssetTransfers', () => {
       [[lower(FRIEND_B.address), '0']],
     ],
   ])('filters: %s', async (_name, filter, excludeZeroValue, expected) => {
-    const { json } = await transfers(stack.nodeService.polygonOrigin, {
+    const { json } = await transfers(stack.nodeService.origins['0'], {
       ...filter,
       contractAddresses: [usdd],
       category: ['external'],
@@ -164,7 +164,7 @@ describe('alchemy_getAssetTransfers', () => {
 
   it('keeps chains and contracts apart', async () => {
     const tsl = plannedAddress(POLYGON_PLAN, 'TSL');
-    const polygon = await transfers(stack.nodeService.polygonOrigin, {
+    const polygon = await transfers(stack.nodeService.origins['0'], {
       toAddress: demo,
       contractAddresses: [tsl],
       category: ['external'],
@@ -173,7 +173,7 @@ describe('alchemy_getAssetTransfers', () => {
       1000, 250,
     ]);
     // On chain 1 the same address is the six-decimal token.
-    const eth = await transfers(stack.nodeService.ethOrigin, {
+    const eth = await transfers(stack.nodeService.origins['1'], {
       toAddress: demo,
       contractAddresses: [tsl],
       category: ['external'],
@@ -184,7 +184,7 @@ describe('alchemy_getAssetTransfers', () => {
   });
 
   it('lists native-coin transfers for "external" without contracts', async () => {
-    const { json } = await transfers(stack.nodeService.ethOrigin, {
+    const { json } = await transfers(stack.nodeService.origins['1'], {
       toAddress: demo,
       category: ['external'],
     });
@@ -202,7 +202,7 @@ describe('alchemy_getAssetTransfers', () => {
 describe('getNFTs', () => {
   it('lists the ERC-721 the demo wallet holds, with metadata from its token URI', async () => {
     const response = await fetch(
-      `${stack.nodeService.ethOrigin}/v2/${stack.apiKey}/getNFTs?owner=${encodeURIComponent(demo)}&withMetadata=true`,
+      `${stack.nodeService.origins['1']}/v2/${stack.apiKey}/getNFTs?owner=${encodeURIComponent(demo)}&withMetadata=true`,
     );
     expect(response.status).toBe(200);
     const json = (await response.json()) as Json;
@@ -223,7 +223,7 @@ describe('getNFTs', () => {
     expect(json.ownedNfts[0].error).toBeUndefined();
 
     const none = await fetch(
-      `${stack.nodeService.polygonOrigin}/v2/${stack.apiKey}/getNFTs?owner=${demo}&withMetadata=true`,
+      `${stack.nodeService.origins['0']}/v2/${stack.apiKey}/getNFTs?owner=${demo}&withMetadata=true`,
     );
     expect(((await none.json()) as { ownedNfts: unknown[] }).ownedNfts).toEqual([]);
   });
@@ -233,7 +233,7 @@ describe('getNFTs', () => {
     ['a bad owner', 'owner=0x1234&withMetadata=true'],
   ])('answers 400 for %s', async (_name, query) => {
     const response = await fetch(
-      `${stack.nodeService.ethOrigin}/v2/${stack.apiKey}/getNFTs?${query}`,
+      `${stack.nodeService.origins['1']}/v2/${stack.apiKey}/getNFTs?${query}`,
     );
     expect(response.status).toBe(400);
   });
@@ -242,12 +242,12 @@ describe('getNFTs', () => {
 describe('requests the service refuses', () => {
   it('answers 401 for a wrong key, on both kinds of request', async () => {
     const post = await rpc(
-      stack.nodeService.ethOrigin,
+      stack.nodeService.origins['1'],
       { jsonrpc: '2.0', id: 1, method: 'eth_chainId' },
       'wrong-key',
     );
     expect(post.status).toBe(401);
-    const get = await fetch(`${stack.nodeService.ethOrigin}/v2/wrong-key/getNFTs?owner=${demo}`);
+    const get = await fetch(`${stack.nodeService.origins['1']}/v2/wrong-key/getNFTs?owner=${demo}`);
     expect(get.status).toBe(401);
   });
 
@@ -267,20 +267,20 @@ describe('requests the service refuses', () => {
     ['a missing method', { jsonrpc: '2.0', id: 7 }, 400, -32600],
     ['a body that is not JSON', '{"jsonrpc":', 400, -32700],
   ])('answers %s with a JSON-RPC error', async (_name, body, status, code) => {
-    const answer = await rpc(stack.nodeService.polygonOrigin, body);
+    const answer = await rpc(stack.nodeService.origins['0'], body);
     expect(answer.status).toBe(status);
     expect(answer.json.error.code).toBe(code);
     expect(answer.json.result).toBeUndefined();
   });
 
   it('passes plain reads through and answers a browser preflight', async () => {
-    const chainId = await rpc(stack.nodeService.polygonOrigin, {
+    const chainId = await rpc(stack.nodeService.origins['0'], {
       jsonrpc: '2.0',
       id: 1,
       method: 'eth_chainId',
     });
     expect(chainId.json.result).toBe('0x89');
-    const preflight = await fetch(`${stack.nodeService.polygonOrigin}/v2/${stack.apiKey}`, {
+    const preflight = await fetch(`${stack.nodeService.origins['0']}/v2/${stack.apiKey}`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST' },
     });

@@ -41,21 +41,20 @@ describe('a service left out of npm run dev', () => {
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
   // The mint server needs the run's chains and is left to the journeys; these start alone.
-  it.each<[OptionalService, keyof ServicePlace]>([
-    ['node-service', 'nodeEthPort'],
-    ['links', 'linksPort'],
-    ['maker', 'makerPort'],
+  it.each<[OptionalService, (place: ServicePlace) => number]>([
+    ['node-service', (place) => place.nodePorts['1']],
+    ['links', (place) => place.linksPort],
+    ['maker', (place) => place.makerPort],
   ])(
     'starts alone with the printed command, on the port the app of the run looks at: %s',
-    async (service, portKey) => {
+    async (service, portOf) => {
       const place: ServicePlace = {
-        nodeEthPort: await freePort(),
-        nodePolygonPort: await freePort(),
+        nodePorts: { '0': await freePort(), '1': await freePort() },
         mintPort: await freePort(),
         linksPort: await freePort(),
         makerPort: await freePort(),
-        chainEthUrl: 'http://127.0.0.1:1',
-        chainPolygonUrl: 'http://127.0.0.1:1',
+        chainUrls: { '0': 'http://127.0.0.1:1', '1': 'http://127.0.0.1:1' },
+        rewardRpc: 'http://127.0.0.1:1',
         dataDir,
         appUrl: 'http://127.0.0.1:8081',
       };
@@ -63,7 +62,7 @@ describe('a service left out of npm run dev', () => {
       expect(command.startsWith(`npm run dev:${service} -- `)).toBe(true);
       const child = spawn('sh', ['-c', command], { cwd: ROOT, detached: true, stdio: 'ignore' });
       try {
-        expect(await answersWithin(`http://127.0.0.1:${place[portKey]}/`, 30000)).toBe(true);
+        expect(await answersWithin(`http://127.0.0.1:${portOf(place)}/`, 30000)).toBe(true);
       } finally {
         await stopProcessGroup(child, 'SIGTERM', 5000, 500);
       }

@@ -128,7 +128,7 @@ beforeAll(async () => {
     log: recordingLog(),
   });
   alchemy = new AlchemyService({
-    origins: { '0': stack.nodeService.polygonOrigin, '1': stack.nodeService.ethOrigin },
+    origins: stack.nodeService.origins,
     apiKey: stack.apiKey,
   });
   await publishInfo(stack.rewardContract, await rewardInfoJson());

@@ -24,7 +24,7 @@ beforeAll(async () => {
   demo = stack.demoWallet;
   fetchLog = countingFetch();
   alchemy = new AlchemyService({
-    origins: { '0': stack.nodeService.polygonOrigin, '1': stack.nodeService.ethOrigin },
+    origins: stack.nodeService.origins,
     apiKey: stack.apiKey,
     fetch: fetchLog,
   });
@@ -126,7 +126,7 @@ describe('wallet display list', () => {
 
   it('writes no balance when every balance request fails, naming both chains', async () => {
     const broken = new AlchemyService({
-      origins: { '0': stack.nodeService.polygonOrigin, '1': stack.nodeService.ethOrigin },
+      origins: stack.nodeService.origins,
       apiKey: 'wrong-key-0000000000000000000000',
     });
     const model = new TokenModel(memoryDeps(), { nodeService: broken, loadFileData: noFile });
@@ -155,7 +155,7 @@ describe('one chain down', () => {
   function modelOver(polygonOrigin: string) {
     const asked: string[] = [];
     const alchemy = new AlchemyService({
-      origins: { '0': polygonOrigin, '1': stack.nodeService.ethOrigin },
+      origins: { '0': polygonOrigin, '1': stack.nodeService.origins['1'] },
       apiKey: stack.apiKey,
       fetch: (input, init) => {
         asked.push(new URL(String(input)).origin);
@@ -169,7 +169,7 @@ describe('one chain down', () => {
 
   it('keeps the rows of the last good load for the chain that failed, and shows the other', async () => {
     const polygon = await startSwitchableNodeService({
-      rpcUrl: stack.chains.polygon.rpcUrl,
+      rpcUrl: stack.chains.byCode['0'].rpcUrl,
       apiKey: stack.apiKey,
     });
     try {
@@ -190,7 +190,7 @@ describe('one chain down', () => {
       model.addListener(() => notified++);
       await expect(model.loadWalletConfigTokenInfoList(demo, true, true)).rejects.toThrow();
       // Both chains were asked, Polygon first.
-      expect(asked).toEqual([polygon.url, stack.nodeService.ethOrigin]);
+      expect(asked).toEqual([polygon.url, stack.nodeService.origins['1']]);
       expect(rows(model)).toEqual([['TSL', '0', 9], ...good.slice(1, 3), ...ETHEREUM_ROWS]);
       expect([model.walletFailedChainTypesMap.get(demo), notified]).toEqual([['0'], 1]);
 
@@ -332,7 +332,7 @@ describe('transfers', () => {
         requests += 1;
         const answer =
           requests === 1
-            ? fetch(stack.nodeService.polygonOrigin + (req.url ?? ''), {
+            ? fetch(stack.nodeService.origins['0'] + (req.url ?? ''), {
                 method: 'POST',
                 headers: { 'content-type': 'application/json' },
                 body: Buffer.concat(chunks),

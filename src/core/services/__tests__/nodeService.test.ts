@@ -5,7 +5,7 @@ import { nodeServiceContract } from '../../../testing/nodeServiceContract';
 nodeServiceContract('the node-service client', {
   make: (stack) =>
     new AlchemyService({
-      origins: { '0': stack.nodeService.polygonOrigin, '1': stack.nodeService.ethOrigin },
+      origins: stack.nodeService.origins,
       apiKey: stack.apiKey,
     }),
   async unreachable() {

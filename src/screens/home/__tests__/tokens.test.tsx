@@ -33,10 +33,10 @@ afterAll(async () => {
 afterEach(clearHosts);
 
 /** A root on this file's portal whose node-service client reads the test chains. */
-const services = (polygonOrigin = chain().nodeService.polygonOrigin) =>
+const services = (polygonOrigin = chain().nodeService.origins['0']) =>
   portal!.services({
     alchemy: new AlchemyService({
-      origins: { '0': polygonOrigin, '1': chain().nodeService.ethOrigin },
+      origins: { '0': polygonOrigin, '1': chain().nodeService.origins['1'] },
       apiKey: chain().apiKey,
       fetch: nodeFetch,
     }),
@@ -123,7 +123,7 @@ describe('wallet tab and token detail', () => {
     let polygon: SwitchableServer;
     beforeEach(async () => {
       polygon = await startSwitchableNodeService({
-        rpcUrl: chain().chains.polygon.rpcUrl,
+        rpcUrl: chain().chains.byCode['0'].rpcUrl,
         apiKey: chain().apiKey,
       });
     });
@@ -168,7 +168,7 @@ describe('wallet tab and token detail', () => {
   // Last: it stops the Polygon node service.
   it('pull-to-refresh ends also when the reload fails, keeping the rows', async () => {
     await openWallet();
-    await chain().nodeService.polygon.close();
+    await chain().nodeService.byCode['0'].close();
     const refreshing = () =>
       screen.getByTestId('token-list').props.refreshControl.props.refreshing as boolean;
     act(() => screen.getByTestId('token-list').props.refreshControl.props.onRefresh());
