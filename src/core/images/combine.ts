@@ -122,11 +122,15 @@ export async function combineImages(
   );
   const canvas = await canvasFrom(bottom, slicer);
   const room = Math.min(MAX_LAYER_PIXELS, COMPOSITION_PIXELS - canvas.width * canvas.height);
+  // A layer is done with once drawn: the next one may decode into its pixels, which spares
+  // the collector a megabyte or more per layer.
+  let spare: Uint8Array | undefined;
   for (const image of images.slice(1)) {
     await slicer.pause();
-    const layer = await decodePicture(image, platformDecoder, room, slicer);
+    const layer = await decodePicture(image, platformDecoder, room, slicer, spare);
     await slicer.pause();
     await drawSourceOverSliced(canvas, layer, slicer);
+    if (!spare || layer.data.length > spare.length) spare = layer.data;
   }
   await slicer.pause();
   return encodeRgbaPngSliced(canvas, slicer);

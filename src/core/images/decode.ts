@@ -36,17 +36,19 @@ async function decodeOnPlatform(
  * The first frame of a picture within `maxPixels`, sliced by `slicer`. Only PNG (APNG
  * included), GIF, JPEG and WebP are read, each after its signature and declared size are
  * checked: PNG and GIF here, JPEG and WebP through the platform's decoder. Anything else,
- * and every failure, is "Invalid image data", and the platform decoder never sees it.
+ * and every failure, is "Invalid image data", and the platform decoder never sees it. A
+ * PNG's pixels may go to `into`, a buffer the caller no longer needs.
  */
 export async function decodePicture(
   bytes: Uint8Array,
   platformDecoder: ImageDecoder | undefined,
   maxPixels: number,
   slicer: Slicer,
+  into?: Uint8Array,
 ): Promise<RgbaImage> {
   if (!(bytes instanceof Uint8Array)) throw invalidImage();
   try {
-    if (hasPngSignature(bytes)) return await decodePng(bytes, maxPixels, slicer);
+    if (hasPngSignature(bytes)) return await decodePng(bytes, maxPixels, slicer, into);
     if (hasGifSignature(bytes)) return await decodeGif(bytes, maxPixels, slicer);
     const declared = hasJpegSignature(bytes) ? jpegDeclaredSize(bytes) : webpDeclaredSize(bytes);
     if (!declared) throw invalidImage();

@@ -98,13 +98,16 @@ class RowAssembler {
     private readonly width: number,
     height: number,
     layout: PngLayout,
+    into?: Uint8Array,
   ) {
     const { depth, colourType, interlaced } = layout.header;
     this.bitsPerPixel = depth * CHANNELS[colourType]!;
     this.bpp = Math.max(1, this.bitsPerPixel >> 3);
     this.write = rowWriter(layout);
     this.passes = passesOf(width, height, interlaced);
-    this.data = new Uint8Array(width * height * 4);
+    // Every pixel is written (all rows, or all seven passes), so a used buffer will do.
+    const size = width * height * 4;
+    this.data = into && into.length >= size ? into.subarray(0, size) : new Uint8Array(size);
     this.startPass();
   }
 
@@ -159,16 +162,18 @@ class RowAssembler {
  * Decodes a PNG's default image (an APNG's first, never its animation) within `maxPixels`,
  * of any colour type, depth and interlacing. Sizes and chunk lengths are checked before
  * anything is inflated; rows are turned into pixels as they inflate, so nothing but the
- * output is held, and the inflate stops as soon as it passes what the header allows.
+ * output is held, and the inflate stops as soon as it passes what the header allows. The
+ * pixels go to the start of `into` where it is large enough.
  */
 export async function decodePng(
   bytes: Uint8Array,
   maxPixels: number,
   slicer: Slicer,
+  into?: Uint8Array,
 ): Promise<RgbaImage> {
   const layout = readPngLayout(bytes, maxPixels);
   const { width, height } = layout.header;
-  const rows = new RowAssembler(width, height, layout);
+  const rows = new RowAssembler(width, height, layout, into);
   await inflateInto(layout, (chunk) => rows.push(chunk), slicer);
   if (!rows.done) throw invalidImage();
   return { width, height, data: rows.data };

@@ -63,6 +63,21 @@ describe('combineImages', () => {
     expect(out.at(2, 1)).toEqual(RED);
   });
 
+  it('draws each layer with its own pixels only, whatever was decoded before it', async () => {
+    // A later, narrower layer whose clear pixels lie where an earlier one had colour, row
+    // width apart; then an interlaced clear one.
+    const GREEN: Pixel = [0, 255, 0, 255];
+    const layers = [
+      await solid(4, 4, BLUE),
+      await png(4, 4, (x, y) => (x === 3 && y === 0 ? RED : CLEAR)),
+      await png(3, 3, (x, y) => (x === y ? GREEN : CLEAR), { palette: true }),
+      await png(4, 4, () => CLEAR, { progressive: true }),
+    ];
+    const out = await readPng(await combineImages(layers));
+    const picked = [out.at(3, 0), out.at(0, 1), out.at(1, 1), out.at(2, 0), out.at(3, 3)];
+    expect(picked).toEqual([RED, BLUE, GREEN, BLUE, BLUE]);
+  });
+
   it('blends partly transparent layers source-over', async () => {
     const layers = [
       await png(2, 1, (x) => (x === 0 ? BLUE : CLEAR)),
