@@ -10,6 +10,9 @@ import { CHAINS, type ChainRow, type PerChain } from '../../src/core/chains';
  */
 export const DEV_CHAINS: readonly ChainRow[] = CHAINS;
 
+/** The base port of `npm run dev` unless told another. */
+export const DEFAULT_BASE_PORT = 18700;
+
 export function chainPort(base: number, index: number): number {
   return base - 154 - index;
 }

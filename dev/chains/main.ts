@@ -1,29 +1,33 @@
 import { parseArgs } from 'node:util';
 import { stopOnSignals } from '../http/command';
 import { seedTargets, startChains } from './chains';
-import { DEV_CHAINS } from './devChains';
+import type { PerChain } from '../../src/core/chains';
+import { chainPort, DEV_CHAINS, perDevChain, DEFAULT_BASE_PORT } from './devChains';
 import { seedChains } from './seed';
 
 /** `npm run dev:chains`: the local chains, seeded on first start, until Ctrl-C. */
 
 const { values } = parseArgs({
   options: {
-    // Chain 1 listens here, chain 137 on the next port unless given.
-    port: { type: 'string', default: '18545' },
-    'polygon-port': { type: 'string' },
+    // Each --chain CODE=PORT places one chain; the others take their default ports.
+    chain: { type: 'string', multiple: true },
     data: { type: 'string', default: '.devdata/chains' },
   },
 });
 
+function ports(): PerChain<number> {
+  const given = new Map<string, number>();
+  for (const text of values.chain ?? []) {
+    const match = /^([^=]+)=(\d+)$/.exec(text);
+    if (!match) throw new Error(`--chain takes CODE=PORT, not "${text}"`);
+    given.set(match[1]!, Number(match[2]));
+  }
+  return perDevChain((chain, i) => given.get(chain.code) ?? chainPort(DEFAULT_BASE_PORT, i));
+}
+
 async function main(): Promise<void> {
-  const ethPort = Number(values.port);
-  const polygonPort = values['polygon-port'] ? Number(values['polygon-port']) : ethPort + 1;
   const dataDir = values.data ?? '.devdata/chains';
-  const chains = await startChains({
-    dataDir,
-    ports: { '0': polygonPort, '1': ethPort },
-    stateIntervalSeconds: 5,
-  });
+  const chains = await startChains({ dataDir, ports: ports(), stateIntervalSeconds: 5 });
   stopOnSignals(() => chains.close());
   try {
     const deployment = await seedChains({

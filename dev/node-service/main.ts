@@ -1,9 +1,8 @@
 import { parseArgs } from 'node:util';
 import { getSettings } from '../../src/config/settings';
-import { chainPort, DEV_CHAINS, nodeServicePort } from '../chains/devChains';
+import { chainPort, DEV_CHAINS, nodeServicePort, DEFAULT_BASE_PORT } from '../chains/devChains';
 import { planFor } from '../chains/plan';
 import { portOf, stopOnSignals } from '../http/command';
-import { DEFAULT_BASE_PORT } from '../stack/start';
 import { startNodeService } from './server';
 
 /**

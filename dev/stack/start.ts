@@ -6,6 +6,7 @@ import { seedTargets, startChains } from '../chains/chains';
 import {
   byPort,
   chainPort,
+  DEFAULT_BASE_PORT,
   DEV_CHAINS,
   nodeOriginVariables,
   nodeServicePort,
@@ -40,7 +41,7 @@ export interface StackPorts {
   chains: PerChain<number>;
 }
 
-export const DEFAULT_BASE_PORT = 18700;
+export { DEFAULT_BASE_PORT };
 
 /**
  * The services at base+0 … base+5 (portal, links, the node services, mint, maker); the chains
