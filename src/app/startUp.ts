@@ -5,5 +5,5 @@ import { shareInstances } from '../core/services/shared';
 /** Once, before the first build: the debug log, and the root's clients as the shared ones. */
 export function startUp(services: Services): void {
   setDebugLogSink(services.log);
-  shareInstances(services.alchemy, services.skynet, services.chain);
+  shareInstances(services.nodeService, services.skynet, services.chain);
 }

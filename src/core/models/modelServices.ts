@@ -10,13 +10,13 @@ export function tokenModelServices(
   services: Services,
   loadFileData: LoadFileData,
 ): TokenModelServices {
-  return { nodeService: services.alchemy, loadFileData };
+  return { nodeService: services.nodeService, loadFileData };
 }
 
 /** What the NFT model takes from the composition root. */
 export function nftModelServices(services: Services, loadFileData: LoadFileData): NFTModelServices {
   return {
-    nodeService: services.alchemy,
+    nodeService: services.nodeService,
     skynet: services.skynet,
     chain: services.chain,
     loadFileData,

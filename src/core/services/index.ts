@@ -3,6 +3,7 @@ import type { Settings } from '../../config/settings';
 import type { FetchFn, ImageDecoder, LocalStore, Log } from '../ports';
 import { SkynetService } from '../skynet/service';
 import { AlchemyService } from './alchemy';
+import type { NodeService } from './nodeService';
 import { BranchIO } from './branchIo';
 import { ChainService, ChainServiceTool } from './chain';
 import type { LinkService } from './linkService';
@@ -24,7 +25,8 @@ export interface ServicePorts {
 export interface Services {
   settings: Settings;
   log: Log;
-  alchemy: AlchemyService;
+  /** The node service the models read (the node-service client), in the app's own shapes. */
+  nodeService: NodeService;
   skynet: SkynetService;
   chain: ChainService;
   branchIO: BranchIO;
@@ -40,7 +42,7 @@ export function createServices(settings: Settings, ports: ServicePorts): Service
   return {
     settings,
     log,
-    alchemy: new AlchemyService({
+    nodeService: new AlchemyService({
       origins: perChain((chain) => settings.chains[chain.code].nodeOrigin),
       apiKey: settings.alchemyApiKey,
       fetch,

@@ -43,7 +43,7 @@ const skynetOn = (origin: string) =>
 function tokenModel(deps = memoryDeps(), skynet = service): TokenModel {
   const files = new SkynetModel(deps, skynet);
   return new TokenModel(deps, {
-    nodeService: createTestServices().alchemy,
+    nodeService: createTestServices().nodeService,
     loadFileData: (s) => files.loadFileData(s),
   });
 }

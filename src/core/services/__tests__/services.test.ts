@@ -30,10 +30,12 @@ describe('the composition root', () => {
   const services = createServices(settings, { log, localStore, linkService: null });
 
   it('builds each service from the settings', () => {
-    expect(services.alchemy.alchemyServiceUrl('1')).toBe(
+    expect(services.nodeService).toBeInstanceOf(AlchemyService);
+    const alchemy = services.nodeService as AlchemyService;
+    expect(alchemy.alchemyServiceUrl('1')).toBe(
       'https://eth.example/v2/key-0123456789abcdefghijklmnopqrs',
     );
-    expect(services.alchemy.alchemyServiceUrl('0')).toMatch(/^https:\/\/polygon\.example\/v2\//);
+    expect(alchemy.alchemyServiceUrl('0')).toMatch(/^https:\/\/polygon\.example\/v2\//);
     expect(services.skynet.skynetClient.portalOrigin).toBe('https://portal.example');
     expect(services.skynet.publisherUserId).toBe('ab'.repeat(32));
     expect(services.chain.baseUrl).toBe('https://mint.example');
@@ -51,8 +53,8 @@ describe('the composition root', () => {
 
   it('has no shared clients until the entry point names its own, then reads them', () => {
     expect(() => AlchemyService.instance).toThrow('No shared AlchemyService has been made yet');
-    shareInstances(services.alchemy, services.skynet, services.chain);
-    expect(AlchemyService.instance).toBe(services.alchemy);
+    shareInstances(services.nodeService, services.skynet, services.chain);
+    expect(AlchemyService.instance).toBe(services.nodeService);
     expect(SkynetService.instance).toBe(services.skynet);
     expect(ChainService.instance).toBe(services.chain);
   });

@@ -35,7 +35,7 @@ afterEach(clearHosts);
 /** A root on this file's portal whose node-service client reads the test chains. */
 const services = (polygonOrigin = chain().nodeService.origins['0']) =>
   portal!.services({
-    alchemy: new AlchemyService({
+    nodeService: new AlchemyService({
       origins: { '0': polygonOrigin, '1': chain().nodeService.origins['1'] },
       apiKey: chain().apiKey,
       fetch: nodeFetch,

@@ -146,7 +146,7 @@ describe("NFT gallery with one chain's listing down", () => {
     await startApp(
       { secureStore: storedAccount(WALLET, null) },
       portal.services({
-        alchemy,
+        nodeService: alchemy,
         branchIO: new BranchIO(new HttpLinkService(links.url, null, nodeFetch), testSettings()),
       }),
     );
