@@ -3,7 +3,7 @@
  * browser per picture, with the core bundled by esbuild and served from 127.0.0.1. Memory
  * is the proportional resident memory of all the browser's processes (page, GPU and the
  * rest), sampled from outside every few milliseconds, peak minus what they held just
- * before the decode.
+ * before the decode, once the browser's own memory had settled.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -96,6 +96,27 @@ function rssKb(pids: number[]): number {
   return total;
 }
 
+const SETTLE_SAMPLES = 10;
+const SETTLE_KB = 1024;
+
+/**
+ * The browser's processes once their memory has stopped moving: a fresh browser goes on
+ * growing for a second or two after its first page has loaded (its own user-interface
+ * renderer, not the page), which would otherwise be counted against the decode.
+ */
+async function settled(root: number): Promise<number[]> {
+  const samples: number[] = [];
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    samples.push(rssKb(processTree(root)));
+    const recent = samples.slice(-SETTLE_SAMPLES);
+    const steady =
+      recent.length === SETTLE_SAMPLES && Math.max(...recent) - Math.min(...recent) < SETTLE_KB;
+    if (steady || Date.now() > deadline) return processTree(root);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 export async function decodeInChromium(dir: string, files: string[]): Promise<BrowserFigures[]> {
   const server = await serve(await bundle(), dir);
   const { port } = server.address() as AddressInfo;
@@ -117,8 +138,7 @@ export async function decodeInChromium(dir: string, files: string[]): Promise<Br
             (window as unknown as { prepareImage(p: string): Promise<void> }).prepareImage(path),
           `/${file}`,
         );
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        const pids = processTree(root);
+        const pids = await settled(root);
         const base = rssKb(pids);
         let peak = base;
         const sampler = setInterval(() => (peak = Math.max(peak, rssKb(pids))), 5);

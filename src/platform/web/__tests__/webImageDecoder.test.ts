@@ -137,6 +137,44 @@ describe.each([
     }
   });
 
+  describe('lossy pictures within a level or two of sharp decoding the same file', () => {
+    // Odd sides, two bands tall, smooth enough that the decoders' chroma filters agree.
+    const W = 67;
+    const H = 203;
+    const rgba = Buffer.alloc(W * H * 4);
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const colour = [x, (y * 255) / H, (x + y) / 4 + 60, 255 - x * 3];
+        rgba.set(colour, (y * W + x) * 4);
+      }
+    }
+    const picture = () => sharp(rgba, { raw: { width: W, height: H, channels: 4 } });
+    it.each([
+      ['a 4:2:0 JPEG', () => picture().removeAlpha().jpeg({ quality: 95 })],
+      [
+        'a 4:4:4 JPEG',
+        () => picture().removeAlpha().jpeg({ quality: 95, chromaSubsampling: '4:4:4' }),
+      ],
+      ['a grey JPEG', () => picture().removeAlpha().greyscale().jpeg({ quality: 95 })],
+      ['a lossy WebP (limited range)', () => picture().removeAlpha().webp({ quality: 95 })],
+      ['a lossy WebP with alpha', () => picture().webp({ quality: 95 })],
+    ])('%s', async (_name, encode) => {
+      const bytes = await encode().toBuffer();
+      const expected = await sharp(bytes).ensureAlpha().raw().toBuffer();
+      const answer = await decodeInBrowser(new Uint8Array(bytes));
+      expect([answer.width, answer.height]).toEqual([W, H]);
+      let worst = 0;
+      let total = 0;
+      answer.data!.forEach((v, i) => {
+        const d = Math.abs(v - expected[i]!);
+        worst = Math.max(worst, d);
+        total += d;
+      });
+      expect(worst).toBeLessThanOrEqual(4);
+      expect(total / expected.length).toBeLessThan(0.5);
+    });
+  });
+
   it.each([
     ['a BMP within the size limit (a format not decoded at all)', bmp(3)],
     ['a BMP wider than the phone limit', bmp(5000)],
