@@ -1,4 +1,4 @@
-import { boolean, integer, object, objectOrNull, text, textOrNull, type JsonObject } from '../json';
+import { boolean, integer, object, text, type JsonObject } from '../json';
 import {
   checkedOnly,
   FieldList,
@@ -59,16 +59,5 @@ export class WalletTokenTransactionItem {
   get value(): string | null {
     const value = this.rawContract?.value;
     return typeof value === 'string' ? value : null;
-  }
-
-  static fromJson(json: unknown): WalletTokenTransactionItem {
-    const transfer = object(json, 'transfer');
-    textOrNull(transfer, 'blockNum', 'transfer');
-    return new WalletTokenTransactionItem(
-      textOrNull(transfer, 'hash', 'transfer'),
-      textOrNull(transfer, 'from', 'transfer'),
-      textOrNull(transfer, 'to', 'transfer'),
-      objectOrNull(transfer, 'rawContract', 'transfer'),
-    );
   }
 }
