@@ -123,14 +123,17 @@ export async function combineImages(
   const canvas = await canvasFrom(bottom, slicer);
   const room = Math.min(MAX_LAYER_PIXELS, COMPOSITION_PIXELS - canvas.width * canvas.height);
   // A layer is done with once drawn: the next one may decode into its pixels, which spares
-  // the collector a megabyte or more per layer.
+  // the collector a megabyte or more per layer. Only pixels that fill their own buffer are
+  // taken, never a slice of a shared pool a platform decoder may hand out.
   let spare: Uint8Array | undefined;
   for (const image of images.slice(1)) {
     await slicer.pause();
     const layer = await decodePicture(image, platformDecoder, room, slicer, spare);
     await slicer.pause();
     await drawSourceOverSliced(canvas, layer, slicer);
-    if (!spare || layer.data.length > spare.length) spare = layer.data;
+    const own =
+      layer.data.byteOffset === 0 && layer.data.byteLength === layer.data.buffer.byteLength;
+    if (own && (!spare || layer.data.length > spare.length)) spare = layer.data;
   }
   await slicer.pause();
   return encodeRgbaPngSliced(canvas, slicer);

@@ -47,7 +47,7 @@ export function macrotask(): Promise<void> {
 
 const DONE = Promise.resolve();
 
-/** What a turn of the loop between two slices takes besides our work: its own tasks, a collection. */
+/** What the loop's turn between two slices takes besides our work: its tasks, a collection. */
 const SLACK_MS = 4;
 
 /**
