@@ -139,7 +139,7 @@ async function main(): Promise<void> {
     const browser = await decodeInChromium(CACHE, names);
     met =
       printTable(
-        'Chromium (headless), platform decoder WebCodecs, memory as PSS of all its processes',
+        'Chromium (headless), platform decoder WebCodecs, memory as anonymous and shared PSS of all its processes',
         sizes,
         browser,
       ) && met;

@@ -1,8 +1,8 @@
 /**
  * Decodes each picture of the image benchmark in Chromium (Debian's, headless), one fresh
  * browser per picture, with the core bundled by esbuild and served from 127.0.0.1. Memory
- * is the proportional resident memory of all the browser's processes (page, GPU and the
- * rest), sampled from outside every few milliseconds, peak minus what they held just
+ * is the proportional resident memory (anonymous and shared) of all the browser's
+ * processes (page, GPU and the rest), sampled from outside every few milliseconds, peak minus what they held just
  * before the decode, once the browser's own memory had settled.
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -79,16 +79,19 @@ function processTree(root: number): number[] {
 }
 
 /**
- * Proportional resident kilobytes of `pids`: a page shared by several of them (a decoded
- * frame in shared memory, the browser's own code) counts once in all, not once in each.
+ * Proportional resident kilobytes of `pids`, anonymous and shared memory: a page shared by
+ * several of them (a decoded frame in shared memory) counts once in all, not once in each.
+ * File-backed pages (the browser's code) are left out: their share moves whenever another
+ * Chromium on the machine starts or ends, and no pixel lives in them.
  */
 function rssKb(pids: number[]): number {
   let total = 0;
   for (const pid of pids) {
     try {
-      total += Number(
-        /Pss:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0,
-      );
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      for (const field of ['Pss_Anon', 'Pss_Shmem']) {
+        total += Number(new RegExp(`${field}:\\s+(\\d+)`).exec(rollup)?.[1] ?? 0);
+      }
     } catch {
       // Gone.
     }
