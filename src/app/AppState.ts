@@ -1,3 +1,4 @@
+import { AppLock } from '../core/lock/appLock';
 import { AppModel } from '../core/models/app';
 import { NFTModel } from '../core/models/nft';
 import { SkynetModel } from '../core/models/skynet';
@@ -27,6 +28,7 @@ export class AppState {
   readonly tokenModel: TokenModel;
   readonly nftModel: NFTModel;
   readonly storageModel: StorageModel;
+  readonly appLock: AppLock;
   _branchIO: BranchIO | null = null;
 
   private _lastLifecycleState: string | null = null;
@@ -49,6 +51,10 @@ export class AppState {
     this.nftModel =
       models?.nftModel ?? new NFTModel(platform, nftModelServices(services, loadFileData));
     this.storageModel = models?.storageModel ?? new StorageModel(platform);
+    this.appLock = models?.appLock ?? new AppLock(platform);
+    void this.appLock.load().catch((e: unknown) => {
+      platform.log.debug(`the app lock did not load: ${String(e)}`);
+    });
   }
 
   /** Once, before the first build: lifecycle observer, then link set-up (not awaited). */
@@ -123,6 +129,7 @@ export class AppState {
       tokenModel: this.tokenModel,
       nftModel: this.nftModel,
       storageModel: this.storageModel,
+      appLock: this.appLock,
       branchIO: this.services.branchIO,
       services: this.services,
       platform: this.platform,

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { AppLock } from '../core/lock/appLock';
 import type { AppModel } from '../core/models/app';
 import type { UserModel } from '../core/models/user';
 import type { SkynetModel } from '../core/models/skynet';
@@ -17,6 +18,7 @@ export interface AppModels {
   tokenModel: TokenModel;
   nftModel: NFTModel;
   storageModel: StorageModel;
+  appLock: AppLock;
 }
 
 /** The models the application state owns and lends to every screen, with the links and platform. */

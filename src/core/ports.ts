@@ -57,6 +57,14 @@ export interface DeviceLocales {
   }[];
 }
 
+/** The device's biometric check (face, fingerprint), where it has one. */
+export interface Biometrics {
+  /** True when the device can check a face or fingerprint and one is enrolled. */
+  enrolled(): Promise<boolean>;
+  /** Shows the system prompt; true only when the person passed it. */
+  authenticate(prompt: string, cancelLabel: string): Promise<boolean>;
+}
+
 /** The debug log. Never give it a secret. */
 export interface Log {
   debug(message: string): void;
@@ -147,6 +155,7 @@ export interface Platform extends ModelDeps {
   album: Album;
   filePicker: FilePicker;
   imageDecoder: ImageDecoder;
+  biometrics: Biometrics;
   /** The seed's PBKDF2: native on iOS and Android, WebCrypto elsewhere. */
   pbkdf2: Pbkdf2;
 }

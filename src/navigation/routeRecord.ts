@@ -154,6 +154,14 @@ const ROUTES = {
     path: 'wallets',
     reopen: ['loggedIn'],
   },
+  SecurityScreen: {
+    screen: () =>
+      (require('../screens/lock/SecurityScreen') as typeof import('../screens/lock/SecurityScreen'))
+        .SecurityScreen,
+    params: NO_PARAMS,
+    path: 'settings/security',
+    reopen: ['loggedIn'],
+  },
   EditWalletScreen: {
     screen: () =>
       (

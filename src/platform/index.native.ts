@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 import type { BootPorts, Platform } from '../core/ports';
 import { SecretClearingClipboard } from '../core/secretClipboard';
+import { DeviceBiometrics } from './biometrics';
 import { ExpoClipboard } from './clipboard';
 import { NativeAlbum } from './native/nativeAlbum';
 import { NativeBrowser } from './native/nativeBrowser';
@@ -26,5 +27,6 @@ export function createPlatform(boot: BootPorts): Platform {
     filePicker: new NativeFilePicker(),
     pbkdf2: createPbkdf2(log),
     imageDecoder: new NativeImageDecoder(),
+    biometrics: new DeviceBiometrics(),
   };
 }

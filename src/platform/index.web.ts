@@ -3,6 +3,7 @@ import { SecretClearingClipboard } from '../core/secretClipboard';
 import { ExpoClipboard } from './clipboard';
 import { createPbkdf2 } from './pbkdf2';
 import { WebAlbum } from './web/webAlbum';
+import { WebBiometrics } from './web/webBiometrics';
 import { WebBrowser } from './web/webBrowser';
 import { WebFilePicker } from './web/webFilePicker';
 import { WebImageDecoder } from './web/webImageDecoder';
@@ -21,5 +22,6 @@ export function createPlatform(boot: BootPorts): Platform {
     filePicker: new WebFilePicker(),
     pbkdf2: createPbkdf2(log),
     imageDecoder: new WebImageDecoder(),
+    biometrics: new WebBiometrics(),
   };
 }

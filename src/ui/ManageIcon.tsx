@@ -16,7 +16,9 @@ export type ManageIconName =
   | 'play'
   | 'pause'
   | 'radioOn'
-  | 'radioOff';
+  | 'radioOff'
+  | 'backspace'
+  | 'lock';
 
 /** Line icons of the settings, wallet, viewer and browser screens (24-unit grid). */
 export function ManageIcon({ name, size = 24, color = '#333333' }: LineIconProps<ManageIconName>) {
@@ -96,6 +98,19 @@ export function ManageIcon({ name, size = 24, color = '#333333' }: LineIconProps
         </>
       )}
       {name === 'radioOff' && <Circle cx={12} cy={12} r={9} {...stroke} />}
+      {name === 'backspace' && (
+        <>
+          <Path d="M9 5h11a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H9l-6-7z" {...joined} />
+          <Line x1={12} y1={9} x2={17} y2={14} {...stroke} />
+          <Line x1={17} y1={9} x2={12} y2={14} {...stroke} />
+        </>
+      )}
+      {name === 'lock' && (
+        <>
+          <Rect x={5} y={11} width={14} height={10} rx={2} {...joined} />
+          <Path d="M8 11V8a4 4 0 0 1 8 0v3" {...joined} />
+        </>
+      )}
     </Svg>
   );
 }

@@ -13,6 +13,7 @@ import {
   RecordingBrowser,
   RecordingClipboard,
   RecordingShare,
+  ScriptedBiometrics,
 } from './memoryPorts';
 import { MemorySecureStore } from './memorySecureStore';
 
@@ -33,6 +34,7 @@ export interface MemoryPlatform<S extends LocalStore = MemoryLocalStore> extends
   browser: RecordingBrowser;
   album: RecordingAlbum;
   filePicker: QueuedFilePicker;
+  biometrics: ScriptedBiometrics;
 }
 
 export interface MemoryPlatformOptions {
@@ -76,6 +78,7 @@ export function createMemoryPlatform(
     album: new RecordingAlbum(),
     filePicker: new QueuedFilePicker(),
     imageDecoder: new SharpImageDecoder(),
+    biometrics: new ScriptedBiometrics(),
     pbkdf2: standardPbkdf2(log),
   };
 }

@@ -1,5 +1,6 @@
 import type {
   Album,
+  Biometrics,
   Browser,
   Clipboard,
   SystemClipboard,
@@ -200,5 +201,24 @@ export class QueuedFilePicker implements FilePicker {
   pick(): Promise<PickedFile | null> {
     this.picks += 1;
     return Promise.resolve(this._queue.shift() ?? null);
+  }
+}
+
+/** A device's biometrics in a test: enrolled or not, and the answer its prompt gives. */
+export class ScriptedBiometrics implements Biometrics {
+  readonly prompts: string[] = [];
+
+  constructor(
+    public isEnrolled = false,
+    public answer = true,
+  ) {}
+
+  enrolled(): Promise<boolean> {
+    return Promise.resolve(this.isEnrolled);
+  }
+
+  authenticate(prompt: string): Promise<boolean> {
+    this.prompts.push(prompt);
+    return Promise.resolve(this.isEnrolled && this.answer);
   }
 }

@@ -113,6 +113,11 @@ export function SettingScreen() {
             title={s.switchWallet}
             onTap={() => navigation.navigate('SwitchWalletScreen')}
           />
+          <Tile
+            icon="lock"
+            title={s.security}
+            onTap={() => navigation.navigate('SecurityScreen')}
+          />
           {_adminPanels}
         </ScrollView>
       )}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { peekSecretWords } from '../../../navigation/secretParams';
 import { BIP } from '../../../core/keys/bip';
+import { AppLock } from '../../../core/lock/appLock';
 import { SkynetModel } from '../../../core/models/skynet';
 import { UserModel } from '../../../core/models/user';
 import { createMemoryPlatform } from '../../../platform/memory';
@@ -36,7 +37,8 @@ async function userModelWith(kind: Kind): Promise<{ userModel: UserModel; value:
     userModel.onLoadedConfigFile({ adminWallets: new Set([keyWallet]) });
   const services = createTestServices();
   const skynetModel = new SkynetModel(platform, services.skynet);
-  const value = { userModel, skynetModel, platform, services };
+  const appLock = new AppLock(platform);
+  const value = { userModel, skynetModel, platform, services, appLock };
   return { userModel, value };
 }
 
@@ -49,11 +51,14 @@ describe('settings screen', () => {
   afterEach(clearHosts);
 
   it.each<[Kind, string[]]>([
-    ['phrase with introducer', ['Log out', 'Recovery Phrase', 'Introducer', 'Switch Wallet']],
-    ['phrase', ['Log out', 'Recovery Phrase', 'Switch Wallet']],
-    ['key, not admin', ['Log out', 'Switch Wallet']],
-    ['admin key', ['Log out', 'Switch Wallet', ...ADMIN_ROWS]],
-    ['admin watch-only', ['Log out', 'Switch Wallet']],
+    [
+      'phrase with introducer',
+      ['Log out', 'Recovery Phrase', 'Introducer', 'Switch Wallet', 'Security'],
+    ],
+    ['phrase', ['Log out', 'Recovery Phrase', 'Switch Wallet', 'Security']],
+    ['key, not admin', ['Log out', 'Switch Wallet', 'Security']],
+    ['admin key', ['Log out', 'Switch Wallet', 'Security', ...ADMIN_ROWS]],
+    ['admin watch-only', ['Log out', 'Switch Wallet', 'Security']],
   ])('a wallet by %s shows %j', async (kind, rows) => {
     const { value } = await userModelWith(kind);
     renderRoute(value, { name: 'SettingScreen' });
@@ -115,5 +120,8 @@ describe('settings screen', () => {
     act(() => navigationRef.goBack());
     fireEvent.press(screen.getByTestId('setting-Switch Wallet'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('SwitchWalletScreen');
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByTestId('setting-Security'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SecurityScreen');
   });
 });
