@@ -29,6 +29,8 @@ export class AppState {
   readonly nftModel: NFTModel;
   readonly storageModel: StorageModel;
   readonly appLock: AppLock;
+  /** Settles once the lock knows whether a passcode is set. */
+  readonly appLockLoaded: Promise<void>;
   _branchIO: BranchIO | null = null;
 
   private _lastLifecycleState: string | null = null;
@@ -52,7 +54,7 @@ export class AppState {
       models?.nftModel ?? new NFTModel(platform, nftModelServices(services, loadFileData));
     this.storageModel = models?.storageModel ?? new StorageModel(platform);
     this.appLock = models?.appLock ?? new AppLock(platform);
-    void this.appLock.load().catch((e: unknown) => {
+    this.appLockLoaded = this.appLock.load().catch((e: unknown) => {
       platform.log.debug(`the app lock did not load: ${String(e)}`);
     });
   }
@@ -77,6 +79,10 @@ export class AppState {
   didChangeLifecycleState(state: string): void {
     const previous = this._lastLifecycleState;
     this._lastLifecycleState = state;
+    // Only a real trip to the background counts: the biometric prompt itself makes the app
+    // inactive for a moment.
+    if (state === 'background') this.appLock.wentToBackground();
+    else if (state === 'active') this.appLock.cameToForeground();
     // "unknown" is the launch state some platforms report before the first real one.
     if (state === 'active' && previous !== 'active' && previous !== 'unknown') {
       void this._resumed();

@@ -13,6 +13,7 @@ import { AppStateContext, type AppModels } from './AppStateContext';
 import { startUp } from './startUp';
 import { BlankPage, useAppLook } from './appLook';
 import { RootNavigator } from '../navigation/RootNavigator';
+import { LockGate } from '../screens/lock/LockGate';
 import type { RootNavigate } from '../navigation/routes';
 
 const nativeLifecycle: LifecycleSource = {
@@ -95,11 +96,14 @@ function AppRoot({
 }) {
   const palette = useAppLook(state.appModel);
   const userModel = useModel(state.userModel);
+  useModel(state.appLock);
   return (
     <ThemeContext.Provider value={palette}>
       <StatusBar style="dark" />
-      {userModel.isLoaded ? (
-        <RootNavigator userModel={userModel} onReady={onNavigationReady} />
+      {userModel.isLoaded && state.appLock.loaded ? (
+        <LockGate appLock={state.appLock}>
+          <RootNavigator userModel={userModel} onReady={onNavigationReady} />
+        </LockGate>
       ) : (
         <BlankPage />
       )}

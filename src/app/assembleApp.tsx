@@ -9,6 +9,6 @@ import { MyApp, createAppState } from './MyApp';
  */
 export async function assembleApp(platform: Platform, services: Services, start: AppStart) {
   const state = createAppState(platform, services, { appModel: start.appModel });
-  await state.userModel.loaded;
+  await Promise.all([state.userModel.loaded, state.appLockLoaded]);
   return <MyApp state={state} onNavigationReady={start.onNavigationReady} />;
 }

@@ -106,23 +106,47 @@ export class AppLock extends ChangeNotifier {
     return waitLeft(this._wrong, this._now());
   }
 
-  /** Reads the lock's state once; with a passcode set the app starts locked. */
+  /**
+   * Reads the lock's state once; with a passcode set the app starts locked. Where secure
+   * storage cannot be read at all, the lock counts as off: the wallet's own secrets are then
+   * unreadable too.
+   */
   load(): Promise<void> {
     return this._serial(async () => {
-      const [verifierText, wrongText, autoLock, biometrics] = await Promise.all([
-        this._deps.secureStore.getItem(LOCK_VERIFIER_KEY),
-        this._deps.secureStore.getItem(LOCK_ATTEMPTS_KEY),
-        this._readSetting(AUTO_LOCK_SETTING),
-        this._readSetting(BIOMETRICS_SETTING),
-      ]);
-      // A damaged verifier still locks: only the recovery phrase opens the wallet then.
-      this._verifier =
-        verifierText === null ? null : (parseVerifier(verifierText) ?? DAMAGED_VERIFIER);
-      this._wrong = parseWrongPasscodes(wrongText, this._now());
-      this._autoLock = parseAutoLock(autoLock);
-      this._biometrics = biometrics === 'on';
-      this._locked = this._verifier !== null;
-      this._loaded = true;
+      try {
+        const [verifierText, wrongText, autoLock, biometrics] = await Promise.all([
+          this._deps.secureStore.getItem(LOCK_VERIFIER_KEY),
+          this._deps.secureStore.getItem(LOCK_ATTEMPTS_KEY),
+          this._readSetting(AUTO_LOCK_SETTING),
+          this._readSetting(BIOMETRICS_SETTING),
+        ]);
+        // A damaged verifier still locks: only the recovery phrase opens the wallet then.
+        this._verifier =
+          verifierText === null ? null : (parseVerifier(verifierText) ?? DAMAGED_VERIFIER);
+        this._wrong = parseWrongPasscodes(wrongText, this._now());
+        this._autoLock = parseAutoLock(autoLock);
+        this._biometrics = biometrics === 'on';
+        this._locked = this._verifier !== null;
+      } finally {
+        this._loaded = true;
+        this.notifyListeners();
+      }
+    });
+  }
+
+  /**
+   * Removes the lock without its passcode, for the way back of a forgotten one: it follows a
+   * logout, which has removed every wallet from the device.
+   */
+  forget(): Promise<void> {
+    return this._serial(async () => {
+      await this._deps.secureStore.deleteItem(LOCK_VERIFIER_KEY);
+      await this._deps.secureStore.deleteItem(LOCK_ATTEMPTS_KEY);
+      await this._deps.appSettings.setString(BIOMETRICS_SETTING, null);
+      this._verifier = null;
+      this._wrong = NO_WRONG_PASSCODES;
+      this._biometrics = false;
+      this._locked = false;
       this.notifyListeners();
     });
   }

@@ -176,6 +176,23 @@ describe('wrong passcodes', () => {
     expect(await deps.secureStore.getItem('currentUserAccount')).toBe('{"kept":true}');
     expect(await lock.unlock('123456')).toEqual({ kind: 'right' });
   });
+
+  it('are forgotten with the lock itself, the only way past a forgotten passcode', async () => {
+    const deps = stores();
+    await (await loadedLock(deps)).setPasscode('123456');
+    const lock = await loadedLock(deps);
+    await lock.setBiometrics(true);
+    for (let i = 0; i < 5; i++) await lock.unlock('000000');
+    await lock.forget();
+    expect([lock.locked, lock.hasPasscode, lock.biometrics, lock.waitLeftMs()]).toEqual([
+      false,
+      false,
+      false,
+      0,
+    ]);
+    expect(deps.secureStore.keys()).toEqual([]);
+    expect((await loadedLock(deps)).locked).toBe(false);
+  });
 });
 
 describe('auto-lock', () => {
