@@ -14,6 +14,7 @@ import { startUp } from './startUp';
 import { BlankPage, useAppLook } from './appLook';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { LockGate } from '../screens/lock/LockGate';
+import { SecretGateHost } from '../screens/lock/secretGate';
 import type { RootNavigate } from '../navigation/routes';
 
 const nativeLifecycle: LifecycleSource = {
@@ -108,6 +109,7 @@ function AppRoot({
         <BlankPage />
       )}
       <AlertHost />
+      <SecretGateHost />
       <ToastHost />
     </ThemeContext.Provider>
   );

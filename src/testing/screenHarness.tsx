@@ -13,6 +13,7 @@ import { AppStateContext, type AppStateValue } from '../app/AppStateContext';
 import { stackScreens, type RootStackParamList } from '../navigation/routeRecord';
 import { dAppScreen } from '../screens/dApp/DAppScreen';
 import { SettingScreen } from '../screens/setting/SettingScreen';
+import { SecretGateHost } from '../screens/lock/secretGate';
 import { AlertHost } from '../ui/AlertHost';
 import { ToastHost } from '../ui/ToastMsg';
 
@@ -107,6 +108,7 @@ export function renderRoute(parts: AppStateParts, open: OpenRoute) {
           </Stack.Navigator>
         </NavigationContainer>
         <AlertHost />
+        <SecretGateHost />
         <ToastHost />
       </AppStateContext.Provider>
     </SafeAreaProvider>,

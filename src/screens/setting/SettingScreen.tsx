@@ -6,6 +6,7 @@ import { S } from '../../core/i18n';
 import { goLogin, useRootNavigation } from '../../navigation/routes';
 import { holdSecretWords } from '../../navigation/secretParams';
 import { AppBar } from '../../ui/AppBar';
+import { guardSecret } from '../lock/secretGate';
 import { CommonWidget } from '../../ui/CommonWidget';
 import { useColors } from '../../ui/ThemeContext';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
@@ -38,7 +39,7 @@ function Tile({ icon, title, onTap }: TileProps) {
 /** The settings tab: log out, the phrase and introducer of this wallet, switching, administration. */
 export function SettingScreen() {
   const navigation = useRootNavigation();
-  const { userModel } = useAppState();
+  const { userModel, appLock } = useAppState();
   // Rows are worked out again whenever the tab comes back into view.
   useIsFocused();
   const s = S.of();
@@ -68,8 +69,10 @@ export function SettingScreen() {
 
   const _onTapRecoveryPhrase = () => {
     if (!mnemonic) return;
-    const phraseKey = holdSecretWords(mnemonic.split(/\s+/).filter((w) => w !== ''));
-    navigation.navigate('DisplaySeedPhraseScreen', { phraseKey });
+    guardSecret(appLock, () => {
+      const phraseKey = holdSecretWords(mnemonic.split(/\s+/).filter((w) => w !== ''));
+      navigation.navigate('DisplaySeedPhraseScreen', { phraseKey });
+    });
   };
 
   const _onTapIntroducer = () => {
@@ -82,17 +85,25 @@ export function SettingScreen() {
       <Tile
         icon="adminSettings"
         title={s.setSkynetConfigFile}
-        onTap={() => navigation.navigate('SkynetSetRegistryScreen', { initialKey: 'config_file' })}
+        onTap={() =>
+          guardSecret(appLock, () =>
+            navigation.navigate('SkynetSetRegistryScreen', { initialKey: 'config_file' }),
+          )
+        }
       />
       <Tile
         icon="adminSettings"
         title={s.setSkynetRegistry}
-        onTap={() => navigation.navigate('SkynetSetRegistryScreen', { initialKey: null })}
+        onTap={() =>
+          guardSecret(appLock, () =>
+            navigation.navigate('SkynetSetRegistryScreen', { initialKey: null }),
+          )
+        }
       />
       <Tile
         icon="adminSettings"
         title={s.skynetUploadFile}
-        onTap={() => navigation.navigate('SkynetUploadScreen')}
+        onTap={() => guardSecret(appLock, () => navigation.navigate('SkynetUploadScreen'))}
       />
       <Tile icon="adminSettings" title={s.test} onTap={() => undefined} />
     </>

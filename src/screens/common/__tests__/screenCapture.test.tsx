@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppLock } from '../../../core/lock/appLock';
 
 import { clearHosts, startApp, tapText, testPortalForFile } from '../../../testing/appKit';
 import { rootNavigationRef } from '../../../navigation/rootNavigation';
@@ -55,7 +56,7 @@ describe('screen capture while a secret is shown', () => {
     await userModel.loaded;
     await userModel.loginWithMnemonic(PHRASE_A, null);
     await userModel.loginWithMnemonic(PHRASE_B, null);
-    const value = { userModel, platform };
+    const value = { userModel, platform, appLock: new AppLock(platform) };
     renderRoute(value, { name: 'SwitchWalletScreen' });
     await screen.findAllByTestId('switch-wallet-row');
     expect(mockBlocking.size).toBe(0);

@@ -18,6 +18,7 @@ import { EnterWalletDialog } from './EnterWalletDialog';
 import { loginWithNextWallet } from './nextWallet';
 import { IconButton } from '../../../ui/IconButton';
 import { readableColumn } from '../../../ui/readableColumn';
+import { guardSecret } from '../../lock/secretGate';
 
 type Props = RootScreenProps<'SwitchWalletScreen'>;
 
@@ -41,7 +42,7 @@ export async function enteredWalletError(
 
 /** Lists every stored wallet, makes one current, and adds more. */
 export function SwitchWalletScreen({ navigation }: Props) {
-  const { userModel, platform } = useAppState();
+  const { userModel, platform, appLock } = useAppState();
   useModel(userModel);
   const colors = useColors();
   const s = S.of();
@@ -57,7 +58,9 @@ export function SwitchWalletScreen({ navigation }: Props) {
     void userModel.loginWithAccount(account);
   };
 
-  const _onTapKey = (privateKey: string) => {
+  const _onTapKey = (privateKey: string) => guardSecret(appLock, () => _showKey(privateKey));
+
+  const _showKey = (privateKey: string) => {
     CommonWidget.popAlertWithButtons(
       `${s.privateKey}: ${privateKey}`,
       [s.ok, s.copy],

@@ -18,7 +18,9 @@ const INTRODUCER = '0x00000000000000000000000000000000000000aa';
 type Kind =
   'phrase with introducer' | 'phrase' | 'admin key' | 'admin watch-only' | 'key, not admin';
 
-async function userModelWith(kind: Kind): Promise<{ userModel: UserModel; value: AppStateParts }> {
+async function userModelWith(
+  kind: Kind,
+): Promise<{ userModel: UserModel; appLock: AppLock; value: AppStateParts }> {
   const platform = createMemoryPlatform();
   const userModel = new UserModel(platform);
   await userModel.loaded;
@@ -37,9 +39,10 @@ async function userModelWith(kind: Kind): Promise<{ userModel: UserModel; value:
     userModel.onLoadedConfigFile({ adminWallets: new Set([keyWallet]) });
   const services = createTestServices();
   const skynetModel = new SkynetModel(platform, services.skynet);
-  const appLock = new AppLock(platform);
+  const appLock = new AppLock(platform, { cost: { N: 16, r: 8, p: 1 } });
+  await appLock.load();
   const value = { userModel, skynetModel, platform, services, appLock };
-  return { userModel, value };
+  return { userModel, appLock, value };
 }
 
 const rowTitles = () =>
@@ -101,6 +104,25 @@ describe('settings screen', () => {
       name: 'WalletInfoScreen',
       params: { address: INTRODUCER, title: 'Introducer QR Code' },
     });
+  });
+
+  it.each([
+    ['setting-Recovery Phrase', 'phrase', 'DisplaySeedPhraseScreen'],
+    ['setting-Skynet Upload File', 'admin key', 'SkynetUploadScreen'],
+    ['setting-Set Skynet Registry', 'admin key', 'SkynetSetRegistryScreen'],
+  ] as const)('with a passcode set, %s opens only after the passcode', async (row, kind, route) => {
+    const { appLock, value } = await userModelWith(kind);
+    await appLock.setPasscode('246810');
+    renderRoute(value, { name: 'SettingScreen' });
+    fireEvent.press(await screen.findByTestId(row));
+    expect(screen.getByTestId('secret-gate')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('secret-gate-cancel'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SettingScreen');
+
+    fireEvent.press(screen.getByTestId(row));
+    for (const d of '246810') fireEvent.press(screen.getByTestId(`passcode-key-${d}`));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
+    expect(screen.queryByTestId('secret-gate')).toBeNull();
   });
 
   it('opens the registry screen with and without the config key, and the upload screen', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppLock } from '../../../../core/lock/appLock';
 import { Text } from 'react-native';
 
 import { BIP } from '../../../../core/keys/bip';
@@ -18,6 +19,7 @@ const OTHER = '0x00000000000000000000000000000000000000bb';
 interface Setup {
   platform: MemoryPlatform;
   userModel: UserModel;
+  appLock: AppLock;
   value: AppStateParts;
 }
 
@@ -26,7 +28,9 @@ async function withWallets(add: (userModel: UserModel) => Promise<unknown>): Pro
   const userModel = new UserModel(platform);
   await userModel.loaded;
   await add(userModel);
-  return { platform, userModel, value: { userModel, platform } };
+  const appLock = new AppLock(platform, { cost: { N: 16, r: 8, p: 1 } });
+  await appLock.load();
+  return { platform, userModel, appLock, value: { userModel, platform, appLock } };
 }
 
 const rowAddresses = (testID: string) =>
@@ -84,6 +88,36 @@ describe('switch wallet screen', () => {
     fireEvent.press(screen.getByTestId('switch-wallet-key'));
     fireEvent.press(screen.getByText('Copy'));
     await waitFor(() => expect(screen.getByTestId('toast-err')).toHaveTextContent('Error'));
+  });
+
+  it('shows a private key only after the passcode, once one is set', async () => {
+    const { userModel, appLock, value } = await withWallets((m) => m.loginWithPrivateKey(KEY));
+    await appLock.setPasscode('246810');
+    renderRoute(value, { name: 'SwitchWalletScreen' });
+    await screen.findAllByTestId('switch-wallet-row');
+    const enter = (code: string) => {
+      for (const d of code) fireEvent.press(screen.getByTestId(`passcode-key-${d}`));
+    };
+
+    fireEvent.press(screen.getByTestId('switch-wallet-key'));
+    expect(screen.getByTestId('secret-gate')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('secret-gate-cancel'));
+    expect(screen.queryByTestId('secret-gate')).toBeNull();
+    expect(screen.queryByText(`Private key: ${KEY}`)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('switch-wallet-key'));
+    enter('135790');
+    await waitFor(() =>
+      expect(screen.getByTestId('toast-err')).toHaveTextContent('Wrong passcode'),
+    );
+    expect(screen.queryByText(`Private key: ${KEY}`)).toBeNull();
+    await waitFor(() => expect(screen.queryByLabelText('Checking…')).toBeNull());
+    enter('246810');
+    await waitFor(() =>
+      expect(screen.getByTestId('alert-title')).toHaveTextContent(`Private key: ${KEY}`),
+    );
+    expect(screen.queryByTestId('secret-gate')).toBeNull();
+    expect(userModel.currentAccount?.privateKey).toBe(KEY);
   });
 
   it.each([
