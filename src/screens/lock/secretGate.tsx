@@ -70,10 +70,7 @@ function SecretPrompt() {
   };
 
   return (
-    <View
-      testID="secret-gate"
-      style={[styles.cover, { backgroundColor: colors.background }]}
-    >
+    <View testID="secret-gate" style={[styles.cover, { backgroundColor: colors.background }]}>
       <PasscodePad
         title={s.enterPasscode}
         onComplete={onEntry}
