@@ -77,6 +77,7 @@ export function PasscodePad({
       <View
         style={styles.dots}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={fill(s.passcodeEntered, { xxx: String(digits.length) })}
         testID="passcode-dots"
       >

@@ -139,6 +139,7 @@ export function SecurityScreen() {
               testID={`auto-lock-${choice}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => void appLock.setAutoLock(choice).catch(() => undefined)}
               style={[styles.row, { backgroundColor: colors.surface }]}
             >
