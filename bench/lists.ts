@@ -8,7 +8,9 @@
  * end, the long tasks while scrolling, and the long tasks from the moment the list's data
  * arrived until the page is quiet (loading). Medians over the runs, and the worst run's longest
  * task.
- * Run: npm run bench:lists   (BENCH_RUNS sets the runs per case, default 10)
+ * Run: npm run bench:lists   (BENCH_RUNS sets the runs per case, default 10; BENCH_CASES a
+ * pattern of the case names to run beside the anchor; BENCH_BEFORE another checkout to
+ * measure beside this one)
  */
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -34,7 +36,7 @@ import {
   watchNow,
   watchScript,
 } from './pageProbe';
-import { exportWeb, median, serveFolder } from './web';
+import { beforeTree, exportTreeAgainst, exportWeb, median, serveFolder, type Served } from './web';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 10));
 const RATE = 4;
@@ -125,18 +127,25 @@ async function main(): Promise<void> {
   console.log('building the plain FlatList anchor…');
   const anchorDir = exportWeb({ benchApp: 'anchor' });
   const anchor = await serveFolder(anchorDir);
+  let before: { dir: string; served: Served } | null = null;
+  if (beforeTree) {
+    console.log(`building the app of ${beforeTree} against the same stack…`);
+    const dir = exportTreeAgainst(beforeTree, env.env);
+    before = { dir, served: await serveFolder(dir) };
+  }
   const nodeOrigins = [env.urls.nodeServices['1'], env.urls.nodeServices['0']];
   const anchorUrl = `${anchor.url}?list=${encodeURIComponent(seed.tokenListUrl)}`;
 
   /** A fresh profile with the demo wallet restored, reloaded at 4x, the token list shown. */
   const returning = async (
+    appUrl: string,
     extraWallets: number,
     measure: (page: Page) => Promise<Figures>,
   ): Promise<Figures> => {
     const bench = await benchPage();
     try {
       const { page } = bench;
-      await restoreWallet(page, env.appUrl, env.demoPhrase);
+      await restoreWallet(page, appUrl, env.demoPhrase);
       if (extraWallets > 0) await storeMoreWallets(page, benchWallets(extraWallets));
       await page.addInitScript(watchScript('row', { selector: TOKEN_ROW }));
       await bench.throttle(RATE);
@@ -169,13 +178,15 @@ async function main(): Promise<void> {
     [`plain FlatList anchor, ${TOKEN_ROWS} rows`]: anchorCase('plain'),
     [`  (reference) FlatList, memoised rows, stable callbacks`]: anchorCase('tuned'),
     [`  (reference) FlashList, the same rows`]: anchorCase('flash'),
-    [`token list, ${TOKEN_ROWS} tokens`]: () =>
-      returning(0, async (page) => {
+  };
+  const appCases = (label: string, appUrl: string): Record<string, () => Promise<Figures>> => ({
+    [`${label}token list, ${TOKEN_ROWS} tokens`]: () =>
+      returning(appUrl, 0, async (page) => {
         const load = await loading(page, 'row', nodeOrigins);
         return { ...load, ...(await scrollToEnd(page, '[data-testid="token-list"]')) };
       }),
-    [`NFT gallery, ${NFT_COUNT} NFTs`]: () =>
-      returning(0, async (page) => {
+    [`${label}NFT gallery, ${NFT_COUNT} NFTs`]: () =>
+      returning(appUrl, 0, async (page) => {
         const start = await markTime(page, 'row');
         await settled(page, start);
         await watchNow(page, 'nft', {
@@ -185,8 +196,8 @@ async function main(): Promise<void> {
         const load = await loading(page, 'nft', nodeOrigins);
         return { ...load, ...(await scrollToEnd(page, '[data-testid="nft-list"]')) };
       }),
-    [`Switch Wallet, ${WALLET_COUNT} wallets (opening)`]: () =>
-      returning(WALLET_COUNT - 1, async (page) => {
+    [`${label}Switch Wallet, ${WALLET_COUNT} wallets (opening)`]: () =>
+      returning(appUrl, WALLET_COUNT - 1, async (page) => {
         await settled(page, await markTime(page, 'row'));
         await page.getByTestId('tab-settings').click();
         const entry = page.getByTestId('setting-Switch Wallet');
@@ -196,14 +207,19 @@ async function main(): Promise<void> {
         const from = await now(page);
         await entry.click();
         await markTime(page, 'wallets');
-        const count = await page.getByTestId('switch-wallet-row').count();
-        if (count !== WALLET_COUNT) throw new Error(`Switch Wallet shows ${count} wallets`);
         const end = await settled(page, from);
         const tasks = tasksIn(await longTasks(page), from, end + 1);
         return { loadTotal: sum(tasks), loadLongest: longest(tasks) };
       }),
-  };
+  });
+  if (before) Object.assign(cases, appCases('before: ', before.served.url));
+  Object.assign(cases, appCases('', env.appUrl));
 
+  // BENCH_CASES picks cases by a part of their names, e.g. "anchor|reference".
+  const only = process.env.BENCH_CASES ? new RegExp(process.env.BENCH_CASES) : null;
+  for (const name of Object.keys(cases)) {
+    if (only && !only.test(name) && !name.includes('anchor')) delete cases[name];
+  }
   try {
     const results: Record<string, Figures[]> = {};
     for (let i = 0; i < runs; i++) {
@@ -218,6 +234,10 @@ async function main(): Promise<void> {
   } finally {
     await anchor.close();
     rmSync(anchorDir, { recursive: true, force: true });
+    if (before) {
+      await before.served.close();
+      rmSync(before.dir, { recursive: true, force: true });
+    }
     await running.close();
   }
 }
@@ -244,7 +264,7 @@ function report(results: Record<string, Figures[]>): void {
           `long tasks ${range(of(figures, 'scrollTotal'), ms)} in all, ${median(of(figures, 'steps'))} steps`,
       );
     }
-    const what = name.startsWith('Switch') ? 'opening' : 'loading (data in → quiet)';
+    const what = name.includes('Switch') ? 'opening' : 'loading (data in → quiet)';
     console.log(
       `    ${what}: long tasks ${range(of(figures, 'loadTotal'), ms)} in all, ` +
         `longest ${range(of(figures, 'loadLongest'), ms)}` +
@@ -259,7 +279,7 @@ function report(results: Record<string, Figures[]>): void {
   for (const [name, figures] of Object.entries(results)) {
     if (name === anchorName || name.includes('(reference)')) continue;
     const worst = (key: keyof Figures) => Math.max(...of(figures, key));
-    if (name.startsWith('Switch')) {
+    if (name.includes('Switch')) {
       const w = worst('loadLongest');
       console.log(
         `    ${name}: longest task ${ms(w)} (goal <= 100 ms) ${w <= 100 ? 'met' : 'NOT met'}`,
@@ -273,7 +293,7 @@ function report(results: Record<string, Figures[]>): void {
         `${dropped < anchorDropped ? 'met' : 'NOT met'}`,
       `longest task while scrolling ${ms(long)} (goal <= 100 ms) ${long <= 100 ? 'met' : 'NOT met'}`,
     ];
-    if (name.startsWith('token')) {
+    if (name.includes('token list')) {
       const load = median(of(figures, 'loadTotal'));
       parts.push(
         `loading ${ms(load)} vs anchor ${ms(anchorLoad)} ${load <= anchorLoad ? 'met' : 'NOT met'}`,

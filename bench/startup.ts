@@ -16,7 +16,15 @@ import { rmSync } from 'node:fs';
 import { startAppStack } from '../e2e/support/appStack';
 import { TOKEN_ROW, benchPage, heapAfterGc, restoreWallet } from './appFlows';
 import { markTime, settled, watchScript } from './pageProbe';
-import { exportWeb, median, serveFolder, treeShaking } from './web';
+import {
+  beforeTree,
+  exportTreeAgainst,
+  exportWeb,
+  median,
+  serveFolder,
+  treeShaking,
+  type Served,
+} from './web';
 
 // A median of 11 moved by about a tenth from one run of the bench to the next on this machine.
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 11));
@@ -89,6 +97,12 @@ async function main(): Promise<void> {
   // Both served alike (no caching headers), so neither reload is helped by its server.
   const app = await serveFolder(running.env.webRoot);
   const blank = await serveFolder(blankDir);
+  const apps: { label: string; served: Served; dir?: string }[] = [{ label: 'app', served: app }];
+  if (beforeTree) {
+    console.log(`building the app of ${beforeTree} against the same stack…`);
+    const dir = exportTreeAgainst(beforeTree, running.env.env);
+    apps.unshift({ label: 'before', served: await serveFolder(dir), dir });
+  }
   const phrase = running.env.demoPhrase;
   const times: Record<string, number[]> = {};
   const add = (key: string, value: number) => (times[key] ??= []).push(value);
@@ -97,19 +111,23 @@ async function main(): Promise<void> {
       for (const rate of rates) {
         // Alternate which goes first, so neither always meets the warmer machine.
         const steps = [
-          async () => {
-            const { first, tap } = await appFirstVisit(app.url, rate);
-            add(`app first@${rate}`, first);
-            add(`app tap@${rate}`, tap);
-          },
+          ...apps.flatMap(({ label, served }) => [
+            async () => {
+              const { first, tap } = await appFirstVisit(served.url, rate);
+              add(`${label} first@${rate}`, first);
+              add(`${label} tap@${rate}`, tap);
+            },
+            async () => {
+              const r = await returning(
+                rate,
+                (bench) => restoreWallet(bench.page, served.url, phrase),
+                { selector: TOKEN_ROW },
+              );
+              add(`${label} returning@${rate}`, r.shown);
+              add(`${label} heap`, r.heap);
+            },
+          ]),
           async () => add(`blank first@${rate}`, await blankFirstVisit(blank.url, rate)),
-          async () => {
-            const r = await returning(rate, (bench) => restoreWallet(bench.page, app.url, phrase), {
-              selector: TOKEN_ROW,
-            });
-            add(`app returning@${rate}`, r.shown);
-            add('app heap', r.heap);
-          },
           async () => {
             const r = await returning(
               rate,
@@ -128,8 +146,12 @@ async function main(): Promise<void> {
       process.stdout.write(`\rruns: ${i + 1}/${runs}`);
     }
     process.stdout.write('\n');
-    report(times);
+    for (const { label } of apps) report(times, label);
   } finally {
+    for (const { served, dir } of apps.slice(0, -1)) {
+      await served.close();
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    }
     await app.close();
     await blank.close();
     rmSync(blankDir, { recursive: true, force: true });
@@ -137,7 +159,7 @@ async function main(): Promise<void> {
   }
 }
 
-function report(times: Record<string, number[]>): void {
+function report(times: Record<string, number[]>, label: string): void {
   const m = (key: string) => median(times[key]!);
   const line = (what: string, app: number, blank: number, goal?: number) => {
     const ratio = app / blank;
@@ -146,22 +168,22 @@ function report(times: Record<string, number[]>): void {
     return `${what}: app ${app.toFixed(0)} ms, blank ${blank.toFixed(0)} ms, ratio ${ratio.toFixed(2)}x${verdict}`;
   };
 
-  console.log(`medians of ${runs} fresh-profile runs`);
+  console.log(`${label === 'app' ? 'this app' : label}: medians of ${runs} fresh-profile runs`);
   for (const rate of rates) {
     console.log(`  ${rate}x CPU`);
     console.log(
-      `    ${line('first visible text', m(`app first@${rate}`), m(`blank first@${rate}`), 1.5)}`,
+      `    ${line('first visible text', m(`${label} first@${rate}`), m(`blank first@${rate}`), 1.5)}`,
     );
     console.log(
-      `    ${line('welcome shown → tap on "Create New Wallet" → next screen (vs blank first text)', m(`app tap@${rate}`), m(`blank first@${rate}`), 1.5)}`,
+      `    ${line('welcome shown → tap on "Create New Wallet" → next screen (vs blank first text)', m(`${label} tap@${rate}`), m(`blank first@${rate}`), 1.5)}`,
     );
     const returningGoal = rate === 4 ? 2 : undefined;
     console.log(
-      `    ${line('returning user: reload → first token row (vs blank reload → text)', m(`app returning@${rate}`), m(`blank returning@${rate}`), returningGoal)}`,
+      `    ${line('returning user: reload → first token row (vs blank reload → text)', m(`${label} returning@${rate}`), m(`blank returning@${rate}`), returningGoal)}`,
     );
   }
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-  const appHeap = m('app heap');
+  const appHeap = m(`${label} heap`);
   const blankHeap = m('blank heap');
   const ratio = appHeap / blankHeap;
   console.log(

@@ -109,3 +109,27 @@ export function median(values: number[]): number {
 }
 
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * BENCH_BEFORE names another checkout (with its node_modules) whose app the benches measure
+ * beside this one's, in the same run: its web export, built against the same settings.
+ */
+export const beforeTree = process.env.BENCH_BEFORE;
+
+export function exportTreeAgainst(sourceDir: string, settings: Record<string, string>): string {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-before-'));
+  // Metro's transform cache does not know the inlined settings: a cache of its own.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'bench-before-cache-'));
+  const run = spawnSync(
+    join(sourceDir, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: sourceDir,
+      env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: cacheDir },
+      encoding: 'utf8',
+    },
+  );
+  rmSync(cacheDir, { recursive: true, force: true });
+  if (run.status !== 0) throw new Error(`expo export failed:\n${run.stdout}\n${run.stderr}`);
+  return outDir;
+}
