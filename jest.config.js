@@ -35,6 +35,8 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo/ios',
+      // The fast list measures its window, which the test renderer has none of: its own sizes.
+      setupFiles: ['<rootDir>/src/testing/jestListLayout.ts'],
       testMatch: [
         '<rootDir>/src/screens/**/__tests__/**/*.test.tsx',
         '<rootDir>/src/ui/**/__tests__/**/*.test.tsx',

@@ -31,6 +31,8 @@ export function NetworkImage({ url, height, width, aspectRatio, borderRadius }: 
       contentFit="contain"
       contentPosition="center"
       cachePolicy="memory-disk"
+      // A recycled row of a fast list shows its own picture, never the last one it held.
+      recyclingKey={url}
       accessibilityLabel={url}
     />
   );

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer } from 'react';
 import { useRootNavigation } from '../../navigation/routes';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { Token, WalletTokenInfo } from '../../core/models/token';
 import { S } from '../../core/i18n';
 import { ChainLabel } from '../../ui/ChainLabel';
 import { ChainLoadFailedRows } from '../../ui/ChainLoadFailedRows';
-import { useColors } from '../../ui/ThemeContext';
+import { useColors, type Palette } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { NetworkImage } from '../../ui/Tools';
 import { useIsMounted } from '../../ui/useIsMounted';
@@ -54,58 +55,89 @@ export function TokensView() {
   // Rows that a listener's load fills show even while the first load of this view is running.
   const list = useLoadAndRefresh(load, 'firstFrame');
 
+  const navigation = useRootNavigation();
+  const openToken = useCallback(
+    (info: WalletTokenInfo) =>
+      navigation.navigate('WalletTokenInfoScreen', {
+        walletAddress: info.walletAddress,
+        token: tokenToParams(info.token),
+      }),
+    [navigation],
+  );
+
   const wallet = userModel.currentAccount?.wallet;
   const tokens: Token[] =
     list.isReady && wallet ? (tokenModel.walletTokenListMap.get(wallet) ?? []) : [];
   const failedChainTypes =
     list.isReady && wallet ? (tokenModel.walletFailedChainTypesMap.get(wallet) ?? []) : [];
+  const renderItem = useCallback(
+    ({ item }: { item: Token }) => {
+      const info = wallet
+        ? tokenModel.walletTokenInfoMap.get(tokenModel.tokenToWalletTokenInfoMapKey(wallet, item))
+        : undefined;
+      // The balance goes in on its own: a single token's reload changes it in place.
+      return info ? (
+        <TokenTile info={info} balance={info.balance} colors={colors} onOpen={openToken} />
+      ) : null;
+    },
+    [wallet, tokenModel, colors, openToken],
+  );
+  const failedKey = failedChainTypes.join(',');
+  const header = useMemo(
+    () => <ChainLoadFailedRows chainTypes={failedKey === '' ? [] : failedKey.split(',')} />,
+    [failedKey],
+  );
   return (
-    <FlatList
+    <FlashList
       testID="token-list"
       data={tokens}
-      keyExtractor={(token, i) => `${i}-${token.address}-${token.chainType ?? ''}`}
-      renderItem={({ item }) => {
-        const info = wallet
-          ? tokenModel.walletTokenInfoMap.get(tokenModel.tokenToWalletTokenInfoMapKey(wallet, item))
-          : undefined;
-        return info ? <TokenTile info={info} /> : null;
-      }}
-      ListHeaderComponent={<ChainLoadFailedRows chainTypes={failedChainTypes} />}
-      contentContainerStyle={[styles.content, readableColumn]}
+      // Rows read the model's tables: a notification redraws the shown ones.
+      extraData={tokenModel.version}
+      keyExtractor={tokenKey}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      contentContainerStyle={contentStyle}
       style={{ backgroundColor: colors.background }}
       refreshControl={refreshControlOf(list, colors.accent)}
     />
   );
 }
 
-function TokenTile({ info }: { info: WalletTokenInfo }) {
-  const colors = useColors();
-  const navigation = useRootNavigation();
+const tokenKey = (token: Token, i: number) => `${i}-${token.address}-${token.chainType ?? ''}`;
+
+interface TokenTileProps {
+  info: WalletTokenInfo;
+  balance: number | null;
+  colors: Palette;
+  onOpen: (info: WalletTokenInfo) => void;
+}
+
+const TokenTile = memo(function TokenTile({ info, balance, colors, onOpen }: TokenTileProps) {
   const token = info.token;
   return (
     <Pressable
       testID={`token-tile-${token.symbol ?? ''}`}
-      onPress={() =>
-        navigation.navigate('WalletTokenInfoScreen', {
-          walletAddress: info.walletAddress,
-          token: tokenToParams(token),
-        })
-      }
+      onPress={() => onOpen(info)}
       style={[styles.tile, { backgroundColor: colors.surface }]}
     >
       <View style={[styles.logo, { backgroundColor: colors.background }]}>
-        <NetworkImage url={token.logo ?? ''} height={30} width={30} />
+        {token.logo ? (
+          // A plain picture at its shown size: a row that a fast list reuses redraws cheaply.
+          <Image source={{ uri: token.logo }} style={styles.logoImage} resizeMode="contain" />
+        ) : (
+          <NetworkImage url="" height={30} width={30} />
+        )}
       </View>
       <View style={styles.name}>
         <Text style={[colors.textStyles.bodyLarge, styles.nameText]}>{token.name ?? ''}</Text>
         <ChainLabel chainType={token.chainType} />
       </View>
       <Text testID="token-balance" style={colors.textStyles.bodyLarge}>
-        {`${listBalanceText(info.balance)} ${token.symbol ?? ''}`}
+        {`${listBalanceText(balance)} ${token.symbol ?? ''}`}
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { padding: 20 },
@@ -118,7 +150,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   logo: { borderRadius: 2, overflow: 'hidden' },
+  logoImage: { width: 30, height: 30 },
   name: { flex: 1, marginLeft: 16, marginRight: 8, flexDirection: 'row', alignItems: 'center' },
   // Shrinks before the chain label does.
   nameText: { flexShrink: 1 },
 });
+
+const contentStyle = [styles.content, readableColumn];

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
@@ -7,7 +7,7 @@ import {
   type WalletTokenInfo,
   type WalletTokenTransactionItem,
 } from '../../core/models/token';
-import { useColors } from '../../ui/ThemeContext';
+import { useColors, type Palette } from '../../ui/ThemeContext';
 import { useTools } from '../../ui/Tools';
 import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
 import { useModel } from '../../ui/useModel';
@@ -38,19 +38,21 @@ export function transferAmountText(
   return `${wholeAmountText(amount)} ${info.token.symbol ?? ''}`;
 }
 
-function TransferTile({
+const TransferTile = memo(function TransferTile({
   item,
   info,
   wallet,
+  colors,
+  onOpen,
 }: {
   item: WalletTokenTransactionItem;
   info: WalletTokenInfo;
   wallet: string;
+  colors: Palette;
+  /** The transfer's page on the chain's explorer. */
+  onOpen: (hash: string) => void;
 }) {
-  const colors = useColors();
   const s = S.of();
-  const { services } = useAppState();
-  const tools = useTools();
   const direction = transferDirection(item, wallet);
   const label = direction === 'Sent' ? s.sent : direction === 'Received' ? s.received : s.unknown;
   const hash = item.hash;
@@ -58,9 +60,7 @@ function TransferTile({
     <Pressable
       testID="transfer-tile"
       onPress={() => {
-        if (hash) {
-          tools.launchURL(services.chainServiceTool.transactionHashUrl(hash, info.token.chainType));
-        }
+        if (hash) onOpen(hash);
       }}
       style={[styles.tile, { backgroundColor: colors.surface }]}
     >
@@ -75,7 +75,7 @@ function TransferTile({
       </Text>
     </Pressable>
   );
-}
+});
 
 /** One direction of a token's recent transfers, with its own pull-to-refresh. */
 function WalletTokenHistoryView({
@@ -86,7 +86,7 @@ function WalletTokenHistoryView({
   direction: Direction;
 }) {
   const colors = useColors();
-  const { userModel, tokenModel } = useAppState();
+  const { userModel, tokenModel, services } = useAppState();
   useModel(tokenModel);
   const token = info.token;
 
@@ -111,18 +111,39 @@ function WalletTokenHistoryView({
     list.isReady && wallet
       ? (table.get(tokenModel.tokenToWalletTokenInfoMapKey(wallet, token)) ?? [])
       : [];
+  const tools = useTools();
+  const chainType = token.chainType;
+  const openTransfer = useCallback(
+    (hash: string) =>
+      tools.launchURL(services.chainServiceTool.transactionHashUrl(hash, chainType)),
+    [tools, services, chainType],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: WalletTokenTransactionItem }) => (
+      <TransferTile
+        item={item}
+        info={info}
+        wallet={wallet ?? ''}
+        colors={colors}
+        onOpen={openTransfer}
+      />
+    ),
+    [info, wallet, colors, openTransfer],
+  );
   return (
     <FlatList
       testID={`${direction}-list`}
       nestedScrollEnabled
       data={items}
-      keyExtractor={(item, i) => `${i}-${item.hash ?? ''}`}
-      renderItem={({ item }) => <TransferTile item={item} info={info} wallet={wallet ?? ''} />}
+      keyExtractor={transferKey}
+      renderItem={renderItem}
       style={{ backgroundColor: colors.background }}
       refreshControl={list.isReady ? refreshControlOf(list, colors.accent) : undefined}
     />
   );
 }
+
+const transferKey = (item: WalletTokenTransactionItem, i: number) => `${i}-${item.hash ?? ''}`;
 
 export function WalletTokenSentView({ info }: { info: WalletTokenInfo }) {
   return <WalletTokenHistoryView info={info} direction="sent" />;

@@ -1,42 +1,40 @@
 import { chainForEndpoint } from '../../core/chains';
-import { useRef } from 'react';
-import { useRootNavigation } from '../../navigation/routes';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
 import type { NFT } from '../../core/models/nft';
 import { ChainLabel } from '../../ui/ChainLabel';
 import { Icon } from '../../ui/Icons';
-import { useColors } from '../../ui/ThemeContext';
-import { NetworkImage, measureBox, useTools } from '../../ui/Tools';
+import type { Palette } from '../../ui/ThemeContext';
+import { NetworkImage, measureBox, type ScreenBox } from '../../ui/Tools';
+
+export interface NFTTileProps {
+  nft: NFT;
+  colors: Palette;
+  /** The picture's width and height on screen (it is square). */
+  imageSize: number;
+  /** A tap on the picture: its viewer, or the video's player. */
+  onOpen: (nft: NFT) => void;
+  /** Share, anchored at the button's box where the platform wants one. */
+  onShare: (box: ScreenBox | null) => void;
+  /** The explorer's page of the NFT's contract. */
+  onExplore: (nft: NFT) => void;
+}
 
 /** One NFT: its picture (or video cover), title, description and two link buttons. */
-export function NFTTile({ nft }: { nft: NFT }) {
-  const colors = useColors();
+export const NFTTile = memo(function NFTTile({
+  nft,
+  colors,
+  imageSize,
+  onOpen,
+  onShare,
+  onExplore,
+}: NFTTileProps) {
   const s = S.of();
-  const navigation = useRootNavigation();
-  const { userModel, branchIO, services } = useAppState();
-  const tools = useTools();
   const shareButton = useRef<View>(null);
-  const videoUrl = nft.animationUrl;
-  const isVideo = !!videoUrl;
+  const isVideo = !!nft.animationUrl;
 
-  const _onTapImage = () => {
-    if (videoUrl) {
-      navigation.navigate('WatchStreamingPlaybackScreen', { videoUrl });
-    } else {
-      // An NFT without a picture opens an empty viewer, whose Save then says "Error".
-      navigation.navigate('WatchFullImageScreen', { imageUrl: nft.image ?? '' });
-    }
-  };
-
-  const _onTapShare = async () => {
-    const wallet = userModel.currentAccount?.wallet;
-    if (!wallet) return;
-    const box = await measureBox(shareButton.current);
-    const link = await branchIO.generateShareLinkFromWallet(wallet).catch(() => null);
-    if (link) await tools.shareUrl(link, box);
-  };
+  const _onTapShare = async () => onShare(await measureBox(shareButton.current));
 
   const address = nft.address;
   return (
@@ -46,9 +44,9 @@ export function NFTTile({ nft }: { nft: NFT }) {
           testID="nft-image"
           accessibilityRole="button"
           accessibilityLabel={isVideo ? s.playVideo : s.viewImage}
-          onPress={_onTapImage}
+          onPress={() => onOpen(nft)}
         >
-          <NetworkImage url={nft.image} width="100%" aspectRatio={1} borderRadius={10} />
+          <NetworkImage url={nft.image} width={imageSize} height={imageSize} borderRadius={10} />
           {isVideo && (
             <View testID="nft-play" pointerEvents="none" style={styles.playOverlay}>
               <Icon name="playCircle" size={50} color="white" />
@@ -65,9 +63,7 @@ export function NFTTile({ nft }: { nft: NFT }) {
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            onPress={() =>
-              tools.launchURL(services.chainServiceTool.addressUrl(address, nft.chainType))
-            }
+            onPress={() => onExplore(nft)}
             style={styles.button}
           >
             <Icon name="explorer" size={25} color={colors.accent} />
@@ -91,7 +87,7 @@ export function NFTTile({ nft }: { nft: NFT }) {
       <View style={[styles.divider, { backgroundColor: colors.onBackgroundAlpha(0.12) }]} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   playOverlay: {

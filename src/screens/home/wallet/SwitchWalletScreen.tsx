@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { type RootScreenProps } from '../../../navigation/routes';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../../app/AppStateContext';
 import { S } from '../../../core/i18n';
@@ -8,7 +8,7 @@ import { BIP } from '../../../core/keys/bip';
 import type { Account } from '../../../core/models/user';
 import { AppBar } from '../../../ui/AppBar';
 import { CommonWidget, PrimaryButton, StretchFlatButton } from '../../../ui/CommonWidget';
-import { useColors } from '../../../ui/ThemeContext';
+import { useColors, type Palette } from '../../../ui/ThemeContext';
 import { ToastMsg } from '../../../ui/ToastMsg';
 import { useAfterFirstFrame } from '../../../ui/useAfterFirstFrame';
 import { useModel } from '../../../ui/useModel';
@@ -53,28 +53,48 @@ export function SwitchWalletScreen({ navigation }: Props) {
   const current = userModel.currentAccount;
   const accounts = ready && current ? userModel.accounts : [];
 
-  const _onTapAccount = (account: Account) => {
-    if (account.wallet === current?.wallet) return;
-    void userModel.loginWithAccount(account);
-  };
+  const currentWallet = current?.wallet;
+  const _onTapAccount = useCallback(
+    (account: Account) => {
+      if (account.wallet === userModel.currentAccount?.wallet) return;
+      void userModel.loginWithAccount(account);
+    },
+    [userModel],
+  );
 
-  const _onTapKey = (privateKey: string) => guardSecret(appLock, () => _showKey(privateKey));
+  const _onTapKey = useCallback(
+    (privateKey: string) =>
+      guardSecret(appLock, () =>
+        CommonWidget.popAlertWithButtons(
+          `${s.privateKey}: ${privateKey}`,
+          [s.ok, s.copy],
+          [
+            () => undefined,
+            () =>
+              void platform.clipboard.setSecretString(privateKey).then(
+                () => ToastMsg.showMsg(s.copied),
+                () => ToastMsg.showErrMsg(s.error),
+              ),
+          ],
+          { secret: true },
+        ),
+      ),
+    [s, platform, appLock],
+  );
 
-  const _showKey = (privateKey: string) => {
-    CommonWidget.popAlertWithButtons(
-      `${s.privateKey}: ${privateKey}`,
-      [s.ok, s.copy],
-      [
-        () => undefined,
-        () =>
-          void platform.clipboard.setSecretString(privateKey).then(
-            () => ToastMsg.showMsg(s.copied),
-            () => ToastMsg.showErrMsg(s.error),
-          ),
-      ],
-      { secret: true },
-    );
-  };
+  const renderItem = useCallback(
+    ({ item }: { item: Account }) => (
+      <WalletRow
+        account={item}
+        isCurrent={item.wallet === currentWallet}
+        colors={colors}
+        keyLabel={s.privateKey}
+        onTap={_onTapAccount}
+        onTapKey={_onTapKey}
+      />
+    ),
+    [currentWallet, colors, s, _onTapAccount, _onTapKey],
+  );
 
   const _onTapAddNewWallet = async () => {
     setMenuOpen(false);
@@ -130,51 +150,19 @@ export function SwitchWalletScreen({ navigation }: Props) {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <AppBar title={s.switchWallet} onBack={() => navigation.goBack()} actions={addButton} />
       <View style={styles.body}>
-        <ScrollView style={styles.list} contentContainerStyle={readableColumn}>
-          {accounts.map((account, i) => {
-            const isCurrent = account.wallet === current?.wallet;
-            const privateKey = account.privateKey;
-            return (
-              // The key button sits beside the row's radio, not inside it: a control inside
-              // another one cannot be reached by screen readers.
-              <View
-                key={`${i}-${account.wallet}`}
-                style={[styles.row, { backgroundColor: colors.surface }]}
-              >
-                <Pressable
-                  testID="switch-wallet-row"
-                  accessibilityRole="radio"
-                  aria-checked={isCurrent}
-                  onPress={() => _onTapAccount(account)}
-                  style={styles.radio}
-                >
-                  <ManageIcon
-                    name={isCurrent ? 'radioOn' : 'radioOff'}
-                    size={22}
-                    color={colors.accent}
-                  />
-                  <Text
-                    style={[
-                      isCurrent ? colors.textStyles.titleMedium : colors.textStyles.bodyMedium,
-                      styles.address,
-                    ]}
-                  >
-                    {account.wallet}
-                  </Text>
-                </Pressable>
-                {privateKey ? (
-                  <IconButton
-                    testID="switch-wallet-key"
-                    label={s.privateKey}
-                    icon={<ManageIcon name="key" size={18} color={colors.accent} />}
-                    onPress={() => _onTapKey(privateKey)}
-                    style={styles.key}
-                  />
-                ) : null}
-              </View>
-            );
-          })}
-        </ScrollView>
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={readableColumn}
+          data={accounts}
+          // The model reorders its list in place: its version says when.
+          extraData={userModel.version}
+          keyExtractor={accountKey}
+          renderItem={renderItem}
+          // A few rows with the screen, the rest in small batches: each batch is one task on
+          // a phone's CPU, so opening never blocks for long.
+          initialNumToRender={4}
+          maxToRenderPerBatch={3}
+        />
         <View style={styles.editBox}>
           {ready && userModel.accounts.length > 1 && (
             <PrimaryButton
@@ -207,6 +195,60 @@ export function SwitchWalletScreen({ navigation }: Props) {
     </View>
   );
 }
+
+const accountKey = (account: Account, i: number) => `${i}-${account.wallet}`;
+
+interface WalletRowProps {
+  account: Account;
+  isCurrent: boolean;
+  colors: Palette;
+  keyLabel: string;
+  onTap: (account: Account) => void;
+  onTapKey: (privateKey: string) => void;
+}
+
+const WalletRow = memo(function WalletRow({
+  account,
+  isCurrent,
+  colors,
+  keyLabel,
+  onTap,
+  onTapKey,
+}: WalletRowProps) {
+  const privateKey = account.privateKey;
+  return (
+    // The key button sits beside the row's radio, not inside it: a control inside another one
+    // cannot be reached by screen readers.
+    <View style={[styles.row, { backgroundColor: colors.surface }]}>
+      <Pressable
+        testID="switch-wallet-row"
+        accessibilityRole="radio"
+        aria-checked={isCurrent}
+        onPress={() => onTap(account)}
+        style={styles.radio}
+      >
+        <ManageIcon name={isCurrent ? 'radioOn' : 'radioOff'} size={22} color={colors.accent} />
+        <Text
+          style={[
+            isCurrent ? colors.textStyles.titleMedium : colors.textStyles.bodyMedium,
+            styles.address,
+          ]}
+        >
+          {account.wallet}
+        </Text>
+      </Pressable>
+      {privateKey ? (
+        <IconButton
+          testID="switch-wallet-key"
+          label={keyLabel}
+          icon={<ManageIcon name="key" size={18} color={colors.accent} />}
+          onPress={() => onTapKey(privateKey)}
+          style={styles.key}
+        />
+      ) : null}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
