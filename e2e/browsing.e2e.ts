@@ -15,7 +15,7 @@ import {
   createWalletBackUpLater,
 } from './support/app';
 import { expectAccessible } from './support/a11y';
-import { browserForFile } from './support/browser';
+import { browserForFile, newPageInLook } from './support/browser';
 import { readE2EEnv } from './support/env';
 import { hasTouchScreen, press, touchDrag, touchTap } from './support/touch';
 
@@ -30,19 +30,10 @@ async function open(
   options: typeof PHONE | typeof DESKTOP,
   colorScheme: 'light' | 'dark' = 'light',
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (browser() as Browser).newContext({
-    ...options,
-    deviceScaleFactor: 1,
-    colorScheme,
-  });
+  const { context, page } = await newPageInLook(browser() as Browser, options, colorScheme, WAIT);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(env.appUrl).origin,
   });
-  // The dark look needs the app's own flag as well as a dark device.
-  if (colorScheme === 'dark')
-    await context.addInitScript(() => localStorage.setItem('darkTheme', 'true'));
-  const page = await context.newPage();
-  page.setDefaultTimeout(WAIT);
   await page.goto(env.appUrl);
   return { context, page };
 }

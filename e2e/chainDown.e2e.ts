@@ -11,7 +11,7 @@ import {
   waitForToast,
 } from './support/app';
 import { expectAccessible } from './support/a11y';
-import { browserForFile } from './support/browser';
+import { browserForFile, newPageInLook } from './support/browser';
 import { readE2EEnv } from './support/env';
 
 const env = readE2EEnv();
@@ -53,16 +53,8 @@ const balances = (page: Page) =>
 
 /** A desktop-sized window with the app opened, in the light or the dark look. */
 async function openDesktop(colorScheme: 'light' | 'dark') {
-  const context = await browser().newContext({
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    colorScheme,
-  });
-  // The dark look needs the app's own flag as well as a dark device.
-  if (colorScheme === 'dark')
-    await context.addInitScript(() => localStorage.setItem('darkTheme', 'true'));
-  const page = await context.newPage();
-  page.setDefaultTimeout(WAIT);
+  const desktop = { viewport: { width: 1280, height: 800 } };
+  const { context, page } = await newPageInLook(browser(), desktop, colorScheme, WAIT);
   await page.goto(env.appUrl);
   return { context, page };
 }

@@ -7,7 +7,7 @@ import {
   keepingFailedScreen,
   stillScreen,
 } from './support/app';
-import { browserForFile } from './support/browser';
+import { browserForFile, newPageInLook } from './support/browser';
 import { readE2EEnv } from './support/env';
 
 const env = readE2EEnv();
@@ -35,15 +35,12 @@ describe('the tabs keep their place in the address and the history', () => {
     'on a %s (%s): a reload stays on the NFTs, Back and Forward move between tabs',
     async (name, colorScheme, options, byTouch) => {
       const tap = press(byTouch);
-      const context = await (browser() as Browser).newContext({
-        ...options,
-        deviceScaleFactor: 1,
+      const { context, page } = await newPageInLook(
+        browser() as Browser,
+        options,
         colorScheme,
-      });
-      if (colorScheme === 'dark')
-        await context.addInitScript(() => localStorage.setItem('darkTheme', 'true'));
-      const page = await context.newPage();
-      page.setDefaultTimeout(WAIT);
+        WAIT,
+      );
       await keepingFailedScreen(context, page, env.artifactsDir, `tabs-${name}`, async () => {
         await page.goto(env.appUrl);
         await tap(exactText(page, 'Create New Wallet'));

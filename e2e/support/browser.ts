@@ -1,5 +1,11 @@
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 /** Debian's Chromium, or the one a setting names; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -60,4 +66,23 @@ export function browserForFile(): () => Browser {
     if (!browser) throw new Error('the browser is not launched yet');
     return browser;
   };
+}
+
+/**
+ * A context of the given size in the light or the dark look, with its page. The dark look
+ * needs the app's own flag as well as a dark device.
+ */
+export async function newPageInLook(
+  browser: Browser,
+  options: BrowserContextOptions,
+  colorScheme: 'light' | 'dark',
+  timeoutMs: number,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...options, deviceScaleFactor: 1, colorScheme });
+  if (colorScheme === 'dark') {
+    await context.addInitScript(() => localStorage.setItem('darkTheme', 'true'));
+  }
+  const page = await context.newPage();
+  page.setDefaultTimeout(timeoutMs);
+  return { context, page };
 }
