@@ -7,23 +7,11 @@ import type { RgbaImage } from './types';
 const COST = Uint8Array.from({ length: 256 }, (_, v) => (v < 128 ? v : 256 - v));
 
 /**
- * Filters row `y` with whichever of None, Sub, Up and Paeth has the smallest sum of bytes
- * read as signed values (libpng's cheap guess at compressibility), into `out` at `o`,
- * prefixed by its filter type, as the IDAT stream wants it. `scratch` holds three rows.
- * On the first row Up is None and Paeth is Sub, and in the first pixel Paeth is Up.
+ * Which of None (0), Sub (1), Up (2) and Paeth (4) gives row `y` the smallest sum of bytes
+ * read as signed values: libpng's cheap guess at compressibility. On the first row Up is
+ * None and Paeth is Sub, and in the first pixel Paeth is Up, so those are not weighed.
  */
-function filterRow(
-  pixels: Uint8Array,
-  width: number,
-  y: number,
-  out: Uint8Array,
-  o: number,
-  scratch: Uint8Array,
-): void {
-  const bpl = width * 4;
-  const sub = scratch.subarray(0, bpl);
-  const up = scratch.subarray(bpl, 2 * bpl);
-  const pae = scratch.subarray(2 * bpl, 3 * bpl);
+function chooseFilter(pixels: Uint8Array, bpl: number, y: number): number {
   const r = y * bpl;
   let costNone = 0;
   let costSub = 0;
@@ -32,23 +20,19 @@ function filterRow(
   if (y === 0) {
     for (let x = 0; x < bpl; x++) {
       const v = pixels[r + x]!;
-      const fs = (v - (x >= 4 ? pixels[r + x - 4]! : 0)) & 255;
-      sub[x] = fs;
       costNone += COST[v]!;
-      costSub += COST[fs]!;
+      costSub += COST[(v - (x >= 4 ? pixels[r + x - 4]! : 0)) & 255]!;
     }
   } else {
     const prev = r - bpl;
     costUp = costPaeth = 0;
     for (let x = 0; x < 4 && x < bpl; x++) {
       const v = pixels[r + x]!;
-      const fu = (v - pixels[prev + x]!) & 255;
-      sub[x] = v;
-      up[x] = pae[x] = fu;
+      const fu = COST[(v - pixels[prev + x]!) & 255]!;
       costNone += COST[v]!;
       costSub += COST[v]!;
-      costUp += COST[fu]!;
-      costPaeth += COST[fu]!;
+      costUp += fu;
+      costPaeth += fu;
     }
     for (let x = 4; x < bpl; x++) {
       const v = pixels[r + x]!;
@@ -62,16 +46,10 @@ function filterRow(
       if (pa < 0) pa = -pa;
       if (pb < 0) pb = -pb;
       if (pc < 0) pc = -pc;
-      const fs = (v - a) & 255;
-      const fu = (v - b) & 255;
-      const fp = (v - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 255;
-      sub[x] = fs;
-      up[x] = fu;
-      pae[x] = fp;
       costNone += COST[v]!;
-      costSub += COST[fs]!;
-      costUp += COST[fu]!;
-      costPaeth += COST[fp]!;
+      costSub += COST[(v - a) & 255]!;
+      costUp += COST[(v - b) & 255]!;
+      costPaeth += COST[(v - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 255]!;
     }
   }
   let type = 0;
@@ -79,10 +57,43 @@ function filterRow(
   if (costSub < best) [type, best] = [1, costSub];
   if (costUp < best) [type, best] = [2, costUp];
   if (costPaeth < best) type = 4;
+  return type;
+}
+
+/**
+ * Filters row `y` with the filter `chooseFilter` picks, into `out` at `o`, prefixed by its
+ * filter type, as the IDAT stream wants it. Only the chosen filter is written, in a second
+ * pass over the row: cheaper than keeping all four.
+ */
+function filterRow(pixels: Uint8Array, width: number, y: number, out: Uint8Array, o: number) {
+  const bpl = width * 4;
+  const type = chooseFilter(pixels, bpl, y);
+  const r = y * bpl;
+  const prev = r - bpl;
+  const d = o + 1;
   out[o] = type;
-  const chosen =
-    type === 0 ? pixels.subarray(r, r + bpl) : type === 1 ? sub : type === 2 ? up : pae;
-  out.set(chosen, o + 1);
+  if (type === 0) {
+    out.set(pixels.subarray(r, r + bpl), d);
+  } else if (type === 1) {
+    for (let x = 0; x < 4 && x < bpl; x++) out[d + x] = pixels[r + x]!;
+    for (let x = 4; x < bpl; x++) out[d + x] = pixels[r + x]! - pixels[r + x - 4]!;
+  } else if (type === 2) {
+    for (let x = 0; x < bpl; x++) out[d + x] = pixels[r + x]! - pixels[prev + x]!;
+  } else {
+    for (let x = 0; x < 4 && x < bpl; x++) out[d + x] = pixels[r + x]! - pixels[prev + x]!;
+    for (let x = 4; x < bpl; x++) {
+      const a = pixels[r + x - 4]!;
+      const b = pixels[prev + x]!;
+      const c = pixels[prev + x - 4]!;
+      let pa = b - c;
+      let pb = a - c;
+      let pc = pa + pb;
+      if (pa < 0) pa = -pa;
+      if (pb < 0) pb = -pb;
+      if (pc < 0) pc = -pc;
+      out[d + x] = pixels[r + x]! - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+    }
+  }
 }
 
 function writeChunk(target: Uint8Array, offset: number, type: string, data: Uint8Array): number {
@@ -120,16 +131,18 @@ export const PNG_SETTINGS = {
   adaptiveFiltering: true,
 } as const;
 
-const LEVEL = PNG_SETTINGS.level;
+/**
+ * A hash table of 2^18 entries (512 KB) instead of the library's 2^20 for a stream: as
+ * small and as fast on these pictures, and a quarter of the memory.
+ */
+const DEFLATE = { level: PNG_SETTINGS.level, mem: 6 } as const;
 
 /** Encodes RGBA pixels as an 8-bit RGBA PNG, lossless, in one go (small pictures). */
 export function encodeRgbaPng(image: RgbaImage): Uint8Array {
   const { width, height } = image;
   const filtered = new Uint8Array((width * 4 + 1) * height);
-  const scratch = new Uint8Array(width * 12);
-  for (let y = 0; y < height; y++)
-    filterRow(image.data, width, y, filtered, y * (width * 4 + 1), scratch);
-  return assemble(image, zlibSync(filtered, { level: LEVEL }));
+  for (let y = 0; y < height; y++) filterRow(image.data, width, y, filtered, y * (width * 4 + 1));
+  return assemble(image, zlibSync(filtered, DEFLATE));
 }
 
 /**
@@ -145,17 +158,16 @@ const ROWS_PER_STEP = 8;
 export async function encodeRgbaPngSliced(image: RgbaImage, slicer: Slicer): Promise<Uint8Array> {
   const { width, height } = image;
   const rowBytes = width * 4 + 1;
-  const scratch = new Uint8Array(width * 12);
   const parts: Uint8Array[] = [];
   let length = 0;
-  const deflate = new Zlib({ level: LEVEL }, (chunk) => {
+  const deflate = new Zlib(DEFLATE, (chunk) => {
     parts.push(chunk);
     length += chunk.length;
   });
   for (let y = 0; y < height; y += ROWS_PER_STEP) {
     const rows = Math.min(ROWS_PER_STEP, height - y);
     const band = new Uint8Array(rows * rowBytes);
-    for (let i = 0; i < rows; i++) filterRow(image.data, width, y + i, band, i * rowBytes, scratch);
+    for (let i = 0; i < rows; i++) filterRow(image.data, width, y + i, band, i * rowBytes);
     await slicer.pause();
     deflate.push(band, y + rows >= height);
     await slicer.pause();
