@@ -4,9 +4,8 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { BUNDLE_PAGE, bundlePage } from './pageBundle';
 
 export interface BrowserFigures {
   rate: number;
@@ -27,20 +26,8 @@ interface RunFigures {
   slicesOver: number;
 }
 
-const PAGE = '<!doctype html><meta charset="utf-8"><script src="/bundle.js"></script>';
-
-async function bundle(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(__dirname, 'composePage.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    write: false,
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0]!.text;
-}
+const PAGE = BUNDLE_PAGE;
+const bundle = () => bundlePage('composePage.ts');
 
 function serve(script: string, layers: Buffer[]): Promise<Server> {
   const server = createServer((request, response) => {

@@ -9,8 +9,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { BUNDLE_PAGE, bundlePage } from './pageBundle';
 
 export interface BrowserFigures {
   result: string;
@@ -20,20 +20,8 @@ export interface BrowserFigures {
   rssGrowthMb: number;
 }
 
-const PAGE = '<!doctype html><meta charset="utf-8"><script src="/bundle.js"></script>';
-
-async function bundle(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(__dirname, 'imagesPage.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    write: false,
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0]!.text;
-}
+const PAGE = BUNDLE_PAGE;
+const bundle = () => bundlePage('imagesPage.ts');
 
 function serve(script: string, dir: string): Promise<Server> {
   const server = createServer((request, response) => {
