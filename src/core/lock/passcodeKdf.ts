@@ -1,4 +1,4 @@
-import { scryptAsync } from '@noble/hashes/scrypt.js';
+import { slicedScrypt } from './slicedScrypt';
 
 /** The memory-hard function's cost: scrypt's N, r and p. */
 export interface KdfCost {
@@ -16,7 +16,7 @@ const MAX_R = 16;
 const MAX_P = 4;
 
 /** How long the derivation may hold the UI thread before it yields, in milliseconds. */
-export const KDF_SLICE_MS = 4;
+export const KDF_SLICE_MS = 8;
 
 /** Derives `length` bytes from a passcode; yields to the UI loop between short slices. */
 export type PasscodeKdf = (
@@ -27,7 +27,7 @@ export type PasscodeKdf = (
 ) => Promise<Uint8Array>;
 
 export const scryptPasscodeKdf: PasscodeKdf = (passcode, salt, cost, length) =>
-  scryptAsync(passcode, salt, { ...cost, dkLen: length, asyncTick: KDF_SLICE_MS });
+  slicedScrypt(new TextEncoder().encode(passcode), salt, { ...cost, dkLen: length }, KDF_SLICE_MS);
 
 export function isSafeCost(value: unknown): value is KdfCost {
   if (value === null || typeof value !== 'object') return false;
