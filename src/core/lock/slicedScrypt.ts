@@ -140,7 +140,12 @@ export async function slicedScrypt(
     for (let i = 0; i < a.length; i++) a[i] = view.getUint32(i * 4, true);
   };
   swap(B);
-  const V = new Uint32Array(words * N);
+  // The big table is made in pieces between slices: zeroing 128 MiB at once is a long block.
+  const bits = Math.min(Math.log2(N), 12);
+  const mask = (1 << bits) - 1;
+  const pieces: Uint32Array[] = [];
+  const piece = (i: number) => pieces[i >>> bits] as Uint32Array;
+  const offset = (i: number) => (i & mask) * words;
   const T = new Uint32Array(words);
   const X = new Uint32Array(16);
   let since = Date.now();
@@ -151,15 +156,22 @@ export async function slicedScrypt(
   };
   for (let pi = 0; pi < p; pi++) {
     const bi = pi * words;
-    V.set(B.subarray(bi, bi + words), 0);
+    if (pieces.length === 0) pieces.push(new Uint32Array(words << bits));
+    piece(0).set(B.subarray(bi, bi + words), 0);
     for (let i = 0; i < N - 1; i++) {
-      blockMix(V, i * words, V, (i + 1) * words, r, X);
+      if (((i + 1) & mask) === 0 && pieces.length <= (i + 1) >>> bits) {
+        await maybeYield();
+        pieces.push(new Uint32Array(words << bits));
+      }
+      blockMix(piece(i), offset(i), piece(i + 1), offset(i + 1), r, X);
       if ((i & 63) === 0) await maybeYield();
     }
-    blockMix(V, (N - 1) * words, B, bi, r, X);
+    blockMix(piece(N - 1), offset(N - 1), B, bi, r, X);
     for (let i = 0; i < N; i++) {
       const j = (B[bi + words - 16] as number) & (N - 1);
-      for (let k = 0; k < words; k++) T[k] = (B[bi + k] as number) ^ (V[j * words + k] as number);
+      const from = piece(j);
+      const at = offset(j);
+      for (let k = 0; k < words; k++) T[k] = (B[bi + k] as number) ^ (from[at + k] as number);
       blockMix(T, 0, B, bi, r, X);
       if ((i & 63) === 0) await maybeYield();
     }
@@ -168,7 +180,7 @@ export async function slicedScrypt(
   const view = new DataView(out.buffer);
   for (let i = 0; i < B.length; i++) view.setUint32(i * 4, B[i] as number, true);
   const key = pbkdf2(sha256, password, out, { c: 1, dkLen });
-  V.fill(0);
+  for (const part of pieces) part.fill(0);
   out.fill(0);
   return key;
 }
