@@ -9,6 +9,7 @@ import { MyApp, createAppState } from './MyApp';
  */
 export async function assembleApp(platform: Platform, services: Services, start: AppStart) {
   const state = createAppState(platform, services, { appModel: start.appModel });
-  await Promise.all([state.userModel.loaded, state.appLockLoaded]);
+  // The lock's own read only where it could not tell at once that it is off.
+  await Promise.all([state.userModel.loaded, state.appLock.loaded || state.appLockLoaded]);
   return <MyApp state={state} onNavigationReady={start.onNavigationReady} />;
 }

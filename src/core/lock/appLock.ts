@@ -77,6 +77,9 @@ export class AppLock extends ChangeNotifier {
     this._kdf = options.kdf ?? scryptPasscodeKdf;
     this._cost = options.cost ?? PASSCODE_KDF_COST;
     this._now = options.now ?? (() => Date.now());
+    // Where the platform tells at once that no passcode is stored (the web), start-up need not
+    // wait for the lock: it is off. `load` still reads its choices.
+    this._loaded = _deps.secureStore.mayHoldValue?.(LOCK_VERIFIER_KEY) === false;
   }
 
   get loaded(): boolean {

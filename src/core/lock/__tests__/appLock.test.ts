@@ -247,6 +247,17 @@ describe('auto-lock', () => {
     expect(off.locked).toBe(false);
   });
 
+  it('is known to be off at once where the platform tells no passcode is stored', async () => {
+    const sure = (holds: boolean) =>
+      Object.assign(new MemorySecureStore(), { mayHoldValue: () => holds });
+    const off = new AppLock({ secureStore: sure(false), appSettings: new MemoryAppSettings() });
+    expect([off.loaded, off.hasPasscode, off.locked]).toEqual([true, false, false]);
+    const maybe = new AppLock({ secureStore: sure(true), appSettings: new MemoryAppSettings() });
+    expect(maybe.loaded).toBe(false);
+    await maybe.load();
+    expect(maybe.loaded).toBe(true);
+  });
+
   it('falls back to five minutes when its settings cannot be read', async () => {
     const deps = stores();
     await deps.appSettings.setString('lock.autoLock', '1h');
