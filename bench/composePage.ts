@@ -3,6 +3,7 @@
  * while a PerformanceObserver records long tasks and a zero-delay message loop records the
  * longest stretch the page could not answer.
  */
+import { watchGaps } from './pageGaps';
 import { combineImages } from '../src/core/images';
 
 interface Figures {
@@ -20,32 +21,6 @@ async function loadLayers(count: number): Promise<Uint8Array[]> {
     layers.push(new Uint8Array(await response.arrayBuffer()));
   }
   return layers;
-}
-
-/** Pings itself through a message port; the widest gap between pings is the longest block. */
-function watchGaps(sliceMs: number): { stop(): { widest: number; over: number } } {
-  const channel = new MessageChannel();
-  let last = performance.now();
-  let widest = 0;
-  let over = 0;
-  let running = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    widest = Math.max(widest, now - last);
-    if (now - last > sliceMs) over++;
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  return {
-    stop() {
-      running = false;
-      channel.port1.close();
-      // The stretch since the last ping counts too: it may be the longest.
-      const tail = performance.now() - last;
-      return { widest: Math.max(widest, tail), over: over + (tail > sliceMs ? 1 : 0) };
-    },
-  };
 }
 
 async function once(layers: Uint8Array[], sliceMs: number): Promise<Figures> {

@@ -5,33 +5,13 @@
  */
 import { decodeImage } from '../src/core/images';
 import { WebImageDecoder } from '../src/platform/web/webImageDecoder';
+import { watchGaps } from './pageGaps';
 
 interface PageFigures {
   result: string;
   platformCalled: boolean;
   ms: number;
   longestBlockMs: number;
-}
-
-function watchGaps(): { stop(): number } {
-  const channel = new MessageChannel();
-  let last = performance.now();
-  let widest = 0;
-  let running = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    widest = Math.max(widest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  return {
-    stop() {
-      running = false;
-      channel.port1.close();
-      return Math.max(widest, performance.now() - last);
-    },
-  };
 }
 
 const webDecoder = new WebImageDecoder();
@@ -69,7 +49,7 @@ async function run(): Promise<PageFigures> {
     result = `refused: ${(e as Error).message}`;
   }
   const ms = performance.now() - start;
-  return { result, platformCalled, ms, longestBlockMs: gaps.stop() };
+  return { result, platformCalled, ms, longestBlockMs: gaps.stop().widest };
 }
 
 Object.assign(window, { prepareImage: prepare, runImage: run });
