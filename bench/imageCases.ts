@@ -5,6 +5,7 @@
  */
 import sharp from 'sharp';
 import { crc32 } from '../src/core/images/crc32';
+import { bmpDeclaring, zlibOfZeros } from '../src/testing/pngFiles';
 import { pngChunk, writePng, type PngPicture } from '../src/testing/pngWriter';
 
 export interface ImageCase {
@@ -60,21 +61,6 @@ async function jpegDeclaring(side: number): Promise<Uint8Array> {
   return bytes;
 }
 
-/** A 1 KB BMP whose header declares `side`², 32 bits a pixel, and no pixels. */
-function bmpDeclaring(side: number): Uint8Array {
-  const bytes = new Uint8Array(1024);
-  const view = new DataView(bytes.buffer);
-  bytes.set([0x42, 0x4d]);
-  view.setUint32(2, 54 + side * side * 4, true);
-  view.setUint32(10, 54, true);
-  view.setUint32(14, 40, true);
-  view.setInt32(18, side, true);
-  view.setInt32(22, side, true);
-  view.setUint16(26, 1, true);
-  view.setUint16(28, 32, true);
-  return bytes;
-}
-
 function webpDeclaring(side: number): Uint8Array {
   const bytes = new Uint8Array(40);
   bytes.set(Buffer.from('RIFF'), 0);
@@ -100,39 +86,6 @@ function pngOverflowing(): Uint8Array {
     pngChunk('IEND', new Uint8Array(0)),
   ];
   return new Uint8Array(Buffer.concat(parts));
-}
-
-/** A zlib stream of `length` zeros, written directly in fixed-Huffman length/distance pairs. */
-function zlibOfZeros(length: number): Uint8Array {
-  const copies = Math.floor((length - 1) / 258);
-  const literals = length - 1 - copies * 258;
-  const out = new Uint8Array(16 + Math.ceil((11 + 8 * (1 + literals) + 13 * copies + 17) / 8));
-  out.set([0x78, 0x01]);
-  let byte = 2;
-  let bit = 0;
-  const put = (value: number, count: number) => {
-    for (let i = 0; i < count; i++) {
-      out[byte]! |= ((value >> i) & 1) << bit;
-      if (++bit === 8) [bit, byte] = [0, byte + 1];
-    }
-  };
-  const code = (value: number, count: number) => {
-    let reversed = 0;
-    for (let i = 0; i < count; i++) reversed |= ((value >> i) & 1) << (count - 1 - i);
-    put(reversed, count);
-  };
-  put(0b010, 3);
-  for (let i = 0; i <= literals; i++) code(0b00110000, 8);
-  for (let i = 0; i < copies; i++) {
-    code(0b11000101, 8);
-    code(0, 5);
-  }
-  code(0, 7);
-  put(0b011, 3);
-  code(0, 7);
-  if (bit > 0) byte++;
-  new DataView(out.buffer).setUint32(byte, (((length % 65521) << 16) | 1) >>> 0);
-  return out.subarray(0, byte + 4);
 }
 
 const palette = new Uint8Array(256 * 3).map((_, i) => (i * 37) & 255);

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { combineImages, decodeImage } from '..';
-import { chunk, ihdr, png, zlibOfZeros } from './pngFiles';
+import { chunk, ihdr, png, zlibOfZeros } from '../../../testing/pngFiles';
 
 const SIZE = 512;
 

@@ -7,7 +7,7 @@ import { decodeImage } from '..';
 import { SharpImageDecoder } from '../../../platform/node/sharpImageDecoder';
 import type { ImageDecoder } from '../../ports';
 import { writePng, type PngPicture } from '../../../testing/pngWriter';
-import { chunk, ihdr, png, u32s, zlibOfZeros } from './pngFiles';
+import { bmpDeclaring, chunk, ihdr, png, u32s, zlibOfZeros } from '../../../testing/pngFiles';
 
 interface Outcome {
   ms: number;
@@ -182,21 +182,6 @@ function recordingDecoder(): ImageDecoder & { seen: number } {
   };
 }
 
-/** A BMP header declaring `side`² at 32 bits a pixel, padded to 1 KB, with no pixels. */
-function bmpHeader(side: number): Uint8Array {
-  const bytes = new Uint8Array(1024);
-  const view = new DataView(bytes.buffer);
-  bytes.set([0x42, 0x4d]);
-  view.setUint32(2, 54 + side * side * 4, true);
-  view.setUint32(10, 54, true);
-  view.setUint32(14, 40, true);
-  view.setInt32(18, side, true);
-  view.setInt32(22, side, true);
-  view.setUint16(26, 1, true);
-  view.setUint16(28, 32, true);
-  return bytes;
-}
-
 /** A real JPEG whose frame header is made to declare `side`². */
 function jpegDeclaring(side: number): Uint8Array {
   const bytes = new Uint8Array(
@@ -210,8 +195,8 @@ function jpegDeclaring(side: number): Uint8Array {
 
 describe('pictures the platform decoder never sees', () => {
   it.each<[string, () => Promise<Uint8Array> | Uint8Array]>([
-    ['a 1 KB BMP declaring 16384×16384', () => bmpHeader(16384)],
-    ['a small BMP', () => bmpHeader(4)],
+    ['a 1 KB BMP declaring 16384×16384', () => bmpDeclaring(16384)],
+    ['a small BMP', () => bmpDeclaring(4)],
     [
       'a TIFF',
       async () =>

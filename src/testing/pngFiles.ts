@@ -1,5 +1,5 @@
 import { concatBytes } from '@noble/hashes/utils.js';
-import { crc32 } from '../crc32';
+import { crc32 } from '../core/images/crc32';
 
 /** Builds PNG files chunk by chunk, hostile ones included, for the decoder's tests. */
 
@@ -76,4 +76,19 @@ export function zlibOfZeros(length: number): Uint8Array {
   // Adler-32 of zeros: a stays 1, b adds 1 per byte.
   new DataView(out.buffer).setUint32(byte, (((length % 65521) << 16) | 1) >>> 0);
   return out.subarray(0, byte + 4);
+}
+
+/** A 1 KB BMP whose header declares `side`², 32 bits a pixel, and no pixels. */
+export function bmpDeclaring(side: number): Uint8Array {
+  const bytes = new Uint8Array(1024);
+  const view = new DataView(bytes.buffer);
+  bytes.set([0x42, 0x4d]);
+  view.setUint32(2, 54 + side * side * 4, true);
+  view.setUint32(10, 54, true);
+  view.setUint32(14, 40, true);
+  view.setInt32(18, side, true);
+  view.setInt32(22, side, true);
+  view.setUint16(26, 1, true);
+  view.setUint16(28, 32, true);
+  return bytes;
 }
