@@ -5,7 +5,7 @@
  */
 import sharp from 'sharp';
 import { crc32 } from '../src/core/images/crc32';
-import { bmpDeclaring, zlibOfZeros } from '../src/testing/pngFiles';
+import { bmpDeclaring, webpDeclaring, zlibOfZeros } from '../src/testing/pngFiles';
 import { pngChunk, writePng, type PngPicture } from '../src/testing/pngWriter';
 
 export interface ImageCase {
@@ -58,16 +58,6 @@ async function jpegDeclaring(side: number): Promise<Uint8Array> {
   );
   new DataView(bytes.buffer).setUint16(sof + 5, side);
   new DataView(bytes.buffer).setUint16(sof + 7, side);
-  return bytes;
-}
-
-function webpDeclaring(side: number): Uint8Array {
-  const bytes = new Uint8Array(40);
-  bytes.set(Buffer.from('RIFF'), 0);
-  bytes.set(Buffer.from('WEBPVP8X'), 8);
-  const u24 = (at: number, v: number) => bytes.set([v & 255, (v >> 8) & 255, v >> 16], at);
-  u24(24, side - 1);
-  u24(27, side - 1);
   return bytes;
 }
 

@@ -77,31 +77,35 @@ const gas: PlannedStep[] = [
   { kind: 'coin', from: 'deployer', to: 'friendA', amount: '1' },
 ];
 
+/** The tokens deployed on both chains, each with the same name, decimals and supply. */
+const TESSALINE_TOKEN: PlannedToken = {
+  kind: 'erc20',
+  key: 'TSL',
+  name: 'Tessaline Token',
+  symbol: 'TSL',
+  decimals: 18,
+  supply: '1000000',
+  alwaysDisplay: true,
+  color: [64, 96, 224],
+};
+const DEMO_DOLLAR: PlannedToken = {
+  kind: 'erc20',
+  key: 'USDD',
+  name: 'Demo Dollar',
+  symbol: 'USDD',
+  decimals: 6,
+  supply: '1000000',
+  alwaysDisplay: true,
+  color: [38, 161, 123],
+};
+
 export const POLYGON_PLAN: ChainPlan = {
   chainId: POLYGON_CHAIN_ID,
   chainType: '0',
   coinSymbol: 'POL',
   contracts: [
-    {
-      kind: 'erc20',
-      key: 'TSL',
-      name: 'Tessaline Token',
-      symbol: 'TSL',
-      decimals: 18,
-      supply: '1000000',
-      alwaysDisplay: true,
-      color: [64, 96, 224],
-    },
-    {
-      kind: 'erc20',
-      key: 'USDD',
-      name: 'Demo Dollar',
-      symbol: 'USDD',
-      decimals: 6,
-      supply: '1000000',
-      alwaysDisplay: true,
-      color: [38, 161, 123],
-    },
+    TESSALINE_TOKEN,
+    DEMO_DOLLAR,
     {
       kind: 'erc20',
       key: 'GEM',
@@ -151,26 +155,8 @@ export const ETH_PLAN: ChainPlan = {
   chainType: '1',
   coinSymbol: 'ETH',
   contracts: [
-    {
-      kind: 'erc20',
-      key: 'USDD',
-      name: 'Demo Dollar',
-      symbol: 'USDD',
-      decimals: 6,
-      supply: '1000000',
-      alwaysDisplay: true,
-      color: [38, 161, 123],
-    },
-    {
-      kind: 'erc20',
-      key: 'TSL',
-      name: 'Tessaline Token',
-      symbol: 'TSL',
-      decimals: 18,
-      supply: '1000000',
-      alwaysDisplay: false,
-      color: [64, 96, 224],
-    },
+    DEMO_DOLLAR,
+    { ...TESSALINE_TOKEN, alwaysDisplay: false },
     {
       kind: 'erc20',
       key: 'PBL',

@@ -14,6 +14,19 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Sets `key` as a plain own member of `record`. Unlike `record[key] = value`, this keeps a key
+ * such as "__proto__" a member rather than the object's prototype.
+ */
+export function setMember(record: JsonObject, key: string, value: unknown): void {
+  Object.defineProperty(record, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
 /** The message of an error, or the text form of anything else thrown. */
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -1,7 +1,7 @@
 import { concatBytes } from '@noble/hashes/utils.js';
 import { crc32 } from '../core/images/crc32';
 
-/** Builds PNG files chunk by chunk, hostile ones included, for the decoder's tests. */
+/** Picture files built byte by byte, hostile ones included, for the decoders' tests and bench. */
 
 /** One chunk; `declaredLength` writes a length field that lies about the data. */
 export function chunk(type: string, data: Uint8Array, declaredLength = data.length): Uint8Array {
@@ -90,5 +90,16 @@ export function bmpDeclaring(side: number): Uint8Array {
   view.setInt32(22, side, true);
   view.setUint16(26, 1, true);
   view.setUint16(28, 32, true);
+  return bytes;
+}
+
+/** The first 40 bytes of a lossy WebP declaring `width`×`height`; a platform decoder would take it. */
+export function webpDeclaring(width: number, height = width): Uint8Array {
+  const bytes = new Uint8Array(40);
+  bytes.set(Buffer.from('RIFF'), 0);
+  bytes.set(Buffer.from('WEBPVP8X'), 8);
+  const u24 = (at: number, v: number) => bytes.set([v & 255, (v >> 8) & 255, v >> 16], at);
+  u24(24, width - 1);
+  u24(27, height - 1);
   return bytes;
 }

@@ -1,5 +1,6 @@
 import { zlibSync } from 'fflate';
 import { crc32 } from '../core/images/crc32';
+import { joinBytes } from '../core/joinBytes';
 
 /**
  * Writes PNG files of any colour type, depth and interlacing, each row with a different
@@ -106,13 +107,7 @@ export function filteredRows(picture: PngPicture): Uint8Array {
     parts.push(out);
     total += out.length;
   }
-  const all = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
+  return joinBytes(parts, total);
 }
 
 export function writePng(picture: PngPicture): Uint8Array {

@@ -1,3 +1,4 @@
+import { joinBytes } from '../joinBytes';
 import { invalidImage } from './types';
 
 const MAX_CODES = 4096;
@@ -15,13 +16,7 @@ function joinSubBlocks(bytes: Uint8Array, start: number): Uint8Array {
     total += part.length;
     p += 1 + size;
   }
-  const joined = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    joined.set(part, at);
-    at += part.length;
-  }
-  return joined;
+  return joinBytes(parts, total);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { setMember } from '../json';
+
 /**
  * A number written with a fraction or an exponent ("18.0", "1e2"). JSON.parse would turn
  * it into a plain integer, losing that the file did not hold an integer; published files
@@ -26,6 +28,16 @@ export function parseJsonKeepingDoubles(text: string): unknown {
   const expect = (literal: string) => {
     if (!text.startsWith(literal, at)) fail();
     at += literal.length;
+  };
+  /** After a member or an element: true past a comma, else false past the closing mark. */
+  const another = (close: string): boolean => {
+    skipSpace();
+    if (text.charAt(at) !== ',') {
+      expect(close);
+      return false;
+    }
+    at++;
+    return true;
   };
 
   const readString = (): string => {
@@ -57,27 +69,15 @@ export function parseJsonKeepingDoubles(text: string): unknown {
         at++;
         return object;
       }
-      for (;;) {
+      do {
         skipSpace();
         if (text.charAt(at) !== '"') fail();
         const key = readString();
         skipSpace();
         expect(':');
-        const value = readValue(depth + 1);
-        Object.defineProperty(object, key, {
-          value,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-        skipSpace();
-        if (text.charAt(at) === ',') {
-          at++;
-          continue;
-        }
-        expect('}');
-        return object;
-      }
+        setMember(object, key, readValue(depth + 1));
+      } while (another('}'));
+      return object;
     }
     if (c === '[') {
       at++;
@@ -87,16 +87,9 @@ export function parseJsonKeepingDoubles(text: string): unknown {
         at++;
         return array;
       }
-      for (;;) {
-        array.push(readValue(depth + 1));
-        skipSpace();
-        if (text.charAt(at) === ',') {
-          at++;
-          continue;
-        }
-        expect(']');
-        return array;
-      }
+      do array.push(readValue(depth + 1));
+      while (another(']'));
+      return array;
     }
     if (c === '"') return readString();
     if (text.startsWith('true', at)) return ((at += 4), true);

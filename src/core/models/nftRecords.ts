@@ -4,29 +4,20 @@ import {
   integerOrNull,
   object,
   objectOrNull,
+  setMember,
   textList,
   textListOrNull,
   textOrNull,
   type JsonObject,
 } from '../json';
 import { FieldList, optional, recordClass, type RecordOf } from '../records/fieldList';
-import { readOwnedNft } from '../services/alchemyAnswers';
+import { ownedNftFields, readOwnedNft } from '../services/alchemyAnswers';
 import type { OwnedNft } from '../services/nodeService';
 
 /** One NFT of a wallet, as the listing gives it. */
-export class NFT implements OwnedNft {
-  address: string | null = null;
-  title: string | null = null;
-  description: string | null = null;
-  image: string | null = null;
-  animationUrl: string | null = null;
-  error: string | null = null;
+export class NFT extends recordClass(ownedNftFields) implements OwnedNft {
   /** The chain code of the listing the NFT came from ("0" Polygon, "1" Ethereum); not in its JSON. */
   chainType: string | null = null;
-
-  constructor(fields?: Partial<OwnedNft>) {
-    Object.assign(this, fields);
-  }
 
   static fromJson(json: unknown): NFT {
     return new NFT(readOwnedNft(json));
@@ -46,14 +37,7 @@ function readPartImages(record: JsonObject, key: string, what?: string): Map<str
 /** Layer lists by part name, as a plain object whose keys may be any text ("__proto__" too). */
 function writePartImages(parts: Map<string, string[]>): Record<string, string[]> {
   const json: Record<string, string[]> = {};
-  for (const [name, value] of parts) {
-    Object.defineProperty(json, name, {
-      value: [...value],
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
+  for (const [name, value] of parts) setMember(json, name, [...value]);
   return json;
 }
 

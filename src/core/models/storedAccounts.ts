@@ -1,4 +1,4 @@
-import { errorText, isObject } from '../json';
+import { errorText, isObject, setMember } from '../json';
 import { Account, accountFields } from './account';
 
 /**
@@ -85,13 +85,7 @@ export class UnreadableRecords {
 
   mnemonicMapJson(map: ReadonlyMap<string, readonly Account[]>): Record<string, unknown> {
     const json: Record<string, unknown> = {};
-    const put = (phrase: string, value: unknown) =>
-      Object.defineProperty(json, phrase, {
-        value,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+    const put = (phrase: string, value: unknown) => setMember(json, phrase, value);
     for (const [phrase, list] of map) {
       const extra = [...(this._inPhraseLists.get(phrase) ?? [])];
       if (this._phraseValues.has(phrase)) extra.push(this._phraseValues.get(phrase));

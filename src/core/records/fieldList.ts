@@ -6,7 +6,7 @@ import type { JsonObject } from '../json';
  * listed once, and its readers, writer, constructor and copy all follow that list.
  */
 export interface Field<T> {
-  /** The member's JSON key. */
+  /** The member's JSON key (in the object its reader looks in, for a member of a nested one). */
   readonly json: string;
   /** The member read strictly: its value, or a TypeError naming the member, never its value. */
   readonly read: (record: JsonObject, key: string, what?: string) => T;

@@ -8,6 +8,7 @@ import {
   textOrNull,
   type JsonObject,
 } from '../json';
+import { FieldList, checkedOnly, optional } from '../records/fieldList';
 import type { OwnedNft, SingleTokenBalance, TokenBalance, Transfer } from './nodeService';
 
 /** "result" → "tokenBalances"; a JSON-RPC error (no "result") fails, as a wrong type does. */
@@ -67,23 +68,41 @@ export function listsTransfers(answer: JsonObject): boolean {
   return Array.isArray(transfers) && transfers.length > 0;
 }
 
-const orEmpty = (value: JsonObject | null): JsonObject => value ?? {};
+/** One of the entry's objects; a missing one reads as empty. */
+const section = (entry: JsonObject, key: string): JsonObject =>
+  objectOrNull(entry, key, 'NFT') ?? {};
+
+/** A text member of the entry itself, or of one of its objects ("contract", "metadata"). */
+const textIn = (where: 'contract' | 'metadata' | null, key: string) =>
+  optional<string | null>(
+    key,
+    (entry) =>
+      where === null
+        ? textOrNull(entry, key, 'NFT')
+        : textOrNull(section(entry, where), key, `NFT ${where}`),
+    null,
+  );
+
+/**
+ * The members of a listing entry, in the order they are checked: the three objects (a missing
+ * one reads as empty), the token id, which is checked but not kept, then the kept members.
+ */
+export const ownedNftFields = new FieldList({
+  contract: checkedOnly('contract', section),
+  id: checkedOnly('id', section),
+  metadata: checkedOnly('metadata', section),
+  tokenId: checkedOnly('tokenId', (entry, key) => textOrNull(section(entry, 'id'), key, 'NFT id')),
+  address: textIn('contract', 'address'),
+  title: textIn(null, 'title'),
+  description: textIn(null, 'description'),
+  image: textIn('metadata', 'image'),
+  animationUrl: textIn('metadata', 'animation_url'),
+  error: textIn(null, 'error'),
+});
 
 /** One listed NFT; a missing "contract", "id" or "metadata" reads as an empty object. */
 export function readOwnedNft(json: unknown): OwnedNft {
-  const entry = object(json, 'NFT: entry');
-  const contract = orEmpty(objectOrNull(entry, 'contract', 'NFT'));
-  const id = orEmpty(objectOrNull(entry, 'id', 'NFT'));
-  const metadata = orEmpty(objectOrNull(entry, 'metadata', 'NFT'));
-  textOrNull(id, 'tokenId', 'NFT id');
-  return {
-    address: textOrNull(contract, 'address', 'NFT contract'),
-    title: textOrNull(entry, 'title', 'NFT'),
-    description: textOrNull(entry, 'description', 'NFT'),
-    image: textOrNull(metadata, 'image', 'NFT metadata'),
-    animationUrl: textOrNull(metadata, 'animation_url', 'NFT metadata'),
-    error: textOrNull(entry, 'error', 'NFT'),
-  };
+  return ownedNftFields.read(object(json, 'NFT: entry'));
 }
 
 /** "ownedNfts", every entry read (entries the service could not read included). */

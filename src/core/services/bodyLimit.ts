@@ -1,3 +1,5 @@
+import { joinBytes } from '../joinBytes';
+
 const KiB = 1024;
 const MiB = 1024 * KiB;
 
@@ -37,13 +39,7 @@ function declaredLength(response: Response): number | null {
 
 function joined(chunks: Uint8Array[], total: number): Uint8Array {
   if (chunks.length === 1 && chunks[0]) return chunks[0];
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
+  return joinBytes(chunks, total);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Arbitrary } from 'fast-check';
+import { setMember } from '../../core/json';
 import type { Fc } from './target';
 
 /**
@@ -24,15 +25,8 @@ export function recordAround(
     .tuple(fc.tuple(...entries), fc.option(fc.constantFrom('__proto__', 'extra', 'constructor')))
     .map(([pairs, extra]) => {
       const record: Record<string, unknown> = {};
-      const put = (name: string, value: unknown) =>
-        Object.defineProperty(record, name, {
-          value,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      for (const [name, value] of pairs) if (value !== undefined) put(name, value);
-      if (extra !== null) put(extra, { x: 1 });
+      for (const [name, value] of pairs) if (value !== undefined) setMember(record, name, value);
+      if (extra !== null) setMember(record, extra, { x: 1 });
       return record;
     });
 }

@@ -7,7 +7,15 @@ import { decodeImage } from '..';
 import { SharpImageDecoder } from '../../../platform/node/sharpImageDecoder';
 import type { ImageDecoder } from '../../ports';
 import { writePng, type PngPicture } from '../../../testing/pngWriter';
-import { bmpDeclaring, chunk, ihdr, png, u32s, zlibOfZeros } from '../../../testing/pngFiles';
+import {
+  bmpDeclaring,
+  chunk,
+  ihdr,
+  png,
+  u32s,
+  webpDeclaring,
+  zlibOfZeros,
+} from '../../../testing/pngFiles';
 
 interface Outcome {
   ms: number;
@@ -163,7 +171,7 @@ describe('hostile pictures', () => {
       'a GIF declaring 5000×10',
       () => new Uint8Array([...Buffer.from('GIF89a'), 0x88, 0x13, 10, 0, 0, 0, 0, 0x3b]),
     ],
-    ['a WebP declaring 16384×16384', () => webpHeader(16384, 16384)],
+    ['a WebP declaring 16384×16384', () => webpDeclaring(16384, 16384)],
     ['bytes no decoder reads', () => new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])],
   ])('refuses %s with "Invalid image data"', async (_name, make) => {
     await expect(decodeImage(make())).rejects.toEqual(new Error('Invalid image data'));
@@ -210,8 +218,8 @@ describe('pictures the platform decoder never sees', () => {
       'an SVG',
       () => new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="9"/>'),
     ],
-    ['a WebP declaring 16384×16384', () => webpHeader(16384, 16384)],
-    ['a WebP whose size cannot be read', () => webpHeader(16, 16).fill(0, 12, 16)],
+    ['a WebP declaring 16384×16384', () => webpDeclaring(16384, 16384)],
+    ['a WebP whose size cannot be read', () => webpDeclaring(16, 16).fill(0, 12, 16)],
     ['a JPEG declaring 16384×16384', () => jpegDeclaring(16384)],
     ['a JPEG declaring 0×0', () => jpegDeclaring(0)],
     ['a JPEG cut before its frame header', () => jpegDeclaring(16).subarray(0, 20)],
@@ -270,14 +278,3 @@ describe('rows converted as they inflate', () => {
     expect(outcome.buffersMb).toBeLessThan(100);
   });
 });
-
-/** The first bytes of a lossy WebP declaring the size; a platform decoder would take it. */
-function webpHeader(width: number, height: number): Uint8Array {
-  const bytes = new Uint8Array(40);
-  bytes.set(Buffer.from('RIFF'), 0);
-  bytes.set(Buffer.from('WEBPVP8X'), 8);
-  const u24 = (at: number, v: number) => bytes.set([v & 255, (v >> 8) & 255, v >> 16], at);
-  u24(24, width - 1);
-  u24(27, height - 1);
-  return bytes;
-}

@@ -59,13 +59,22 @@ describe('NFT records', () => {
   });
 
   it.each([
-    ['a numeric title', { title: 5 }],
-    ['metadata that is a string', { metadata: 'x' }],
-    ['a numeric token id', { id: { tokenId: 1 } }],
-    ['a numeric image', { metadata: { image: 1 } }],
-    ['contract as a list', { contract: [] }],
-  ])('fails on %s', (_name, json) => {
-    expect(() => NFT.fromJson(json)).toThrow(TypeError);
+    ['a numeric title', { title: 5 }, 'NFT: "title" is not text'],
+    ['metadata that is a string', { metadata: 'x' }, 'NFT: "metadata" is not an object'],
+    ['a numeric token id', { id: { tokenId: 1 } }, 'NFT id: "tokenId" is not text'],
+    ['a numeric image', { metadata: { image: 1 } }, 'NFT metadata: "image" is not text'],
+    ['contract as a list', { contract: [] }, 'NFT: "contract" is not an object'],
+    ['a list, not an entry', [], 'NFT: entry is not a JSON object'],
+    // The objects are checked before any member, then the members in the listing's order.
+    ['a bad title and bad metadata', { title: 5, metadata: 1 }, 'NFT: "metadata" is not an object'],
+    ['a bad error and a bad id', { error: 1, id: { tokenId: 1 } }, 'NFT id: "tokenId" is not text'],
+    [
+      'a bad address and a bad title',
+      { title: 5, contract: { address: 1 } },
+      'NFT contract: "address" is not text',
+    ],
+  ])('fails on %s', (_name, json, message) => {
+    expect(() => NFT.fromJson(json)).toThrow(new TypeError(message));
   });
 
   it('reads an NFTInfo with defaults and writes all ten keys back', () => {

@@ -1,3 +1,4 @@
+import { setMember } from '../../../core/json';
 import { JsonDouble, parseJsonKeepingDoubles } from '../../../core/models/jsonLiteral';
 import { Token } from '../../../core/models/tokenRecords';
 import { recordAround, textsAround } from '../jsonValues';
@@ -9,14 +10,7 @@ function plain(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(plain);
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) {
-      Object.defineProperty(out, k, {
-        value: plain(v),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
+    for (const [k, v] of Object.entries(value)) setMember(out, k, plain(v));
     return out;
   }
   return value;
