@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { S } from '../core/i18n';
 import { Assets } from '../ui/assets';
+import { TabMarker } from '../ui/TabMarker';
 import { useColors } from '../ui/ThemeContext';
 import { deferredScreen } from './deferredScreen';
 import type { MainTabName, MainTabParamList } from './routeRecord';
@@ -138,12 +139,7 @@ function MainTabsFrame({ children, backBehavior }: FrameProps) {
               style={styles.tab}
             >
               <Image source={tab.icon} style={[styles.icon, { tintColor: colors.accent }]} />
-              <View
-                style={[
-                  styles.indicator,
-                  { backgroundColor: i === index ? colors.primary : 'transparent' },
-                ]}
-              />
+              <TabMarker selected={i === index} style={styles.indicator} />
             </Pressable>
           ))}
         </View>

@@ -9,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { TabMarker } from './TabMarker';
 import { useColors } from './ThemeContext';
 
 interface TabPagerProps {
@@ -150,12 +151,7 @@ export function TabPager({
             <Text style={[colors.textStyles.titleSmall, { color: colors.onBackground }]}>
               {tab}
             </Text>
-            <View
-              style={[
-                styles.marker,
-                { backgroundColor: i === currentIndex ? colors.primary : 'transparent' },
-              ]}
-            />
+            <TabMarker selected={i === currentIndex} style={styles.marker} />
           </Pressable>
         ))}
       </ScrollView>

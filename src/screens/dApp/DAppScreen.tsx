@@ -6,7 +6,7 @@ import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
 import { AppBar } from '../../ui/AppBar';
 import { SearchBox } from '../../ui/CommonWidget';
-import { TextRow } from '../../ui/TextRow';
+import { TextRows } from '../../ui/TextRows';
 import { useColors } from '../../ui/ThemeContext';
 import { UnfocusArea } from '../../ui/UnfocusArea';
 import { useModel } from '../../ui/useModel';
@@ -62,15 +62,12 @@ function DAppScreen() {
           contentContainerStyle={readableColumn}
           keyboardShouldPersistTaps="handled"
         >
-          {storageModel.markedUrls.map((item) => (
-            <TextRow
-              key={item}
-              testID="bookmark-row"
-              text={item}
-              onPress={() => open(item)}
-              style={styles.row}
-            />
-          ))}
+          <TextRows
+            texts={storageModel.markedUrls}
+            testID="bookmark-row"
+            onPress={open}
+            rowStyle={styles.row}
+          />
         </ScrollView>
       </UnfocusArea>
     </View>

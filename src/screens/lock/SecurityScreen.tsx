@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
 import { AUTO_LOCK_CHOICES, type AutoLockChoice } from '../../core/lock/autoLock';
 import { useRootNavigation } from '../../navigation/routes';
 import { AppBar } from '../../ui/AppBar';
-import { ManageIcon } from '../../ui/ManageIcon';
+import { SettingsRow } from '../../ui/SettingsRow';
 import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { readableColumn } from '../../ui/readableColumn';
@@ -99,15 +99,7 @@ export function SecurityScreen() {
         : s.enterNewPasscodeAgain;
 
   const row = (title: string, onPress: () => void, testID: string) => (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.row, { backgroundColor: colors.surface }]}
-    >
-      <Text style={[colors.textStyles.bodyLarge, styles.rowTitle]}>{title}</Text>
-      <ManageIcon name="forward" size={18} color={colors.hint} />
-    </Pressable>
+    <SettingsRow title={title} onPress={onPress} testID={testID} />
   );
 
   const rows = appLock.hasPasscode ? (
@@ -115,41 +107,31 @@ export function SecurityScreen() {
       {row(s.changePasscode, () => setStep({ kind: 'current', then: 'change' }), 'security-change')}
       {row(s.turnPasscodeOff, () => setStep({ kind: 'current', then: 'off' }), 'security-off')}
       {enrolled ? (
-        <View style={[styles.row, { backgroundColor: colors.surface }]}>
-          <Text style={[colors.textStyles.bodyLarge, styles.rowTitle]}>
-            {s.unlockWithBiometrics}
-          </Text>
-          <Switch
-            testID="security-biometrics"
-            accessibilityLabel={s.unlockWithBiometrics}
-            value={appLock.biometrics}
-            onValueChange={(on) => void appLock.setBiometrics(on).catch(() => undefined)}
-          />
-        </View>
+        <SettingsRow
+          title={s.unlockWithBiometrics}
+          end={
+            <Switch
+              testID="security-biometrics"
+              accessibilityLabel={s.unlockWithBiometrics}
+              value={appLock.biometrics}
+              onValueChange={(on) => void appLock.setBiometrics(on).catch(() => undefined)}
+            />
+          }
+        />
       ) : null}
       <Text accessibilityRole="header" style={[colors.textStyles.titleSmall, styles.heading]}>
         {s.autoLock}
       </Text>
       <View accessibilityRole="radiogroup" accessibilityLabel={s.autoLock}>
-        {AUTO_LOCK_CHOICES.map((choice) => {
-          const on = appLock.autoLock === choice;
-          return (
-            <Pressable
-              key={choice}
-              testID={`auto-lock-${choice}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
-              aria-checked={on}
-              onPress={() => void appLock.setAutoLock(choice).catch(() => undefined)}
-              style={[styles.row, { backgroundColor: colors.surface }]}
-            >
-              <Text style={[colors.textStyles.bodyLarge, styles.rowTitle]}>
-                {autoLockLabel(choice)}
-              </Text>
-              <ManageIcon name={on ? 'radioOn' : 'radioOff'} size={20} color={colors.accent} />
-            </Pressable>
-          );
-        })}
+        {AUTO_LOCK_CHOICES.map((choice) => (
+          <SettingsRow
+            key={choice}
+            testID={`auto-lock-${choice}`}
+            title={autoLockLabel(choice)}
+            checked={appLock.autoLock === choice}
+            onPress={() => void appLock.setAutoLock(choice).catch(() => undefined)}
+          />
+        ))}
       </View>
     </>
   ) : (
@@ -173,15 +155,5 @@ export function SecurityScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { paddingVertical: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    marginHorizontal: 10,
-    marginVertical: 2,
-    borderRadius: 10,
-  },
-  rowTitle: { flex: 1 },
   heading: { marginHorizontal: 20, marginTop: 20, marginBottom: 6 },
 });

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
@@ -8,9 +8,9 @@ import { holdSecretWords } from '../../navigation/secretParams';
 import { AppBar } from '../../ui/AppBar';
 import { guardSecret } from '../lock/secretGate';
 import { CommonWidget } from '../../ui/CommonWidget';
-import { useColors } from '../../ui/ThemeContext';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
-import { ManageIcon, type ManageIconName } from '../../ui/ManageIcon';
+import { type ManageIconName } from '../../ui/ManageIcon';
+import { SettingsRow } from '../../ui/SettingsRow';
 import { rootOf } from '../../navigation/rootNavigation';
 import { readableColumn } from '../../ui/readableColumn';
 
@@ -21,19 +21,7 @@ interface TileProps {
 }
 
 function Tile({ icon, title, onTap }: TileProps) {
-  const colors = useColors();
-  return (
-    <Pressable
-      testID={`setting-${title}`}
-      accessibilityRole="button"
-      onPress={onTap}
-      style={[styles.tile, { backgroundColor: colors.surface }]}
-    >
-      <ManageIcon name={icon} size={20} color={colors.accent} />
-      <Text style={[colors.textStyles.bodyLarge, styles.tileTitle]}>{title}</Text>
-      <ManageIcon name="forward" size={18} color={colors.hint} />
-    </Pressable>
-  );
+  return <SettingsRow icon={icon} title={title} onPress={onTap} testID={`setting-${title}`} />;
 }
 
 /** The settings tab: log out, the phrase and introducer of this wallet, switching, administration. */
@@ -139,14 +127,4 @@ export function SettingScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { paddingVertical: 10 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    marginHorizontal: 10,
-    marginVertical: 2,
-    borderRadius: 10,
-  },
-  tileTitle: { flex: 1, marginLeft: 14 },
 });

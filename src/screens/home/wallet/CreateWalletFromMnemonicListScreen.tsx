@@ -4,7 +4,7 @@ import { type RootScreenProps } from '../../../navigation/routes';
 import { useAppState } from '../../../app/AppStateContext';
 import { fill, S } from '../../../core/i18n';
 import { ListPage } from '../../../ui/ListPage';
-import { TextRow } from '../../../ui/TextRow';
+import { TextRows } from '../../../ui/TextRows';
 import { CommonWidget } from '../../../ui/CommonWidget';
 import { useAfterFirstFrame } from '../../../ui/useAfterFirstFrame';
 import { useModel } from '../../../ui/useModel';
@@ -30,15 +30,12 @@ export function CreateWalletFromMnemonicListScreen({ navigation }: Props) {
 
   return (
     <ListPage title={s.selectMnemonic} onBack={() => navigation.goBack()}>
-      {phrases.map((phrase) => (
-        <TextRow
-          key={phrase}
-          testID="mnemonic-row"
-          text={phrase}
-          onPress={() => _onTapPhrase(phrase)}
-          style={styles.row}
-        />
-      ))}
+      <TextRows
+        texts={phrases}
+        testID="mnemonic-row"
+        onPress={_onTapPhrase}
+        rowStyle={styles.row}
+      />
     </ListPage>
   );
 }

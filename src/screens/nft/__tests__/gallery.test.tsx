@@ -78,22 +78,24 @@ describe('NFT gallery', () => {
     expect(tile(0).getByText('Polygonscan')).toBeTruthy();
   });
 
-  it('opens the image viewer or the video player', async () => {
+  it.each([
+    [
+      'a picture in the image viewer',
+      0,
+      'WatchFullImageScreen',
+      { imageUrl: 'http://127.0.0.1:1/a.png' },
+    ],
+    [
+      'a video in the player',
+      1,
+      'WatchStreamingPlaybackScreen',
+      { videoUrl: 'http://127.0.0.1:1/b.mp4' },
+    ],
+  ])('opens %s', async (_, i, name, params) => {
     await openGallery();
-    fireEvent.press(tile(0).getByTestId('nft-image'));
+    fireEvent.press(tile(i).getByTestId('nft-image'));
     await settle();
-    expect(topRoute()).toMatchObject({
-      name: 'WatchFullImageScreen',
-      params: { imageUrl: 'http://127.0.0.1:1/a.png' },
-    });
-    act(() => rootNavigationRef.goBack());
-    await settle();
-    fireEvent.press(tile(1).getByTestId('nft-image'));
-    await settle();
-    expect(topRoute()).toMatchObject({
-      name: 'WatchStreamingPlaybackScreen',
-      params: { videoUrl: 'http://127.0.0.1:1/b.mp4' },
-    });
+    expect(topRoute()).toMatchObject({ name, params });
   });
 
   it('opens the contract page and shares a link for the current wallet', async () => {

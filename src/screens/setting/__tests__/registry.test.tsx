@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearHosts } from '../../../testing/hosts';
 import { testPortalForFile } from '../../../testing/portal';
-import { alertStore } from '../../../ui/AlertHost';
 import { renderRoute } from '../../../testing/screenHarness';
 import { seedToText } from '../seedText';
 import { adminState, SEED } from '../../../testing/adminState';
+import { expectRefused, pressForAnswer } from './adminAnswers';
 
 const admin = testPortalForFile();
 afterEach(clearHosts);
@@ -38,16 +38,7 @@ async function tap(testID: string) {
   await settle();
 }
 
-/** Presses "Set"; the seed check makes the key first, which takes a while on a busy machine. */
-async function tapSet() {
-  await tap('registry-set');
-  await waitFor(
-    () => expect(alertStore.current ?? screen.queryByTestId('toast-err')).toBeTruthy(),
-    {
-      timeout: 15000,
-    },
-  );
-}
+const tapSet = () => pressForAnswer(screen.getByTestId('registry-set'));
 
 const alertText = () => screen.getByTestId('alert-title').props.children as string;
 
@@ -66,9 +57,7 @@ describe('Skynet registry screen', () => {
   ])('refuses %s with "%s" and writes nothing', async (_, message, fields) => {
     await open(fields);
     await tapSet();
-    expect(screen.getByTestId('toast-err')).toHaveTextContent(message);
-    expect(alertStore.current).toBeNull();
-    expect(admin.sent).toEqual([]);
+    expectRefused(message, admin.sent);
   });
 
   it('opened for the config file shows the key, the stored seed and "Try get value" at once', async () => {

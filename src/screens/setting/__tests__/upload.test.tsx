@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SkynetService } from '../../../core/skynet';
 import { clearHosts } from '../../../testing/hosts';
 import { testPortalForFile } from '../../../testing/portal';
-import { alertStore } from '../../../ui/AlertHost';
 import { renderRoute } from '../../../testing/screenHarness';
 import { seedToText } from '../seedText';
 import { adminState, SEED } from '../../../testing/adminState';
+import { expectRefused, pressForAnswer } from './adminAnswers';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const NFT_CONTRACT = '0x2953399124f0cbb46d2cbacd8a89cf0599974963';
@@ -40,18 +40,7 @@ async function openWith(
   return state;
 }
 
-const tapUpload = async () => {
-  fireEvent.press(screen.getByText('Upload'));
-  // The seed check runs before any message or question; making its key takes a while on a
-  // busy machine.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  await waitFor(
-    () => expect(alertStore.current ?? screen.queryByTestId('toast-err')).toBeTruthy(),
-    {
-      timeout: 15000,
-    },
-  );
-};
+const tapUpload = () => pressForAnswer(screen.getByText('Upload'));
 
 const confirm = () => fireEvent.press(screen.getByText('Confirm'));
 
@@ -76,9 +65,7 @@ describe('Skynet upload screen', () => {
   ])('refuses %s with "%s" and sends nothing', async (_, message, setup) => {
     await openWith(setup);
     await tapUpload();
-    expect(screen.getByTestId('toast-err')).toHaveTextContent(message);
-    expect(alertStore.current).toBeNull();
-    expect(admin.sent).toEqual([]);
+    expectRefused(message, admin.sent);
   });
 
   it('uploads a regular file under the key after confirming, and copies the skylink', async () => {
