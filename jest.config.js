@@ -41,7 +41,7 @@ module.exports = {
         '<rootDir>/src/screens/**/__tests__/**/*.test.tsx',
         '<rootDir>/src/ui/**/__tests__/**/*.test.tsx',
         '<rootDir>/src/app/**/__tests__/**/*.test.tsx',
-        '<rootDir>/src/navigation/**/__tests__/**/*.test.tsx',
+        '<rootDir>/src/navigation/**/__tests__/**/*.test.ts?(x)',
       ],
       transformIgnorePatterns,
     },
