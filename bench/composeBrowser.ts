@@ -2,10 +2,11 @@
  * Composes the benchmark's layers inside Chromium (Debian's, headless) with the core bundled
  * by esbuild and served from 127.0.0.1, at a given CPU throttling rate.
  */
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
-import { BUNDLE_PAGE, bundlePage } from './pageBundle';
+import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../e2e/support/browser';
+import { bundlePage, serveBenchPage } from './pageBundle';
 
 export interface BrowserFigures {
   rate: number;
@@ -26,23 +27,12 @@ interface RunFigures {
   slicesOver: number;
 }
 
-const PAGE = BUNDLE_PAGE;
-const bundle = () => bundlePage('composePage.ts');
-
+/** The page's bundle, and the layers as /layer0.png, /layer1.png, … */
 function serve(script: string, layers: Buffer[]): Promise<Server> {
-  const server = createServer((request, response) => {
-    const layer = /^\/layer(\d+)\.png$/.exec(request.url ?? '');
-    if (request.url === '/') {
-      response.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
-    } else if (request.url === '/bundle.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-    } else if (layer && layers[Number(layer[1])]) {
-      response.writeHead(200, { 'content-type': 'image/png' }).end(layers[Number(layer[1])]);
-    } else {
-      response.writeHead(404).end();
-    }
+  return serveBenchPage(script, (name) => {
+    const layer = layers[Number(/^layer(\d+)\.png$/.exec(name)?.[1] ?? NaN)];
+    return layer ? { type: 'image/png', body: layer } : null;
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 /** `runs` compositions per rate, after a warm-up, each rate in a fresh page of one browser. */
@@ -52,12 +42,12 @@ export async function composeInChromium(
   runs: number,
   sliceMs: number,
 ): Promise<BrowserFigures[]> {
-  const server = await serve(await bundle(), layers);
+  const server = await serve(await bundlePage('composePage.ts'), layers);
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...QUIET_CHROMIUM_ARGS, '--disable-gpu'],
   });
   try {
     const figures: BrowserFigures[] = [];

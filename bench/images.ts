@@ -11,10 +11,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { decodeImage } from '../src/core/images';
 import { SharpImageDecoder } from '../src/platform/node/sharpImageDecoder';
+import { RecordingDecoder, WARM_FILES, timedDecode, type DecodeFigures } from './decodeRun';
 import { IMAGE_CASES as ALL_CASES } from './imageCases';
 import { decodeInChromium } from './imagesBrowser';
+import { watchLoopGaps } from './loopGaps';
 
 const GOAL_MB = 100;
 
@@ -23,71 +24,27 @@ const pattern = process.env.BENCH_CASES ? new RegExp(process.env.BENCH_CASES, 'i
 const IMAGE_CASES = ALL_CASES.filter((c) => !pattern || pattern.test(c.name));
 const GOAL_BLOCK_MS = 50;
 
-interface Figures {
-  result: string;
-  platformCalled: boolean;
-  ms: number;
-  longestBlockMs: number;
-  rssGrowthMb: number;
-}
-
 function statusKb(field: 'VmRSS' | 'VmHWM'): number {
   const match = new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync('/proc/self/status', 'utf8'));
   return Number(match![1]);
 }
 
-/** Records the widest gap between turns of the event loop while it runs. */
-function watchBlocks(): { stop(): number } {
-  let last = performance.now();
-  let widest = 0;
-  let running = true;
-  const tick = () => {
-    const now = performance.now();
-    widest = Math.max(widest, now - last);
-    last = now;
-    if (running) setImmediate(tick);
-  };
-  setImmediate(tick);
-  return {
-    stop() {
-      running = false;
-      return Math.max(widest, performance.now() - last);
-    },
-  };
-}
-
-async function measure(file: string): Promise<Figures> {
-  const sharpDecoder = new SharpImageDecoder();
-  let platformCalled = false;
-  const decoder = {
-    decode(bytes: Uint8Array) {
-      platformCalled = true;
-      return sharpDecoder.decode(bytes);
-    },
-  };
-  // Warm-up: every decoder's code loaded, sharp started.
-  for (const warm of ['warm.png', 'warm.webp', 'warm.jpg', 'warm.gif']) {
-    await decodeImage(new Uint8Array(readFileSync(join(CACHE, warm))), decoder).catch(() => null);
+async function measure(file: string): Promise<DecodeFigures> {
+  const decoder = new RecordingDecoder(new SharpImageDecoder());
+  for (const warm of WARM_FILES) {
+    await timedDecode(new Uint8Array(readFileSync(join(CACHE, warm))), decoder);
   }
-  platformCalled = false;
+  decoder.called = false;
   const bytes = new Uint8Array(readFileSync(file));
   (globalThis as { gc?: () => void }).gc?.();
   await new Promise((resolve) => setTimeout(resolve, 50));
   writeFileSync('/proc/self/clear_refs', '5');
   const baseKb = statusKb('VmRSS');
-  const blocks = watchBlocks();
-  const start = performance.now();
-  let result: string;
-  try {
-    const image = await decodeImage(bytes, decoder);
-    result = `decoded ${image.width}x${image.height}`;
-  } catch (e) {
-    result = `refused: ${(e as Error).message}`;
-  }
-  const ms = performance.now() - start;
-  const longestBlockMs = blocks.stop();
+  const gaps = watchLoopGaps();
+  const { result, ms } = await timedDecode(bytes, decoder);
+  const longestBlockMs = gaps.stop();
   const rssGrowthMb = (statusKb('VmHWM') - baseKb) / 1024;
-  return { result, platformCalled, ms, longestBlockMs, rssGrowthMb };
+  return { result, platformCalled: decoder.called, ms, longestBlockMs, rssGrowthMb };
 }
 
 const CACHE = join(tmpdir(), 'tessaline-bench-images');
@@ -131,7 +88,7 @@ async function main(): Promise<void> {
       ['--expose-gc', '--import', 'tsx', __filename, '--child', files[i]!],
       { encoding: 'utf8', maxBuffer: 1 << 20 },
     );
-    return JSON.parse(out) as Figures;
+    return JSON.parse(out) as DecodeFigures;
   });
   let met = printTable(`Node ${process.version}, platform decoder sharp`, sizes, node);
   if (process.env.BENCH_BROWSER !== '0') {
@@ -150,7 +107,7 @@ async function main(): Promise<void> {
 }
 
 /** Prints one table; true when every picture met the goal. */
-function printTable(title: string, sizes: string[], figures: Figures[]): boolean {
+function printTable(title: string, sizes: string[], figures: DecodeFigures[]): boolean {
   console.log(`\ndecode one layer each: ${title}`);
   console.log(
     `${pad('picture', 36)} ${pad('size', 9, true)}  ${pad('result', 30)} platform ${pad('time', 8, true)} ${pad('longest block', 14, true)} ${pad('RSS growth', 11, true)}`,

@@ -6,42 +6,24 @@
  * before the decode, once the browser's own memory had settled.
  */
 import { readdirSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { BUNDLE_PAGE, bundlePage } from './pageBundle';
+import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../e2e/support/browser';
+import type { DecodeFigures } from './decodeRun';
+import { bundlePage, serveBenchPage } from './pageBundle';
 
-export interface BrowserFigures {
-  result: string;
-  platformCalled: boolean;
-  ms: number;
-  longestBlockMs: number;
-  rssGrowthMb: number;
-}
-
-const PAGE = BUNDLE_PAGE;
-const bundle = () => bundlePage('imagesPage.ts');
-
+/** The page's bundle, and the pictures of `dir` by name. */
 function serve(script: string, dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const name = (request.url ?? '').slice(1);
-    if (name === '') {
-      response.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
-    } else if (name === 'bundle.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-    } else if (/^[\w.-]+$/.test(name)) {
-      try {
-        const body = readFileSync(join(dir, name));
-        response.writeHead(200, { 'content-type': 'application/octet-stream' }).end(body);
-      } catch {
-        response.writeHead(404).end();
-      }
-    } else {
-      response.writeHead(404).end();
+  return serveBenchPage(script, (name) => {
+    if (!/^[\w.-]+$/.test(name)) return null;
+    try {
+      return { type: 'application/octet-stream', body: readFileSync(join(dir, name)) };
+    } catch {
+      return null;
     }
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 /** `root` and all its descendants. */
@@ -108,16 +90,16 @@ async function settled(root: number): Promise<number[]> {
   }
 }
 
-export async function decodeInChromium(dir: string, files: string[]): Promise<BrowserFigures[]> {
-  const server = await serve(await bundle(), dir);
+export async function decodeInChromium(dir: string, files: string[]): Promise<DecodeFigures[]> {
+  const server = await serve(await bundlePage('imagesPage.ts'), dir);
   const { port } = server.address() as AddressInfo;
-  const figures: BrowserFigures[] = [];
+  const figures: DecodeFigures[] = [];
   try {
     for (const file of files) {
       const browserServer = await chromium.launchServer({
-        executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+        executablePath: chromiumPath(),
         headless: true,
-        args: ['--no-first-run', '--disable-background-networking'],
+        args: [...QUIET_CHROMIUM_ARGS],
       });
       const root = browserServer.process().pid!;
       try {
@@ -135,7 +117,7 @@ export async function decodeInChromium(dir: string, files: string[]): Promise<Br
         const sampler = setInterval(() => (peak = Math.max(peak, rssKb(pids))), 5);
         const result = await page.evaluate(() =>
           (
-            window as unknown as { runImage(): Promise<Omit<BrowserFigures, 'rssGrowthMb'>> }
+            window as unknown as { runImage(): Promise<Omit<DecodeFigures, 'rssGrowthMb'>> }
           ).runImage(),
         );
         clearInterval(sampler);

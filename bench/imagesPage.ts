@@ -3,25 +3,11 @@
  * decoded on the web (our decoders, the browser's for JPEG and WebP), while a zero-delay
  * message loop records the longest stretch the page could not answer.
  */
-import { decodeImage } from '../src/core/images';
 import { WebImageDecoder } from '../src/platform/web/webImageDecoder';
+import { RecordingDecoder, WARM_FILES, timedDecode, type DecodeFigures } from './decodeRun';
 import { watchGaps } from './pageGaps';
 
-interface PageFigures {
-  result: string;
-  platformCalled: boolean;
-  ms: number;
-  longestBlockMs: number;
-}
-
-const webDecoder = new WebImageDecoder();
-let platformCalled = false;
-const decoder = {
-  decode(bytes: Uint8Array) {
-    platformCalled = true;
-    return webDecoder.decode(bytes);
-  },
-};
+const decoder = new RecordingDecoder(new WebImageDecoder());
 
 async function fetchBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(path)).arrayBuffer());
@@ -31,25 +17,17 @@ let picture: Uint8Array | null = null;
 
 /** Loads the picture and warms every decoder up, so the measured run is the decode alone. */
 async function prepare(path: string): Promise<void> {
-  for (const warm of ['/warm.png', '/warm.webp', '/warm.jpg', '/warm.gif']) {
-    await decodeImage(await fetchBytes(warm), decoder).catch(() => null);
+  for (const warm of WARM_FILES) {
+    await timedDecode(await fetchBytes(`/${warm}`), decoder);
   }
   picture = await fetchBytes(path);
-  platformCalled = false;
+  decoder.called = false;
 }
 
-async function run(): Promise<PageFigures> {
+async function run(): Promise<Omit<DecodeFigures, 'rssGrowthMb'>> {
   const gaps = watchGaps();
-  const start = performance.now();
-  let result: string;
-  try {
-    const image = await decodeImage(picture!, decoder);
-    result = `decoded ${image.width}x${image.height}`;
-  } catch (e) {
-    result = `refused: ${(e as Error).message}`;
-  }
-  const ms = performance.now() - start;
-  return { result, platformCalled, ms, longestBlockMs: gaps.stop().widest };
+  const { result, ms } = await timedDecode(picture!, decoder);
+  return { result, platformCalled: decoder.called, ms, longestBlockMs: gaps.stop().widest };
 }
 
 Object.assign(window, { prepareImage: prepare, runImage: run });

@@ -1,3 +1,4 @@
+import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 
@@ -17,4 +18,32 @@ export async function bundlePage(file: string): Promise<string> {
     logLevel: 'silent',
   });
   return result.outputFiles[0]!.text;
+}
+
+/** A file a bench server hands out: its content type and bytes. */
+export interface ServedFile {
+  type: string;
+  body: string | Buffer;
+}
+
+/**
+ * Serves the bench page at "/" and its bundle at "/bundle.js" on a free loopback port; any
+ * other name goes to `file`, which gives the file or null (a 404).
+ */
+export function serveBenchPage(
+  script: string,
+  file: (name: string) => ServedFile | null,
+): Promise<Server> {
+  const server = createServer((request, response) => {
+    const name = (request.url ?? '').slice(1);
+    const served =
+      name === ''
+        ? { type: 'text/html', body: BUNDLE_PAGE }
+        : name === 'bundle.js'
+          ? { type: 'text/javascript', body: script }
+          : file(name);
+    if (served) response.writeHead(200, { 'content-type': served.type }).end(served.body);
+    else response.writeHead(404).end();
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }

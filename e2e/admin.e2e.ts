@@ -24,6 +24,7 @@ import {
 import { startAppStack, type RunningAppStack } from './support/appStack';
 import { expectAccessible } from './support/a11y';
 import { launchBrowser } from './support/browser';
+import { DEMO_BALANCES } from './support/demoWallet';
 
 /**
  * This journey changes the published configuration, which every app on a stack reads. It
@@ -44,14 +45,6 @@ afterAll(async () => {
   rmSync(filesDir, { recursive: true, force: true });
 });
 
-const DEFAULT_BALANCES = [
-  '1124.5 TSL',
-  '267.7 USDD',
-  '42.5 GEM',
-  '1400.3 USDD',
-  '5.0 TSL',
-  '0.0 PBL',
-];
 /** The new list keeps two of the tokens: TSL on Polygon and PBL on Ethereum. */
 const NEW_BALANCES = ['1124.5 TSL', '0.0 PBL'];
 
@@ -110,7 +103,7 @@ it(
     await onPhone(browser, env.appUrl, env.artifactsDir, 'admin', async (page) => {
       const wallet = await importPhrase(page, env.demoPhrase);
       expect(wallet.toLowerCase()).toBe(env.demoWallet.toLowerCase());
-      expect(await tokenBalances(page, DEFAULT_BALANCES.length)).toEqual(DEFAULT_BALANCES);
+      expect(await tokenBalances(page, DEMO_BALANCES.length)).toEqual(DEMO_BALANCES);
 
       // The demo wallet is an administrator of the published configuration.
       await openTab(page, 'settings');
@@ -146,7 +139,7 @@ it(
       await tapBack(page);
       await openTab(page, 'wallet');
       // Until the app comes back to the foreground it keeps the configuration it loaded.
-      expect(await balancesAfterPull(page, env.urls.nodeServices['1'])).toEqual(DEFAULT_BALANCES);
+      expect(await balancesAfterPull(page, env.urls.nodeServices['1'])).toEqual(DEMO_BALANCES);
 
       await backgroundAndForeground(page);
       const balances = await eventually(

@@ -15,19 +15,16 @@ import {
   createWalletBackUpLater,
 } from './support/app';
 import { expectAccessible } from './support/a11y';
-import { browserForFile, newPageInLook } from './support/browser';
+import { DESKTOP_SCREEN, PHONE_SCREEN, browserForFile, newPageInLook } from './support/browser';
 import { readE2EEnv } from './support/env';
 import { hasTouchScreen, press, touchDrag, touchTap } from './support/touch';
 
 const env = readE2EEnv();
 const browser = browserForFile();
 
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-const DESKTOP = { viewport: { width: 1280, height: 800 } };
-
 /** A context of the given size that may use the clipboard, with the app opened. */
 async function open(
-  options: typeof PHONE | typeof DESKTOP,
+  options: typeof PHONE_SCREEN | typeof DESKTOP_SCREEN,
   colorScheme: 'light' | 'dark' = 'light',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPageInLook(browser() as Browser, options, colorScheme, WAIT);
@@ -102,8 +99,8 @@ async function scrollToLastShare(page: Page): Promise<Locator> {
 
 describe('browsing the app as a person does', () => {
   it.each([
-    ['phone', PHONE, 'light'],
-    ['desktop', DESKTOP, 'dark'],
+    ['phone', PHONE_SCREEN, 'light'],
+    ['desktop', DESKTOP_SCREEN, 'dark'],
   ] as const)(
     'gallery on a %s: the last NFT\'s "Share" is reached by scrolling; without a share sheet the link is copied and it says so',
     async (name, options, scheme) => {
@@ -149,13 +146,17 @@ describe('browsing the app as a person does', () => {
   it(
     'a window that changes size keeps the NFT tab on screen; on a wide one each NFT fits in a centred column',
     async () => {
-      const { context, page } = await open(PHONE);
+      const { context, page } = await open(PHONE_SCREEN);
       try {
         await importPhrase(page, env.demoPhrase);
         await press(page, page.getByTestId('home-pager-tab-1'));
         const tile = page.getByTestId('nft-list').getByTestId('nft-tile').first();
         await tile.waitFor();
-        for (const size of [DESKTOP.viewport, PHONE.viewport, DESKTOP.viewport]) {
+        for (const size of [
+          DESKTOP_SCREEN.viewport,
+          PHONE_SCREEN.viewport,
+          DESKTOP_SCREEN.viewport,
+        ]) {
           await page.setViewportSize(size);
           await stillScreen(page);
           expect(await page.getByTestId('home-pager-tab-1').getAttribute('aria-selected')).toBe(
@@ -180,7 +181,7 @@ describe('browsing the app as a person does', () => {
   it(
     "the browser's Back and Forward move between screens; a reload keeps the wallet",
     async () => {
-      const { context, page } = await open(PHONE);
+      const { context, page } = await open(PHONE_SCREEN);
       try {
         // A site before the app, so a Back that left the app would be seen.
         await page.goto('about:blank');

@@ -12,14 +12,15 @@ import {
 } from './support/app';
 import { expectAccessible } from './support/a11y';
 import { browserForFile, newPageInLook } from './support/browser';
+import {
+  DEMO_ETHEREUM_BALANCES,
+  DEMO_ETHEREUM_NFTS,
+  DEMO_POLYGON_BALANCES,
+} from './support/demoWallet';
 import { readE2EEnv } from './support/env';
 
 const env = readE2EEnv();
 const browser = browserForFile();
-
-const ETHEREUM_BALANCES = ['1400.3 USDD', '5.0 TSL', '0.0 PBL'];
-const POLYGON_BALANCES = ['1124.5 TSL', '267.7 USDD', '42.5 GEM'];
-const ETHEREUM_NFTS = ['Blue Tile', 'Pattern Tile', 'Moving Tile'];
 
 /**
  * The Polygon node service of this journey alone: the page's Polygon requests go to it, so
@@ -73,10 +74,10 @@ it.each(['light', 'dark'] as const)(
       await waitForToast(page, 'err', 'Error');
       const shown = await eventually(
         () => balances(page),
-        (texts) => texts.length === ETHEREUM_BALANCES.length,
+        (texts) => texts.length === DEMO_ETHEREUM_BALANCES.length,
         'the Ethereum rows',
       );
-      expect(shown).toEqual(ETHEREUM_BALANCES);
+      expect(shown).toEqual(DEMO_ETHEREUM_BALANCES);
       expect(await failedRows(page, 'token-list')).toEqual([
         expect.stringMatching(/^Polygon\s*Error$/),
       ]);
@@ -87,7 +88,7 @@ it.each(['light', 'dark'] as const)(
       const nftList = page.getByTestId('nft-list');
       await nftList.getByTestId('chain-load-failed').waitFor();
       await waitForToast(page, 'err', 'Error');
-      for (const title of ETHEREUM_NFTS) {
+      for (const title of DEMO_ETHEREUM_NFTS) {
         await nftList.getByTestId('nft-tile').filter({ hasText: title }).waitFor();
       }
       await finalScreenshot(page, env.artifactsDir, `${name}-nfts`);
@@ -101,7 +102,7 @@ it.each(['light', 'dark'] as const)(
       await refreshList(page, 'token-list', env.urls.nodeServices['1']);
       expect(await failedRows(page, 'token-list')).toEqual([]);
       expect((await balances(page)).sort()).toEqual(
-        [...POLYGON_BALANCES, ...ETHEREUM_BALANCES].sort(),
+        [...DEMO_POLYGON_BALANCES, ...DEMO_ETHEREUM_BALANCES].sort(),
       );
       await finalScreenshot(page, env.artifactsDir, `${name}-back`);
     });

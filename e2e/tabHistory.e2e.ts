@@ -7,14 +7,11 @@ import {
   keepingFailedScreen,
   stillScreen,
 } from './support/app';
-import { browserForFile, newPageInLook } from './support/browser';
+import { DESKTOP_SCREEN, PHONE_SCREEN, browserForFile, newPageInLook } from './support/browser';
 import { readE2EEnv } from './support/env';
 
 const env = readE2EEnv();
 const browser = browserForFile();
-
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-const DESKTOP = { viewport: { width: 1280, height: 800 } };
 
 /** A finger's tap on a phone, a mouse click on the desktop. */
 function press(byTouch: boolean) {
@@ -29,8 +26,8 @@ async function selected(page: Page, testID: string): Promise<void> {
 
 describe('the tabs keep their place in the address and the history', () => {
   it.each([
-    ['phone', 'light', PHONE, true],
-    ['desktop', 'dark', DESKTOP, false],
+    ['phone', 'light', PHONE_SCREEN, true],
+    ['desktop', 'dark', DESKTOP_SCREEN, false],
   ] as const)(
     'on a %s (%s): a reload stays on the NFTs, Back and Forward move between tabs',
     async (name, colorScheme, options, byTouch) => {

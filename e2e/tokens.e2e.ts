@@ -15,14 +15,11 @@ import {
 } from './support/app';
 import { expectAccessible } from './support/a11y';
 import { browserForFile } from './support/browser';
+import { DEMO_BALANCES } from './support/demoWallet';
 import { readE2EEnv } from './support/env';
 
 const env = readE2EEnv();
 const browser = browserForFile();
-
-// What dev/chains/plan.ts leaves the demo wallet, as the token list writes it (one decimal).
-const POLYGON_BALANCES = ['1124.5 TSL', '267.7 USDD', '42.5 GEM'];
-const ETHEREUM_BALANCES = ['1400.3 USDD', '5.0 TSL', '0.0 PBL'];
 
 const RECIPIENT = ANVIL_ACCOUNTS[4]?.address ?? '';
 /** The recipient with one letter's case flipped: a broken checksum. */
@@ -50,11 +47,8 @@ it(
       const wallet = await importPhrase(page, env.demoPhrase);
       expect(wallet.toLowerCase()).toBe(env.demoWallet.toLowerCase());
 
-      const balances = await tokenBalances(
-        page,
-        POLYGON_BALANCES.length + ETHEREUM_BALANCES.length,
-      );
-      expect(balances).toEqual(expect.arrayContaining([...POLYGON_BALANCES, ...ETHEREUM_BALANCES]));
+      const balances = await tokenBalances(page, DEMO_BALANCES.length);
+      expect(balances).toEqual(expect.arrayContaining(DEMO_BALANCES));
       // The dust the demo wallet never held is not listed.
       expect(balances.some((text) => text.endsWith(' DUST'))).toBe(false);
       await finalScreenshot(page, env.artifactsDir, 'tokens-wallet-tab');

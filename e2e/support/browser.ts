@@ -42,6 +42,9 @@ export const PHONE_SCREEN = {
   isMobile: true,
 } as const;
 
+/** A desktop window, used with a mouse. */
+export const DESKTOP_SCREEN = { viewport: { width: 1280, height: 800 } } as const;
+
 /** A phone-sized page with clipboard access, as a person holding the app would see it. */
 export async function newPhonePage(
   browser: Browser,
