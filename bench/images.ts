@@ -15,7 +15,6 @@ import { SharpImageDecoder } from '../src/platform/node/sharpImageDecoder';
 import { RecordingDecoder, WARM_FILES, timedDecode, type DecodeFigures } from './decodeRun';
 import { IMAGE_CASES as ALL_CASES } from './imageCases';
 import { decodeInChromium } from './imagesBrowser';
-import { watchLoopGaps } from './loopGaps';
 
 const GOAL_MB = 100;
 
@@ -29,6 +28,29 @@ function statusKb(field: 'VmRSS' | 'VmHWM'): number {
   return Number(match![1]);
 }
 
+/**
+ * Records the widest gap between turns of the event loop while it runs. A message-port ping,
+ * as the pages use, costs Node megabytes of memory over a long decode, which would count.
+ */
+function watchBlocks(): { stop(): number } {
+  let last = performance.now();
+  let widest = 0;
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    widest = Math.max(widest, now - last);
+    last = now;
+    if (running) setImmediate(tick);
+  };
+  setImmediate(tick);
+  return {
+    stop() {
+      running = false;
+      return Math.max(widest, performance.now() - last);
+    },
+  };
+}
+
 async function measure(file: string): Promise<DecodeFigures> {
   const decoder = new RecordingDecoder(new SharpImageDecoder());
   for (const warm of WARM_FILES) {
@@ -40,7 +62,7 @@ async function measure(file: string): Promise<DecodeFigures> {
   await new Promise((resolve) => setTimeout(resolve, 50));
   writeFileSync('/proc/self/clear_refs', '5');
   const baseKb = statusKb('VmRSS');
-  const gaps = watchLoopGaps();
+  const gaps = watchBlocks();
   const { result, ms } = await timedDecode(bytes, decoder);
   const longestBlockMs = gaps.stop();
   const rssGrowthMb = (statusKb('VmHWM') - baseKb) / 1024;

@@ -7,6 +7,7 @@ import {
   exactText,
   finalScreenshot,
   importPhrase,
+  keepingFailedScreen,
   refreshList,
   stillScreen,
   stillBox,
@@ -105,40 +106,43 @@ describe('browsing the app as a person does', () => {
     'gallery on a %s: the last NFT\'s "Share" is reached by scrolling; without a share sheet the link is copied and it says so',
     async (name, options, scheme) => {
       const { context, page } = await open(options, scheme);
-      try {
-        const wallet = await createWalletBackUpLater(page);
-        await mintTo(wallet, 3);
+      await keepingFailedScreen(
+        context,
+        page,
+        env.artifactsDir,
+        `browsing-gallery-${name}`,
+        async () => {
+          const wallet = await createWalletBackUpLater(page);
+          await mintTo(wallet, 3);
 
-        await press(page, page.getByTestId('home-pager-tab-1'));
-        await eventually(
-          async () => {
-            await refreshList(page, 'nft-list', env.urls.nodeServices['1']);
-            return page.getByTestId('nft-tile').count();
-          },
-          (count) => count >= 3,
-          'three NFTs in the gallery',
-        );
-        await expectAccessible(page, 'NFT gallery of minted pictures');
-        const share = await scrollToLastShare(page);
-        await page.evaluate(() => navigator.clipboard.writeText('before'));
-        // A click where the button is on screen: no scrolling on the person's behalf.
-        const box = await share.boundingBox();
-        if (!box) throw new Error('no Share button');
-        const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-        if (await hasTouchScreen(page)) await touchTap(page, at);
-        else await page.mouse.click(at.x, at.y);
-        await waitForToast(page, 'msg', 'Copied');
-        const copied = await page.evaluate(() => navigator.clipboard.readText());
-        expect(copied).toMatch(
-          new RegExp(`^Tessaline ${(env.urls.links ?? '').replace(/[.]/g, '\\.')}/l/[A-Za-z0-9]+$`),
-        );
-        await finalScreenshot(page, env.artifactsDir, `browsing-gallery-${name}-${scheme}`);
-      } catch (error) {
-        await page.screenshot({ path: `${env.artifactsDir}/browsing-gallery-${name}-failed.png` });
-        throw error;
-      } finally {
-        await context.close();
-      }
+          await press(page, page.getByTestId('home-pager-tab-1'));
+          await eventually(
+            async () => {
+              await refreshList(page, 'nft-list', env.urls.nodeServices['1']);
+              return page.getByTestId('nft-tile').count();
+            },
+            (count) => count >= 3,
+            'three NFTs in the gallery',
+          );
+          await expectAccessible(page, 'NFT gallery of minted pictures');
+          const share = await scrollToLastShare(page);
+          await page.evaluate(() => navigator.clipboard.writeText('before'));
+          // A click where the button is on screen: no scrolling on the person's behalf.
+          const box = await share.boundingBox();
+          if (!box) throw new Error('no Share button');
+          const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          if (await hasTouchScreen(page)) await touchTap(page, at);
+          else await page.mouse.click(at.x, at.y);
+          await waitForToast(page, 'msg', 'Copied');
+          const copied = await page.evaluate(() => navigator.clipboard.readText());
+          expect(copied).toMatch(
+            new RegExp(
+              `^Tessaline ${(env.urls.links ?? '').replace(/[.]/g, '\\.')}/l/[A-Za-z0-9]+$`,
+            ),
+          );
+          await finalScreenshot(page, env.artifactsDir, `browsing-gallery-${name}-${scheme}`);
+        },
+      );
     },
     WAIT * 6,
   );
@@ -147,7 +151,7 @@ describe('browsing the app as a person does', () => {
     'a window that changes size keeps the NFT tab on screen; on a wide one each NFT fits in a centred column',
     async () => {
       const { context, page } = await open(PHONE_SCREEN);
-      try {
+      await keepingFailedScreen(context, page, env.artifactsDir, 'browsing-resize', async () => {
         await importPhrase(page, env.demoPhrase);
         await press(page, page.getByTestId('home-pager-tab-1'));
         const tile = page.getByTestId('nft-list').getByTestId('nft-tile').first();
@@ -171,9 +175,7 @@ describe('browsing the app as a person does', () => {
             expect(await inWindow(page, tile.getByRole('button', { name: 'Share' }))).toBe(true);
           }
         }
-      } finally {
-        await context.close();
-      }
+      });
     },
     WAIT * 3,
   );
@@ -182,7 +184,7 @@ describe('browsing the app as a person does', () => {
     "the browser's Back and Forward move between screens; a reload keeps the wallet",
     async () => {
       const { context, page } = await open(PHONE_SCREEN);
-      try {
+      await keepingFailedScreen(context, page, env.artifactsDir, 'browsing-history', async () => {
         // A site before the app, so a Back that left the app would be seen.
         await page.goto('about:blank');
         await page.goto(env.appUrl);
@@ -212,9 +214,7 @@ describe('browsing the app as a person does', () => {
         await tokenBalances(page);
         expect(page.url()).not.toContain(env.demoPhrase.split(' ')[0]!);
         await finalScreenshot(page, env.artifactsDir, 'browsing-history');
-      } finally {
-        await context.close();
-      }
+      });
     },
     WAIT * 4,
   );
