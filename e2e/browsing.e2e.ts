@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { encodePng } from '../src/core/images';
 import {
   WAIT,
@@ -23,17 +23,24 @@ import { hasTouchScreen, press, touchDrag, touchTap } from './support/touch';
 const env = readE2EEnv();
 const browser = browserForFile();
 
-/** A context of the given size that may use the clipboard, with the app opened. */
-async function open(
+/**
+ * Runs a journey in a fresh context of the given size that may use the clipboard, with the app
+ * opened; when it fails, the screen it failed on is kept as NAME-failed.png.
+ */
+async function inApp(
+  name: string,
   options: typeof PHONE_SCREEN | typeof DESKTOP_SCREEN,
-  colorScheme: 'light' | 'dark' = 'light',
-): Promise<{ context: BrowserContext; page: Page }> {
+  colorScheme: 'light' | 'dark',
+  journey: (page: Page) => Promise<void>,
+): Promise<void> {
   const { context, page } = await newPageInLook(browser() as Browser, options, colorScheme, WAIT);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: new URL(env.appUrl).origin,
+  await keepingFailedScreen(context, page, env.artifactsDir, name, async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(env.appUrl).origin,
+    });
+    await page.goto(env.appUrl);
+    await journey(page);
   });
-  await page.goto(env.appUrl);
-  return { context, page };
 }
 
 /** A small picture on the stack's portal, one shade per NFT (the mint server mints a request once). */
@@ -105,44 +112,35 @@ describe('browsing the app as a person does', () => {
   ] as const)(
     'gallery on a %s: the last NFT\'s "Share" is reached by scrolling; without a share sheet the link is copied and it says so',
     async (name, options, scheme) => {
-      const { context, page } = await open(options, scheme);
-      await keepingFailedScreen(
-        context,
-        page,
-        env.artifactsDir,
-        `browsing-gallery-${name}`,
-        async () => {
-          const wallet = await createWalletBackUpLater(page);
-          await mintTo(wallet, 3);
+      await inApp(`browsing-gallery-${name}`, options, scheme, async (page) => {
+        const wallet = await createWalletBackUpLater(page);
+        await mintTo(wallet, 3);
 
-          await press(page, page.getByTestId('home-pager-tab-1'));
-          await eventually(
-            async () => {
-              await refreshList(page, 'nft-list', env.urls.nodeServices['1']);
-              return page.getByTestId('nft-tile').count();
-            },
-            (count) => count >= 3,
-            'three NFTs in the gallery',
-          );
-          await expectAccessible(page, 'NFT gallery of minted pictures');
-          const share = await scrollToLastShare(page);
-          await page.evaluate(() => navigator.clipboard.writeText('before'));
-          // A click where the button is on screen: no scrolling on the person's behalf.
-          const box = await share.boundingBox();
-          if (!box) throw new Error('no Share button');
-          const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-          if (await hasTouchScreen(page)) await touchTap(page, at);
-          else await page.mouse.click(at.x, at.y);
-          await waitForToast(page, 'msg', 'Copied');
-          const copied = await page.evaluate(() => navigator.clipboard.readText());
-          expect(copied).toMatch(
-            new RegExp(
-              `^Tessaline ${(env.urls.links ?? '').replace(/[.]/g, '\\.')}/l/[A-Za-z0-9]+$`,
-            ),
-          );
-          await finalScreenshot(page, env.artifactsDir, `browsing-gallery-${name}-${scheme}`);
-        },
-      );
+        await press(page, page.getByTestId('home-pager-tab-1'));
+        await eventually(
+          async () => {
+            await refreshList(page, 'nft-list', env.urls.nodeServices['1']);
+            return page.getByTestId('nft-tile').count();
+          },
+          (count) => count >= 3,
+          'three NFTs in the gallery',
+        );
+        await expectAccessible(page, 'NFT gallery of minted pictures');
+        const share = await scrollToLastShare(page);
+        await page.evaluate(() => navigator.clipboard.writeText('before'));
+        // A click where the button is on screen: no scrolling on the person's behalf.
+        const box = await share.boundingBox();
+        if (!box) throw new Error('no Share button');
+        const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        if (await hasTouchScreen(page)) await touchTap(page, at);
+        else await page.mouse.click(at.x, at.y);
+        await waitForToast(page, 'msg', 'Copied');
+        const copied = await page.evaluate(() => navigator.clipboard.readText());
+        expect(copied).toMatch(
+          new RegExp(`^Tessaline ${(env.urls.links ?? '').replace(/[.]/g, '\\.')}/l/[A-Za-z0-9]+$`),
+        );
+        await finalScreenshot(page, env.artifactsDir, `browsing-gallery-${name}-${scheme}`);
+      });
     },
     WAIT * 6,
   );
@@ -150,8 +148,7 @@ describe('browsing the app as a person does', () => {
   it(
     'a window that changes size keeps the NFT tab on screen; on a wide one each NFT fits in a centred column',
     async () => {
-      const { context, page } = await open(PHONE_SCREEN);
-      await keepingFailedScreen(context, page, env.artifactsDir, 'browsing-resize', async () => {
+      await inApp('browsing-resize', PHONE_SCREEN, 'light', async (page) => {
         await importPhrase(page, env.demoPhrase);
         await press(page, page.getByTestId('home-pager-tab-1'));
         const tile = page.getByTestId('nft-list').getByTestId('nft-tile').first();
@@ -183,8 +180,7 @@ describe('browsing the app as a person does', () => {
   it(
     "the browser's Back and Forward move between screens; a reload keeps the wallet",
     async () => {
-      const { context, page } = await open(PHONE_SCREEN);
-      await keepingFailedScreen(context, page, env.artifactsDir, 'browsing-history', async () => {
+      await inApp('browsing-history', PHONE_SCREEN, 'light', async (page) => {
         // A site before the app, so a Back that left the app would be seen.
         await page.goto('about:blank');
         await page.goto(env.appUrl);

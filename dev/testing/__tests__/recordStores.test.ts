@@ -1,16 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { LinkStore } from '../../links/store';
 import { MintStore } from '../../mint/store';
 import { mintRecord } from '../records';
 import { medianMs } from '../timing';
+import { freshDirPerTest } from '../../../src/testing/tempDir';
 
-let dir: string;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'dev-store-'));
-});
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+const dir = freshDirPerTest('dev-store-');
 
 interface StoreCase {
   open(dir: string): { add(n: number): void; transaction(work: () => void): void; close(): void };
@@ -47,7 +41,7 @@ const stores: [string, StoreCase][] = [
 
 describe.each(stores)('%s', (_name, { open }) => {
   it('writes a record at 100,000 rows about as fast as at 10', () => {
-    const store = open(dir);
+    const store = open(dir());
     let n = 0;
     for (; n < 10; n++) store.add(n);
     const atTen = medianMs(200, () => store.add(n++));

@@ -1,20 +1,18 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { AlchemyService } from '../../services/alchemy';
-import { RecordingServer } from '../../../testing/recordingServer';
+import { recordingNodeService } from '../../../testing/recordingNodeService';
 import { NFT, NFTInfo, NFTModel } from '../nft';
 import { memoryDeps } from '../../../testing/chainTestKit';
 import { createTestServices, noFile } from '../../../testing/services';
 import { nftModelServices, type LoadFileData } from '../modelServices';
 
 const KEY = 'nft-test-key-0000000000000000000';
-const eth = new RecordingServer();
-const polygon = new RecordingServer();
-let alchemy: AlchemyService;
+const node = recordingNodeService(KEY, 2000);
+const { eth, polygon } = node;
 const root = createTestServices();
 /** The model's services over this file's root, with the listing servers' client. */
 const services = (loadFileData: LoadFileData = noFile) => ({
   ...nftModelServices(root, loadFileData),
-  nodeService: alchemy,
+  nodeService: node.service,
 });
 
 const listing = (...entries: unknown[]) => ({ body: JSON.stringify({ ownedNfts: entries }) });
@@ -25,22 +23,6 @@ const entry = (title: string, extra: Record<string, unknown> = {}) => ({
   description: `${title} text`,
   metadata: { image: `https://img/${title}.png`, animation_url: '' },
   ...extra,
-});
-
-beforeAll(async () => {
-  alchemy = new AlchemyService({
-    origins: { '0': await polygon.start(), '1': await eth.start() },
-    apiKey: KEY,
-    nftTimeoutMs: 2000,
-  });
-});
-afterAll(async () => {
-  await eth.close();
-  await polygon.close();
-});
-beforeEach(() => {
-  eth.requests.length = 0;
-  polygon.requests.length = 0;
 });
 
 describe('NFT records', () => {

@@ -76,6 +76,16 @@ function observer(): SkynetModelUseCaseOut & { received: ConfigFile[] } {
   return { received, onLoadedConfigFile: (config) => void received.push(config) };
 }
 
+/** A model over a publisher of its own, whose file is `content` (none for null), and its one observer. */
+async function observedModel(content: string | null, deps: ModelDeps = makeDeps()) {
+  const pub = await publisher();
+  if (content !== null) await publish(pub, content);
+  const model = new SkynetModel(deps, pub.service);
+  const seen = observer();
+  model.useCaseOuts = [seen];
+  return { pub, model, seen };
+}
+
 const builtIn = ConfigFile.fromJson(defaultConfigJson);
 
 describe('SkynetModel.loadConfigFile', () => {
@@ -114,43 +124,36 @@ describe('SkynetModel.loadConfigFile', () => {
     ['text that is not JSON', 'token_list_skylink', null],
     ['a JSON array', '["token_list_skylink"]', null],
   ])('falls back to the built-in configuration for %s', async (_, remote, logged) => {
-    const pub = await publisher();
-    if (remote !== null) await publish(pub, remote);
     const deps = makeDeps();
-    const model = new SkynetModel(deps, pub.service);
-    const seen = observer();
-    model.useCaseOuts = [seen];
+    const { model, seen } = await observedModel(remote, deps);
     await model.loadConfigFile();
     expect(seen.received).toHaveLength(1);
     expect(seen.received[0]?.toJson()).toEqual(builtIn.toJson());
     if (logged) expect(deps.lines.join('\n')).toContain(logged);
   });
 
-  it('keeps the administrators of the last good file when a later one has null for them', async () => {
-    const pub = await publisher();
-    await publish(pub, '{"token_list_skylink":"good","admin_wallets":["0xA"]}');
-    const model = new SkynetModel(makeDeps(), pub.service);
-    const seen = observer();
-    model.useCaseOuts = [seen];
+  it.each([
+    [
+      'keeps the administrators of the last good file when a later one has null for them',
+      '{"token_list_skylink":"good","admin_wallets":["0xA"]}',
+      '{"token_list_skylink":"bad","admin_wallets":null}',
+      ['good', ['0xA']],
+    ],
+    [
+      'hands out the earlier remote configuration when a later read fails',
+      '{"token_list_skylink":"first-remote"}',
+      '{"token_list_skylink": 7}',
+      ['first-remote', []],
+    ],
+  ])('%s', async (_, first, later, kept) => {
+    const { pub, model, seen } = await observedModel(first);
     await model.loadConfigFile();
-    await publish(pub, '{"token_list_skylink":"bad","admin_wallets":null}');
+    await publish(pub, later);
     await model.loadConfigFile();
     expect(seen.received.map((c) => [c.tokenListSkylink, [...c.adminWallets]])).toEqual([
-      ['good', ['0xA']],
-      ['good', ['0xA']],
+      kept,
+      kept,
     ]);
-  });
-
-  it('hands out the earlier remote configuration when a later read fails', async () => {
-    const pub = await publisher();
-    await publish(pub, '{"token_list_skylink":"first-remote"}');
-    const model = new SkynetModel(makeDeps(), pub.service);
-    const seen = observer();
-    model.useCaseOuts = [seen];
-    await model.loadConfigFile();
-    await publish(pub, '{"token_list_skylink": 7}');
-    await model.loadConfigFile();
-    expect(seen.received.map((c) => c.tokenListSkylink)).toEqual(['first-remote', 'first-remote']);
   });
 
   it('reads a UTF-8 remote file as UTF-8 and a byte-per-character one as Latin-1', async () => {
@@ -167,11 +170,7 @@ describe('SkynetModel.loadConfigFile', () => {
   });
 
   it('runs one load when two start at once', async () => {
-    const pub = await publisher();
-    await publish(pub, '{"token_list_skylink":"once"}');
-    const model = new SkynetModel(makeDeps(), pub.service);
-    const seen = observer();
-    model.useCaseOuts = [seen];
+    const { model, seen } = await observedModel('{"token_list_skylink":"once"}');
     const [first, second] = await Promise.all([
       model.refreshConfigFile(),
       model.refreshConfigFile(),

@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import builtInTokenList from '../../../../assets/token_list.json';
 import { startTestChainStack, type TestChainStack } from '../../../../dev/testing/stack';
 import { startSwitchableNodeService } from '../../../../dev/testing/switchable';
@@ -13,6 +10,7 @@ import { Token, TokenModel } from '../token';
 import { countingFetch, memoryDeps, recordingLog, until } from '../../../testing/chainTestKit';
 import { noFile } from '../../../testing/services';
 import { RecordingServer } from '../../../testing/recordingServer';
+import { freshDirPerTest } from '../../../testing/tempDir';
 
 let stack: TestChainStack;
 let fetchLog: ReturnType<typeof countingFetch>;
@@ -372,16 +370,12 @@ describe('transfers', () => {
 describe('recipients', () => {
   const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
   const TO = '0x2c7536e3605d9c16a7a3d7b1898e529396a65c23';
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'token-model-'));
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const dir = freshDirPerTest('token-model-');
 
   const open = async () => {
     const model = new TokenModel(
       {
-        localStore: new FileLocalStore(dir),
+        localStore: new FileLocalStore(dir()),
         secureStore: new MemorySecureStore(),
         log: recordingLog(),
       },

@@ -1,38 +1,13 @@
 import { AlchemyService } from '../alchemy';
 import { closedPort } from '../../../testing/closedPort';
-import { RecordingServer } from '../../../testing/recordingServer';
+import { recordingNodeService } from '../../../testing/recordingNodeService';
 
 const KEY = 'test-key-0123456789abcdefghijklm';
 const WALLET = '0xAbC0000000000000000000000000000000000001';
 const TOKEN = '0xdef0000000000000000000000000000000000002';
 
-const eth = new RecordingServer();
-const polygon = new RecordingServer();
-let ethOrigin = '';
-let polygonOrigin = '';
-let service: AlchemyService;
-
-beforeAll(async () => {
-  ethOrigin = await eth.start();
-  polygonOrigin = await polygon.start();
-  service = new AlchemyService({
-    origins: { '0': polygonOrigin, '1': ethOrigin },
-    apiKey: KEY,
-    nftTimeoutMs: 300,
-  });
-});
-
-afterAll(async () => {
-  await eth.close();
-  await polygon.close();
-});
-
-beforeEach(() => {
-  for (const server of [eth, polygon]) {
-    server.requests.length = 0;
-    server.respond = () => ({ status: 200, body: '{"result":{}}' });
-  }
-});
+const node = recordingNodeService(KEY, 300, { status: 200, body: '{"result":{}}' });
+const { eth, polygon } = node;
 
 describe('endpoint', () => {
   it.each([
@@ -44,10 +19,10 @@ describe('endpoint', () => {
     ['2', 'polygon'],
     ['01', 'polygon'],
     [' 1', 'polygon'],
-  ])('chain code %p goes to %s', (code, which) => {
-    const origin = which === 'eth' ? ethOrigin : polygonOrigin;
-    expect(service.alchemyServiceUrlDomain(code)).toBe(origin + '/v2/');
-    expect(service.alchemyServiceUrl(code)).toBe(origin + '/v2/' + KEY);
+  ] as const)('chain code %p goes to %s', (code, which) => {
+    const origin = node.origins[which];
+    expect(node.service.alchemyServiceUrlDomain(code)).toBe(origin + '/v2/');
+    expect(node.service.alchemyServiceUrl(code)).toBe(origin + '/v2/' + KEY);
   });
 });
 
@@ -56,31 +31,31 @@ describe('JSON-RPC requests', () => {
   it.each([
     [
       'balances, empty list',
-      () => service.alchemy_getTokenBalances(WALLET, [], '0'),
+      () => node.service.alchemy_getTokenBalances(WALLET, [], '0'),
       polygon,
       `{"jsonrpc":"2.0","method":"alchemy_getTokenBalances","params":["${WALLET}",[]],"id":42}`,
     ],
     [
       'balances on Ethereum',
-      () => service.alchemy_getTokenBalances(WALLET, [TOKEN, WALLET], '1'),
+      () => node.service.alchemy_getTokenBalances(WALLET, [TOKEN, WALLET], '1'),
       eth,
       `{"jsonrpc":"2.0","method":"alchemy_getTokenBalances","params":["${WALLET}",["${TOKEN}","${WALLET}"]],"id":42}`,
     ],
     [
       'sent transfers',
-      () => service.alchemy_getAssetTransfersExternalFrom(WALLET, TOKEN, '1'),
+      () => node.service.alchemy_getAssetTransfersExternalFrom(WALLET, TOKEN, '1'),
       eth,
       `{"jsonrpc":"2.0","id":0,"method":"alchemy_getAssetTransfers","params":[{"fromAddress":"${WALLET}",${filterTail},"category":["external"]}]}`,
     ],
     [
       'received transfers',
-      () => service.alchemy_getAssetTransfersExternalTo(WALLET, TOKEN, '7'),
+      () => node.service.alchemy_getAssetTransfersExternalTo(WALLET, TOKEN, '7'),
       polygon,
       `{"jsonrpc":"2.0","id":0,"method":"alchemy_getAssetTransfers","params":[{"toAddress":"${WALLET}",${filterTail},"category":["external"]}]}`,
     ],
     [
       'ERC-1155 transfers, always Polygon',
-      () => service.alchemy_getAssetTransfersErc1155To(WALLET, TOKEN),
+      () => node.service.alchemy_getAssetTransfersErc1155To(WALLET, TOKEN),
       polygon,
       `{"jsonrpc":"2.0","id":0,"method":"alchemy_getAssetTransfers","params":[{"toAddress":"${WALLET}",${filterTail},"category":["erc1155"]}]}`,
     ],
@@ -104,12 +79,14 @@ describe('JSON-RPC requests', () => {
     ['JSON null', { status: 200, body: 'null' }, 'not a JSON object'],
   ])('fails on %s', async (_name, reply, failure) => {
     polygon.respond = () => reply;
-    await expect(service.alchemy_getTokenBalances(WALLET, [TOKEN], '0')).rejects.toThrow(failure);
+    await expect(node.service.alchemy_getTokenBalances(WALLET, [TOKEN], '0')).rejects.toThrow(
+      failure,
+    );
   });
 
   it('returns a JSON-RPC error object like any other object', async () => {
     polygon.respond = () => ({ body: '{"jsonrpc":"2.0","id":42,"error":{"code":-32601}}' });
-    await expect(service.alchemy_getTokenBalances(WALLET, [], '0')).resolves.toEqual({
+    await expect(node.service.alchemy_getTokenBalances(WALLET, [], '0')).resolves.toEqual({
       jsonrpc: '2.0',
       id: 42,
       error: { code: -32601 },
@@ -126,7 +103,7 @@ describe('JSON-RPC requests', () => {
     ['charset utf-8', 'application/json; charset=utf-8', Buffer.from('{"n":"é€"}', 'utf8'), 'é€'],
   ])('decodes the body by its charset (%s)', async (_name, type, body, expected) => {
     polygon.respond = () => ({ headers: { 'content-type': type }, body });
-    await expect(service.alchemy_getTokenBalances(WALLET, [], '0')).resolves.toEqual({
+    await expect(node.service.alchemy_getTokenBalances(WALLET, [], '0')).resolves.toEqual({
       n: expected,
     });
   });
@@ -141,20 +118,20 @@ describe('JSON-RPC requests', () => {
 describe('getNFTs', () => {
   it('sends one GET with exactly the owner and withMetadata pairs', async () => {
     eth.respond = () => ({ body: '{"ownedNfts":[]}' });
-    await expect(service.getNFTs(WALLET, '1')).resolves.toEqual({ ownedNfts: [] });
+    await expect(node.service.getNFTs(WALLET, '1')).resolves.toEqual({ ownedNfts: [] });
     expect(eth.requests).toHaveLength(1);
     expect(eth.requests[0]!.method).toBe('GET');
     expect(eth.requests[0]!.url).toBe(`/v2/${KEY}/getNFTs?owner=${WALLET}&withMetadata=true`);
   });
 
   it('encodes the owner as a query component', async () => {
-    await service.getNFTs('a&b=c d', '0').catch(() => undefined);
+    await node.service.getNFTs('a&b=c d', '0').catch(() => undefined);
     expect(polygon.requests[0]!.url).toBe(`/v2/${KEY}/getNFTs?owner=a%26b%3Dc+d&withMetadata=true`);
   });
 
   it('accepts any 2xx status', async () => {
     polygon.respond = () => ({ status: 203, body: '{"ownedNfts":[{}]}' });
-    await expect(service.getNFTs(WALLET, '0')).resolves.toEqual({ ownedNfts: [{}] });
+    await expect(node.service.getNFTs(WALLET, '0')).resolves.toEqual({ ownedNfts: [{}] });
   });
 
   it.each([
@@ -164,7 +141,7 @@ describe('getNFTs', () => {
     ['a body slower than the time-out', { bodyDelayMs: 1000, body: '{}' }],
   ])('gives null on %s', async (_name, reply) => {
     polygon.respond = () => reply;
-    await expect(service.getNFTs(WALLET, '0')).resolves.toBeNull();
+    await expect(node.service.getNFTs(WALLET, '0')).resolves.toBeNull();
   });
 
   it('gives null when nothing listens', async () => {
@@ -175,7 +152,7 @@ describe('getNFTs', () => {
 
   it.each([['[]'], ['"text"'], ['<html>']])('fails on a 2xx body %s', async (body) => {
     polygon.respond = () => ({ body });
-    await expect(service.getNFTs(WALLET, '0')).rejects.toThrow();
+    await expect(node.service.getNFTs(WALLET, '0')).rejects.toThrow();
   });
 });
 
@@ -191,7 +168,7 @@ describe('decoded answers', () => {
         },
       }),
     });
-    await expect(service.tokenBalances(WALLET, [TOKEN, WALLET], '0')).resolves.toEqual([
+    await expect(node.service.tokenBalances(WALLET, [TOKEN, WALLET], '0')).resolves.toEqual([
       { contractAddress: TOKEN, tokenBalance: '0x10', failed: false },
       { contractAddress: WALLET, tokenBalance: null, failed: true },
     ]);
@@ -207,7 +184,9 @@ describe('decoded answers', () => {
     ],
   ])('refuses a balance answer with %s', async (_name, body, message) => {
     polygon.respond = () => ({ body });
-    await expect(service.tokenBalances(WALLET, [], '0')).rejects.toThrow(new TypeError(message));
+    await expect(node.service.tokenBalances(WALLET, [], '0')).rejects.toThrow(
+      new TypeError(message),
+    );
   });
 
   it('reads transfers; a JSON-RPC error lists none, a wrongly typed member fails', async () => {
@@ -220,7 +199,7 @@ describe('decoded answers', () => {
     });
     const amounts = [{ value: '0x5', decimal: '0x6' }, { value: 5 }, {}, null, undefined];
     eth.respond = () => ({ body: JSON.stringify({ result: { transfers: amounts.map(listed) } }) });
-    const read = await service.transfers('from', WALLET, TOKEN, '1');
+    const read = await node.service.transfers('from', WALLET, TOKEN, '1');
     expect(read).toEqual(
       ['0x5', null, null, null, null].map((value) => ({
         hash: '0xh',
@@ -230,9 +209,9 @@ describe('decoded answers', () => {
       })),
     );
     eth.respond = () => ({ body: '{"error":{"code":-32000}}' });
-    await expect(service.transfers('to', WALLET, TOKEN, '1')).resolves.toEqual([]);
+    await expect(node.service.transfers('to', WALLET, TOKEN, '1')).resolves.toEqual([]);
     eth.respond = () => ({ body: '{"result":{"transfers":[{"hash":7}]}}' });
-    await expect(service.transfers('to', WALLET, TOKEN, '1')).rejects.toThrow(TypeError);
+    await expect(node.service.transfers('to', WALLET, TOKEN, '1')).rejects.toThrow(TypeError);
   });
 
   it.each([
@@ -242,14 +221,14 @@ describe('decoded answers', () => {
     ['a result of the wrong type', '{"result":[1]}', false],
   ])('counts %s as received or not', async (_name, body, expected) => {
     polygon.respond = () => ({ body });
-    await expect(service.hasErc1155TransfersTo(WALLET, TOKEN)).resolves.toBe(expected);
+    await expect(node.service.hasErc1155TransfersTo(WALLET, TOKEN)).resolves.toBe(expected);
   });
 
   it('reads listed NFTs, null when the listing failed', async () => {
     polygon.respond = () => ({
       body: '{"ownedNfts":[{"title":"T","metadata":{"image":"i"}},{"error":"bad"}]}',
     });
-    await expect(service.ownedNfts(WALLET, '0')).resolves.toEqual([
+    await expect(node.service.ownedNfts(WALLET, '0')).resolves.toEqual([
       { address: null, title: 'T', description: null, image: 'i', animationUrl: null, error: null },
       {
         address: null,
@@ -261,6 +240,6 @@ describe('decoded answers', () => {
       },
     ]);
     polygon.respond = () => ({ status: 404, body: '{}' });
-    await expect(service.ownedNfts(WALLET, '0')).resolves.toBeNull();
+    await expect(node.service.ownedNfts(WALLET, '0')).resolves.toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { FileLocalStore } from '../../../platform/node/fileLocalStore';
 import { RecordingServer } from '../../../testing/recordingServer';
@@ -14,6 +13,7 @@ import {
   utf8,
   type TestPortal,
 } from '../../../testing/skynetHelpers';
+import { freshDirPerTest } from '../../../testing/tempDir';
 
 const SEED = seedOf(9);
 let portal: TestPortal;
@@ -21,7 +21,7 @@ let portal: TestPortal;
 const replay = new RecordingServer();
 let replayOrigin: string;
 let user: SkynetUser;
-let dir: string;
+const dir = freshDirPerTest('registry-revisions-');
 const log = recordingLog();
 
 beforeAll(async () => {
@@ -36,20 +36,17 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'registry-revisions-'));
   log.lines.length = 0;
   replay.requests.length = 0;
 });
 
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-/** A service on the given portal that keeps its revisions in the store file of `dir`. */
+/** A service on the given portal that keeps its revisions in the store file of `dir()`. */
 const serviceOn = (origin: string) =>
   new SkynetService({
     portal: origin,
     apiKey: TEST_API_KEY,
     publisherUserId: user.id,
-    localStore: new FileLocalStore(dir, log),
+    localStore: new FileLocalStore(dir(), log),
     log,
   });
 
@@ -92,7 +89,7 @@ describe('registry freshness', () => {
     expect(await serviceOn(replayOrigin).getData(datakey, user.id)).toBe('two');
 
     // A device that never saw revision 2 has nothing to hold the old entry against.
-    rmSync(join(dir, 'storage'));
+    rmSync(join(dir(), 'storage'));
     replay.respond = replaying(first);
     expect(await serviceOn(replayOrigin).getData(datakey, user.id)).toBe('one');
   });
@@ -126,7 +123,7 @@ describe('registry freshness', () => {
     await serviceOn(portal.url).setData(datakey, 'one', SEED);
     const first = await currentAnswer(datakey);
     const key = `${user.id}/${bytesToHex(hashDatakey(datakey))}`;
-    await new FileLocalStore(dir, log).setItem(REGISTRY_REVISIONS_KEY, { [key]: '1' });
+    await new FileLocalStore(dir(), log).setItem(REGISTRY_REVISIONS_KEY, { [key]: '1' });
     replay.respond = replaying(first);
     expect(await serviceOn(replayOrigin).getData(datakey, user.id)).toBe('one');
     replay.respond = replaying(await signedAnswer(datakey, 'forked', 1n));
@@ -141,7 +138,7 @@ describe('registry freshness', () => {
     expect(await serviceOn(portal.url).getData('a', user.id)).toBe('y');
     expect(await serviceOn(portal.url).getData('a', other.id)).toBeNull(); // nothing to keep
     const hash = new RegistryEntry({ datakey: 'a', data: utf8('y'), revision: big }).hash();
-    expect(await new FileLocalStore(dir, log).getItem(REGISTRY_REVISIONS_KEY)).toEqual({
+    expect(await new FileLocalStore(dir(), log).getItem(REGISTRY_REVISIONS_KEY)).toEqual({
       [`${user.id}/${bytesToHex(hashDatakey('a'))}`]: {
         revision: '9007199254740993',
         entryHash: bytesToHex(hash),
