@@ -103,7 +103,7 @@ export class AlchemyService implements NodeService {
     chainType?: string | null,
   ): Promise<JsonObject> {
     const filter = { fromAddress, ...transferFilter(contractAddress, 'external') };
-    return this._post(this.alchemyServiceUrl(chainType), transfersRequest(filter));
+    return this._transfers(chainType, filter);
   }
 
   alchemy_getAssetTransfersExternalTo(
@@ -112,7 +112,7 @@ export class AlchemyService implements NodeService {
     chainType?: string | null,
   ): Promise<JsonObject> {
     const filter = { toAddress, ...transferFilter(contractAddress, 'external') };
-    return this._post(this.alchemyServiceUrl(chainType), transfersRequest(filter));
+    return this._transfers(chainType, filter);
   }
 
   /** ERC-1155 transfers of one contract to a wallet; always asked of the reward chain. */
@@ -121,10 +121,7 @@ export class AlchemyService implements NodeService {
     contractAddress: string,
   ): Promise<JsonObject> {
     const filter = { toAddress, ...transferFilter(contractAddress, 'erc1155') };
-    return this._post(
-      this.alchemyServiceUrl(rewardChain(this.chains).code),
-      transfersRequest(filter),
-    );
+    return this._transfers(rewardChain(this.chains).code, filter);
   }
 
   /**
@@ -209,6 +206,14 @@ export class AlchemyService implements NodeService {
     } catch {
       return null;
     }
+  }
+
+  /** One "alchemy_getAssetTransfers" request to the chain of `chainType`. */
+  private _transfers(
+    chainType: string | null | undefined,
+    filter: JsonObject,
+  ): Promise<JsonObject> {
+    return this._post(this.alchemyServiceUrl(chainType), transfersRequest(filter));
   }
 
   private async _post(url: string, body: unknown): Promise<JsonObject> {
