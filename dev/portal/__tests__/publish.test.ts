@@ -1,24 +1,18 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { getFileWithRevision, SkynetClient, SkynetUser } from '../../../src/core/skynet';
 import { DEFAULT_TOKEN_LIST_PATH, publishConfig } from '../../publish';
 import { DEV_PUBLISHER_SEED } from '../../settings';
-import { startPortal, type RunningPortal } from '../server';
+import { startTempPortal } from '../../testing/servers';
+import type { RunningPortal } from '../server';
 
 const KEY = 'publish-test-key';
 let portal: RunningPortal;
-let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'tessaline-publish-'));
-  portal = await startPortal({ port: 0, dataDir, apiKey: KEY, maxUploadBytes: 1 << 20 });
+  portal = await startTempPortal({ apiKey: KEY, maxUploadBytes: 1 << 20 });
 });
 
-afterAll(async () => {
-  await portal.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => portal.close());
 
 it('publishes the token list and a config_file naming it under the dev publisher', async () => {
   const context = await publishConfig({ portalUrl: portal.url, apiKey: KEY });

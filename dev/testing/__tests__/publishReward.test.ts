@@ -1,36 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { decodeImage } from '../../../src/core/images';
 import { SkynetService } from '../../../src/core/skynet';
-import { startPortal, type RunningPortal } from '../../portal/server';
+import type { RunningPortal } from '../../portal/server';
 import { publishConfig } from '../../publish';
 import { publishReward, REWARD_PICTURE_SIZE } from '../../publish-reward';
+import { startTempPortal } from '../servers';
 import { startTestChainStack, type TestChainStack } from '../stack';
 
 const KEY = 'reward-publish-test-key';
 let portal: RunningPortal;
-let portalDir: string;
 let stack: TestChainStack;
 
 beforeAll(async () => {
-  portalDir = mkdtempSync(join(tmpdir(), 'reward-portal-'));
   [portal, stack] = await Promise.all([
-    startPortal({
-      port: 0,
-      dataDir: portalDir,
-      apiKey: KEY,
-      maxUploadBytes: 1 << 20,
-      publicDownloads: true,
-    }),
+    startTempPortal({ apiKey: KEY, maxUploadBytes: 1 << 20, publicDownloads: true }),
     startTestChainStack(),
   ]);
 });
 
-afterAll(async () => {
-  await Promise.all([portal?.close(), stack?.close()]);
-  rmSync(portalDir, { recursive: true, force: true });
-});
+afterAll(() => Promise.all([portal?.close(), stack?.close()]));
 
 interface RewardInfo {
   type: number;
