@@ -81,4 +81,13 @@ function sendNoFramingHeaders() {
   ServerResponse.prototype.tessalineNoFraming = true;
 }
 
+// Imports are evaluated where their bindings are first used, not when the importing module is:
+// a start-up then runs only the modules its first screen reaches (React Native's own default).
+// Side-effect imports (`import './x'`) stay where they are.
+const transformOptionsBefore = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptionsBefore(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;
