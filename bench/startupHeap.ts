@@ -47,7 +47,9 @@ function summarise(snap: Snapshot): void {
     console.log(`  ${kb(size).padStart(11)}  ${type}`);
   }
   console.log('by kind and name:');
-  for (const [key, { size, count }] of [...byName].sort((a, b) => b[1].size - a[1].size).slice(0, top)) {
+  for (const [key, { size, count }] of [...byName]
+    .sort((a, b) => b[1].size - a[1].size)
+    .slice(0, top)) {
     console.log(`  ${kb(size).padStart(11)}  ${String(count).padStart(7)}×  ${key}`);
   }
   console.log('largest strings:');
@@ -78,11 +80,14 @@ async function main(): Promise<void> {
     const requests = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
         .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
     );
     console.log('requests (start → end, ms since navigation):');
     for (const r of requests) {
-      console.log(`  ${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)}  ${r.name.slice(0, 110)}`);
+      console.log(
+        `  ${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)}  ${r.name.slice(0, 110)}`,
+      );
     }
     console.log(`heap after GC: ${kb(await heapAfterGc(cdp))}`);
     console.log('scripts parsed (source length):');

@@ -29,12 +29,19 @@ export function main(): void {
     createLinkService(settings.linkService, settings.requestTimeoutMs),
     settings.requestTimeoutMs,
   );
+  const fullApp = () => import('./fullApp');
+  const ports = createBootPorts();
   const boot = new BootSequence(
-    createBootPorts(),
+    ports,
     settings,
-    (start) => import('./fullApp').then((m) => m.loadFullApp(start)),
+    (start) => fullApp().then((m) => m.loadFullApp(start)),
     welcomeFitsAddress(),
     linkService,
   );
+  // Where the platform tells at once that an account may be stored, the rest of the app is
+  // most likely wanted: its fetch need not wait for the stores' answer.
+  if (boot.firstViewNow === null && ports.secureStore.mayHoldValue) {
+    void fullApp().catch(() => undefined);
+  }
   registerRootComponent(() => <BootRoot boot={boot} />);
 }

@@ -17,6 +17,7 @@ import { listBalanceText } from './formats';
 import { tokenToParams } from './tokenParams';
 import { refreshControlOf } from '../../ui/refreshControlOf';
 import { readableColumn } from '../../ui/readableColumn';
+import { useCachedRows } from './useCachedRows';
 
 /** The current wallet's tokens with their balances; pull down to reload both chains. */
 export function TokensView() {
@@ -66,21 +67,22 @@ export function TokensView() {
   );
 
   const wallet = userModel.currentAccount?.wallet;
-  const tokens: Token[] =
-    list.isReady && wallet ? (tokenModel.walletTokenListMap.get(wallet) ?? []) : [];
+  const live = list.isReady && wallet ? tokenModel.walletTokenListMap.get(wallet) : undefined;
+  // Until this wallet's first load ends, its rows of the last start, under the spinner.
+  const cached = useCachedRows(list.isReady && !live ? wallet : undefined, tokenModel);
+  const tokens: Token[] = live ?? cached?.tokens ?? [];
   const failedChainTypes =
     list.isReady && wallet ? (tokenModel.walletFailedChainTypesMap.get(wallet) ?? []) : [];
   const renderItem = useCallback(
     ({ item }: { item: Token }) => {
-      const info = wallet
-        ? tokenModel.walletTokenInfoMap.get(tokenModel.tokenToWalletTokenInfoMapKey(wallet, item))
-        : undefined;
+      const key = wallet ? tokenModel.tokenToWalletTokenInfoMapKey(wallet, item) : undefined;
+      const info = key ? (cached?.infos ?? tokenModel.walletTokenInfoMap).get(key) : undefined;
       // The balance goes in on its own: a single token's reload changes it in place.
       return info ? (
         <TokenTile info={info} balance={info.balance} colors={colors} onOpen={openToken} />
       ) : null;
     },
-    [wallet, tokenModel, colors, openToken],
+    [wallet, tokenModel, cached, colors, openToken],
   );
   const failedKey = failedChainTypes.join(',');
   const header = useMemo(
@@ -98,7 +100,10 @@ export function TokensView() {
       ListHeaderComponent={header}
       contentContainerStyle={contentStyle}
       style={{ backgroundColor: colors.background }}
-      refreshControl={refreshControlOf(list, colors.accent)}
+      refreshControl={refreshControlOf(
+        cached ? { ...list, refreshing: true } : list,
+        colors.accent,
+      )}
     />
   );
 }
