@@ -83,11 +83,27 @@ function sendNoFramingHeaders() {
 
 // Imports are evaluated where their bindings are first used, not when the importing module is:
 // a start-up then runs only the modules its first screen reaches (React Native's own default).
-// Side-effect imports (`import './x'`) stay where they are.
+// Side-effect imports (`import './x'`) stay where they are, and so do the modules whose
+// evaluation sets the runtime up: Expo's sets up the loader of the web build's chunks, which
+// an `import()` made before the first `registerRootComponent` call would otherwise miss.
+const eagerModules = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  'expo',
+  'expo-modules-core',
+  '@expo/metro-runtime',
+];
 const transformOptionsBefore = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptionsBefore(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  return {
+    ...options,
+    transform: { ...options.transform, inlineRequires: true, nonInlinedRequires: eagerModules },
+  };
 };
 
 module.exports = config;

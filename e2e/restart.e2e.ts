@@ -12,6 +12,7 @@ import {
   openTab,
   textsOf,
   tapBack,
+  tokenBalances,
   twelveLabels,
 } from './support/app';
 import { browserForFile } from './support/browser';
@@ -102,4 +103,33 @@ it(
     });
   },
   WAIT * 3,
+);
+
+it(
+  'restart: the wallet tab shows its last rows under the spinner until the balances are in',
+  async () => {
+    await onPhone(browser(), env.appUrl, env.artifactsDir, 'restart-rows', async (page) => {
+      await importPhrase(page, env.demoPhrase);
+      const rows = await tokenBalances(page, 6);
+
+      // The node service holds its answers until told, as a slow network would.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      for (const origin of Object.values(env.urls.nodeServices)) {
+        await page.route(`${origin}/**`, async (route) => {
+          await held;
+          await route.continue();
+        });
+      }
+      await page.reload();
+      expect(await tokenBalances(page, rows.length)).toEqual(rows);
+      await page.getByTestId('refresh-indicator').waitFor();
+      await finalScreenshot(page, env.artifactsDir, 'restart-rows-cached');
+
+      release();
+      await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+      expect(await tokenBalances(page, rows.length)).toEqual(rows);
+    });
+  },
+  WAIT * 2,
 );

@@ -29,7 +29,14 @@ export function main(): void {
     createLinkService(settings.linkService, settings.requestTimeoutMs),
     settings.requestTimeoutMs,
   );
-  const fullApp = () => import('./fullApp');
+  // One fetch at a time: the bundler's loader does not share a chunk's fetch between callers.
+  // A failed one is made again on the next call.
+  let fullAppModule: Promise<typeof import('./fullApp')> | null = null;
+  const fullApp = () =>
+    (fullAppModule ??= import('./fullApp').catch((e: unknown) => {
+      fullAppModule = null;
+      throw e;
+    }));
   const ports = createBootPorts();
   const boot = new BootSequence(
     ports,

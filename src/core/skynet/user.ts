@@ -74,6 +74,8 @@ export class SkynetUser {
   }
 }
 
+let baseTableless = false;
+
 /** True when the signature is a valid Ed25519 signature of message by publicKey; never throws. */
 export function verifySignature(
   signature: Uint8Array,
@@ -81,6 +83,13 @@ export function verifySignature(
   publicKey: Uint8Array,
 ): boolean {
   try {
+    // The library would build a table of 1408 base-point multiples on its first verification
+    // (a long block, and memory kept for good) to speed up later ones; the app verifies a few
+    // entries per start. Our own key operations do not use the library's base point table.
+    if (!baseTableless) {
+      ed25519.Point.BASE.precompute(1);
+      baseTableless = true;
+    }
     return ed25519.verify(signature, message, publicKey);
   } catch {
     return false;

@@ -36,6 +36,19 @@ describe('SkynetUser', () => {
     expect(verifySignature(signature, hexToBytes(vector.message), user.publicKey)).toBe(true);
   });
 
+  it.each(RFC8032)('refuses the RFC 8032 signature with one bit changed ($publicKey)', (v) => {
+    const signature = hexToBytes(v.signature);
+    const message = hexToBytes(v.message);
+    const publicKey = hexToBytes(v.publicKey);
+    for (const at of [0, 40]) {
+      const changed = Uint8Array.from(signature);
+      changed[at]! ^= 1;
+      expect(verifySignature(changed, message, publicKey)).toBe(false);
+    }
+    expect(verifySignature(signature, Uint8Array.of(...message, 0), publicKey)).toBe(false);
+    expect(verifySignature(signature, message, publicKey)).toBe(true);
+  });
+
   it('gives the dev publisher id for the seed 1..32', async () => {
     const seed = Array.from({ length: 32 }, (_, i) => i + 1);
     expect(await SkynetService.skynetUserIDFromSeed(seed)).toBe(
