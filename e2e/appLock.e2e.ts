@@ -2,8 +2,17 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { phraseWallet } from '../dev/chains/devAccounts';
 import { expectAccessible } from './support/a11y';
-import { WAIT, exactText, importPhrase, openTab, waitForToast } from './support/app';
+import {
+  WAIT,
+  exactText,
+  importPhrase,
+  openTab,
+  tapBack,
+  twelveLabels,
+  waitForToast,
+} from './support/app';
 import { QUIET_CHROMIUM_ARGS, chromiumPath } from './support/browser';
 import { readE2EEnv } from './support/env';
 import { SIZES, type ScreenSize } from './support/gallery';
@@ -39,6 +48,61 @@ async function enterPasscode(page: Page, code: string): Promise<void> {
 
 async function pageText(page: Page): Promise<string> {
   return (await page.evaluate(() => document.body.textContent ?? '')).toLowerCase();
+}
+
+/** What a script of the page itself gets out of the vault with the key the profile holds. */
+interface VaultFindings {
+  names: string[];
+  wrapped: boolean;
+  /** The items the profile's key opens, with what they give. */
+  opened: Record<string, string>;
+}
+
+/** Opens the app's IndexedDB as any script of the page could, and unseals what it can. */
+function unsealWithProfileKey(page: Page): Promise<VaultFindings> {
+  return page.evaluate(async () => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('Error'));
+      });
+    const db = await request(indexedDB.open('tessaline-secure'));
+    const keys = db.transaction('keys').objectStore('keys');
+    const storeKey = (await request(keys.get('store-key'))) as CryptoKey;
+    const wrapped = (await request(keys.get('wrapped-store-key'))) !== undefined;
+    const secrets = db.transaction('secrets').objectStore('secrets');
+    const names = (await request(secrets.getAllKeys())).map(String);
+    const records = (await request(secrets.getAll())) as { iv: string; ct: string }[];
+    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const opened: Record<string, string> = {};
+    for (const [i, name] of names.entries()) {
+      const record = records[i];
+      if (!record) continue;
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes(record.iv), additionalData: new TextEncoder().encode(name) },
+          storeKey,
+          bytes(record.ct),
+        );
+        opened[name] = new TextDecoder().decode(plain);
+      } catch {
+        // sealed under a key this profile does not hold
+      }
+    }
+    db.close();
+    return { names, wrapped, opened };
+  });
+}
+
+/** Settings → "Recovery Phrase", confirmed with the passcode: the words shown. */
+async function revealPhrase(page: Page): Promise<string> {
+  await openTab(page, 'settings');
+  await press(page, page.getByTestId('setting-Recovery Phrase'));
+  await page.getByTestId('secret-gate').waitFor();
+  await enterPasscode(page, PASSCODE);
+  await exactText(page, 'Back up your wallet').waitFor();
+  const words = await twelveLabels(page, 'phrase-word-');
+  return words.map((w) => w.replace(/^\d+\. /, '')).join(' ');
 }
 
 describe.each(SIZES)('the app lock at $width x $height', (size) => {
@@ -92,6 +156,20 @@ describe.each(SIZES)('the app lock at $width x $height', (size) => {
           expect(text.split(/[^a-z]+/)).not.toContain(word);
         }
       }
+      // The copy's own key opens the lock's items and nothing of the wallet.
+      const privateKey = phraseWallet(env.demoPhrase, 0).privateKey.slice(2).toLowerCase();
+      const found = await unsealWithProfileKey(page);
+      expect(found.wrapped).toBe(true);
+      expect(found.names).toEqual(expect.arrayContaining(['currentUserAccount']));
+      expect(Object.keys(found.opened)).toEqual(['tessalineLockVerifier']);
+      const openedText = Object.values(found.opened).join(' ').toLowerCase();
+      expect(openedText).not.toContain(privateKey);
+      expect(openedText).not.toContain(env.demoPhrase.split(' ').slice(0, 2).join(' '));
+      // For the rightful owner the copy is still a working profile.
+      await enterPasscode(page, PASSCODE);
+      await page.getByTestId('lock-screen').waitFor({ state: 'detached' });
+      await tapBack(page);
+      expect(await revealPhrase(page)).toBe(env.demoPhrase);
       await context.close();
 
       ({ context, page } = await openProfile(own, size));
@@ -107,6 +185,16 @@ describe.each(SIZES)('the app lock at $width x $height', (size) => {
       await page.getByTestId('home-title').filter({ hasText: /^0x/ }).waitFor();
       expect(await page.getByTestId('lock-screen').count()).toBe(0);
       expect(await pageText(page)).toContain(wallet.slice(2));
+      // Stored as without a lock: the profile's key opens every item again.
+      const unlocked = await unsealWithProfileKey(page);
+      expect(unlocked.wrapped).toBe(false);
+      expect(Object.keys(unlocked.opened).sort()).toEqual([...unlocked.names].sort());
+      expect(unlocked.names).not.toContain('tessalineLockVerifier');
+      await openTab(page, 'settings');
+      await press(page, page.getByTestId('setting-Recovery Phrase'));
+      await exactText(page, 'Back up your wallet').waitFor();
+      const words = await twelveLabels(page, 'phrase-word-');
+      expect(words.map((w) => w.replace(/^\d+\. /, '')).join(' ')).toBe(env.demoPhrase);
       await context.close();
     },
     WAIT * 6,

@@ -101,9 +101,14 @@ function AppRoot({
   return (
     <ThemeContext.Provider value={palette}>
       <StatusBar style="dark" />
-      {userModel.isLoaded && state.appLock.loaded ? (
+      {state.appLock.loaded && (userModel.isLoaded || state.appLock.locked) ? (
+        // Under the lock the stored accounts may be read only once it opens.
         <LockGate appLock={state.appLock}>
-          <RootNavigator userModel={userModel} onReady={onNavigationReady} />
+          {userModel.isLoaded ? (
+            <RootNavigator userModel={userModel} onReady={onNavigationReady} />
+          ) : (
+            <BlankPage />
+          )}
         </LockGate>
       ) : (
         <BlankPage />

@@ -10,6 +10,8 @@ import { MyApp, createAppState } from './MyApp';
 export async function assembleApp(platform: Platform, services: Services, start: AppStart) {
   const state = createAppState(platform, services, { appModel: start.appModel });
   // The lock's own read only where it could not tell at once that it is off.
-  await Promise.all([state.userModel.loaded, state.appLock.loaded || state.appLockLoaded]);
+  await (state.appLock.loaded || state.appLockLoaded);
+  // Under the lock the accounts are read after the unlock: the passcode may seal them.
+  if (!state.appLock.locked) await state.userModel.loaded;
   return <MyApp state={state} onNavigationReady={start.onNavigationReady} />;
 }

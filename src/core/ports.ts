@@ -26,6 +26,35 @@ export interface SecureStore {
    * may hold a value. Only where the platform can tell synchronously (the web).
    */
   mayHoldValue?(key: string): boolean;
+  /** Where the secrets at rest are sealed under the passcode (the web). */
+  passcodeSealing?: PasscodeSealing;
+}
+
+/** What opening the sealed secrets with a passcode's key found. */
+export type UnsealResult = 'opened' | 'notSealed' | 'refused';
+
+/**
+ * A secure store whose secrets at rest the app lock's passcode seals: every item but the lock's
+ * own is sealed under a store key that only the passcode's key unwraps, so a copy of the store
+ * opens nothing without the passcode. Until the unlock, reads and writes of those items wait.
+ */
+export interface PasscodeSealing {
+  /** Whether the secrets are sealed under a passcode, as stored (no passcode needed). */
+  isSealed(): Promise<boolean>;
+  /** Opens the sealed secrets for this run with the passcode's key. */
+  unseal(passcodeKey: Uint8Array): Promise<UnsealResult>;
+  /**
+   * Moves the secrets from under `current` (null: not sealed) to under `next` (null: not sealed
+   * any more), and writes (a text) or deletes (null) the lock's own items, all in one step that
+   * a crash cannot split. Throws, changing nothing, when `current` does not open them.
+   */
+  reseal(
+    current: Uint8Array | null,
+    next: Uint8Array | null,
+    lockItems: Readonly<Record<string, string | null>>,
+  ): Promise<void>;
+  /** Deletes the sealed secrets, which no passcode opens any more (a forgotten one), and the seal. */
+  discardSealed(): Promise<void>;
 }
 
 /** The platform's small preferences store, read only. */
@@ -63,6 +92,20 @@ export interface Biometrics {
   enrolled(): Promise<boolean>;
   /** Shows the system prompt; true only when the person passed it. */
   authenticate(prompt: string, cancelLabel: string): Promise<boolean>;
+}
+
+/**
+ * Secret items that the device's biometric check guards (the Keychain / Keystore's biometric
+ * access control). Reading one shows the system's prompt.
+ */
+export interface BiometricItems {
+  /**
+   * The value; null when absent or when the OS invalidated the item (biometrics changed).
+   * Throws when the prompt is cancelled or fails, and may throw for an invalidated item.
+   */
+  read(key: string, prompt: string): Promise<string | null>;
+  write(key: string, value: string, prompt: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** The debug log. Never give it a secret. */
@@ -156,6 +199,8 @@ export interface Platform extends ModelDeps {
   filePicker: FilePicker;
   imageDecoder: ImageDecoder;
   biometrics: Biometrics;
+  /** Items behind the biometric check, where the platform has them (iOS and Android). */
+  biometricItems?: BiometricItems;
   /** The seed's PBKDF2: native on iOS and Android, WebCrypto elsewhere. */
   pbkdf2: Pbkdf2;
 }

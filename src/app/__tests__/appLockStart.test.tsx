@@ -1,9 +1,27 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppLock } from '../../core/lock/appLock';
-import { MemoryAppSettings, MemorySecureStore } from '../../platform/memory';
+import { hasStoredCurrentAccount } from '../../core/models/storedSession';
+import {
+  createMemoryPlatform,
+  MemoryAppSettings,
+  MemoryLog,
+  MemorySecureStore,
+} from '../../platform/memory';
+import { SecretNameIndex } from '../../platform/web/secretNameIndex';
+import { WebSecureStore } from '../../platform/web/webSecureStore';
 import { rootNavigationRef } from '../../navigation/rootNavigation';
-import { cleanUp, settle, startApp, storedAccount, testPortalForFile } from '../../testing/appKit';
+import { memoryStorage } from '../../testing/memoryStorage';
+import { MemoryVault } from '../../testing/memoryVault';
+import {
+  cleanUp,
+  settle,
+  startApp,
+  storedAccount,
+  testLifecycle,
+  testPortalForFile,
+} from '../../testing/appKit';
+import { MyApp } from '../MyApp';
 
 const portal = testPortalForFile();
 afterEach(cleanUp);
@@ -99,5 +117,50 @@ describe('the app lock at start-up and on return', () => {
     expect(app.state().userModel.currentAccount).toBeNull();
     expect(app.state().appLock.hasPasscode).toBe(false);
     expect(app.platform.secureStore.keys()).not.toContain('tessalineLockVerifier');
+  });
+});
+
+describe('the app lock over secrets the passcode seals (the web)', () => {
+  it('shows the lock before any wallet secret is read, and the wallet once it opens', async () => {
+    const vault = new MemoryVault();
+    const page = memoryStorage();
+    const webStore = () =>
+      new WebSecureStore(vault, new MemoryLog(), new SecretNameIndex(() => page));
+    const first = webStore();
+    for (const [name, value] of Object.entries(storedAccount(WALLET, KEY))) {
+      await first.setItem(name, value);
+    }
+    const setUp = new AppLock(
+      { secureStore: first, appSettings: new MemoryAppSettings() },
+      { cost: { N: 16, r: 8, p: 1 } },
+    );
+    await setUp.load();
+    await setUp.setPasscode('246810');
+
+    const secureStore = webStore();
+    const read: string[] = [];
+    const getItem = secureStore.getItem.bind(secureStore);
+    const opened = new Set<string>();
+    secureStore.getItem = async (name) => {
+      read.push(name);
+      const value = await getItem(name);
+      opened.add(name);
+      return value;
+    };
+    const platform = { ...createMemoryPlatform(), secureStore };
+    // Start-up knows there is a wallet to open without reading it.
+    expect(await hasStoredCurrentAccount(platform)).toBe(true);
+    render(<MyApp platform={platform} services={portal.services()} lifecycle={testLifecycle()} />);
+    await screen.findByTestId('lock-screen', {}, { timeout: 15000 });
+    await settle(50);
+    expect(read).toContain('currentUserAccount');
+    expect([...opened].filter((name) => !name.startsWith('tessalineLock'))).toEqual([]);
+    expect(screen.queryByText(new RegExp(WALLET.slice(2, 10), 'i'))).toBeNull();
+
+    await enter('246810');
+    await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(WALLET), {
+      timeout: 10000,
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../notifier';
-import type { AppSettings, SecureStore } from '../ports';
+import type { AppSettings, PasscodeSealing, SecureStore } from '../ports';
 import { AUTO_LOCK_MS, parseAutoLock, type AutoLockChoice } from './autoLock';
+import { LOCK_ATTEMPTS_KEY, LOCK_VERIFIER_KEY } from './lockItems';
 import { checkPasscode } from './passcode';
 import {
   PASSCODE_KDF_COST,
@@ -24,9 +25,7 @@ import {
   type WrongPasscodes,
 } from './wrongPasscodes';
 
-/** Secure-storage items of the lock: the passcode's verifier and the wrong-entry count. */
-export const LOCK_VERIFIER_KEY = 'tessalineLockVerifier';
-export const LOCK_ATTEMPTS_KEY = 'tessalineLockAttempts';
+export { LOCK_ATTEMPTS_KEY, LOCK_VERIFIER_KEY } from './lockItems';
 /** App settings of the lock. */
 export const AUTO_LOCK_SETTING = 'lock.autoLock';
 export const BIOMETRICS_SETTING = 'lock.biometrics';
@@ -38,6 +37,12 @@ export type PasscodeResult =
   | { kind: 'wrong'; waitMs: number }
   /** Not tried: a wait is still running. */
   | { kind: 'waiting'; waitMs: number };
+
+/** An entry's answer, and the passcode's key when it was right. */
+interface Tried {
+  result: PasscodeResult;
+  key: Uint8Array | null;
+}
 
 export interface AppLockDeps {
   secureStore: SecureStore;
@@ -101,7 +106,8 @@ export class AppLock extends ChangeNotifier {
 
   /** Biometric unlock, as the user chose it; only meaningful with a passcode. */
   get biometrics(): boolean {
-    return this._biometrics && this.hasPasscode;
+    // Where the passcode seals the secrets, only the passcode's key opens them.
+    return this._biometrics && this.hasPasscode && !this._sealing;
   }
 
   /** The wait left before another passcode is taken, in milliseconds. */
@@ -112,7 +118,8 @@ export class AppLock extends ChangeNotifier {
   /**
    * Reads the lock's state once; with a passcode set the app starts locked. Where secure
    * storage cannot be read at all, the lock counts as off: the wallet's own secrets are then
-   * unreadable too.
+   * unreadable too. Secrets sealed under a passcode whose verifier is gone still lock: only
+   * the way of a forgotten passcode is left then.
    */
   load(): Promise<void> {
     return this._serial(async () => {
@@ -125,7 +132,11 @@ export class AppLock extends ChangeNotifier {
         ]);
         // A damaged verifier still locks: only the recovery phrase opens the wallet then.
         this._verifier =
-          verifierText === null ? null : (parseVerifier(verifierText) ?? DAMAGED_VERIFIER);
+          verifierText === null
+            ? (await this._sealing?.isSealed())
+              ? DAMAGED_VERIFIER
+              : null
+            : (parseVerifier(verifierText) ?? DAMAGED_VERIFIER);
         this._wrong = parseWrongPasscodes(wrongText, this._now());
         this._autoLock = parseAutoLock(autoLock);
         this._biometrics = biometrics === 'on';
@@ -138,11 +149,14 @@ export class AppLock extends ChangeNotifier {
   }
 
   /**
-   * Removes the lock without its passcode, for the way back of a forgotten one: it follows a
-   * logout, which has removed every wallet from the device.
+   * Removes the lock without its passcode, for the way back of a forgotten one: the secrets
+   * the passcode sealed are dropped (nothing opens them now), then `logOut` removes every
+   * wallet from the device, and only then does the lock go.
    */
-  forget(): Promise<void> {
+  forget(logOut: () => Promise<void> = () => Promise.resolve()): Promise<void> {
     return this._serial(async () => {
+      await this._sealing?.discardSealed();
+      await logOut();
       await this._deps.secureStore.deleteItem(LOCK_VERIFIER_KEY);
       await this._deps.secureStore.deleteItem(LOCK_ATTEMPTS_KEY);
       await this._deps.appSettings.setString(BIOMETRICS_SETTING, null);
@@ -159,7 +173,16 @@ export class AppLock extends ChangeNotifier {
     return this._serial(async () => {
       checkPasscode(passcode);
       if (this._verifier) throw new Error('A passcode is already set');
-      await this._storeVerifier(passcode);
+      const { verifier, key } = await makeVerifier(this._kdf, passcode, this._cost);
+      const text = serializeVerifier(verifier);
+      const sealing = this._sealing;
+      if (sealing) {
+        await sealing.reseal(null, key, { [LOCK_VERIFIER_KEY]: text, [LOCK_ATTEMPTS_KEY]: null });
+      } else {
+        await this._deps.secureStore.setItem(LOCK_VERIFIER_KEY, text);
+      }
+      this._verifier = verifier;
+      await this._storeWrong(NO_WRONG_PASSCODES);
       this.notifyListeners();
     });
   }
@@ -168,9 +191,15 @@ export class AppLock extends ChangeNotifier {
   changePasscode(current: string, next: string): Promise<PasscodeResult> {
     return this._serial(async () => {
       checkPasscode(next);
-      const result = await this._try(current);
-      if (result.kind === 'right') {
-        await this._storeVerifier(next);
+      const { result, key } = await this._try(current);
+      if (key) {
+        const made = await makeVerifier(this._kdf, next, this._cost);
+        const text = serializeVerifier(made.verifier);
+        const sealing = this._sealing;
+        // The new verifier and the secrets' new seal land together.
+        if (sealing) await sealing.reseal(key, made.key, { [LOCK_VERIFIER_KEY]: text });
+        else await this._deps.secureStore.setItem(LOCK_VERIFIER_KEY, text);
+        this._verifier = made.verifier;
         this.notifyListeners();
       }
       return result;
@@ -180,10 +209,15 @@ export class AppLock extends ChangeNotifier {
   /** Turns the lock off once the passcode is given. */
   removePasscode(current: string): Promise<PasscodeResult> {
     return this._serial(async () => {
-      const result = await this._try(current);
-      if (result.kind === 'right') {
-        await this._deps.secureStore.deleteItem(LOCK_VERIFIER_KEY);
-        await this._deps.secureStore.deleteItem(LOCK_ATTEMPTS_KEY);
+      const { result, key } = await this._try(current);
+      if (key) {
+        const sealing = this._sealing;
+        if (sealing) {
+          await sealing.reseal(key, null, { [LOCK_VERIFIER_KEY]: null, [LOCK_ATTEMPTS_KEY]: null });
+        } else {
+          await this._deps.secureStore.deleteItem(LOCK_VERIFIER_KEY);
+          await this._deps.secureStore.deleteItem(LOCK_ATTEMPTS_KEY);
+        }
         this._verifier = null;
         this._wrong = NO_WRONG_PASSCODES;
         this._locked = false;
@@ -198,8 +232,12 @@ export class AppLock extends ChangeNotifier {
   /** Unlocks the app with the passcode. */
   unlock(passcode: string): Promise<PasscodeResult> {
     return this._serial(async () => {
-      const result = await this._try(passcode);
-      if (result.kind === 'right') this._setLocked(false);
+      const { result, key } = await this._try(passcode);
+      if (key && !(await this._openSecrets(key))) {
+        this.notifyListeners();
+        return { kind: 'wrong', waitMs: 0 };
+      }
+      if (key) this._setLocked(false);
       else this.notifyListeners();
       return result;
     });
@@ -208,8 +246,8 @@ export class AppLock extends ChangeNotifier {
   /** Checks the passcode before a secret is shown; the lock's state stays as it is. */
   confirm(passcode: string): Promise<PasscodeResult> {
     return this._serial(async () => {
-      const result = await this._try(passcode);
-      if (result.kind !== 'right') this.notifyListeners();
+      const { result, key } = await this._try(passcode);
+      if (!key) this.notifyListeners();
       return result;
     });
   }
@@ -250,11 +288,34 @@ export class AppLock extends ChangeNotifier {
     if (away < 0 || away >= AUTO_LOCK_MS[this._autoLock]) this._setLocked(true);
   }
 
-  private async _try(passcode: string): Promise<PasscodeResult> {
+  private get _sealing(): PasscodeSealing | undefined {
+    return this._deps.secureStore.passcodeSealing;
+  }
+
+  /**
+   * Opens the sealed secrets with a right passcode's key; false when their seal refuses it,
+   * which means another tab has changed the passcode: its verifier is read again.
+   */
+  private async _openSecrets(key: Uint8Array): Promise<boolean> {
+    const sealing = this._sealing;
+    if (!sealing) return true;
+    const found = await sealing.unseal(key);
+    if (found === 'notSealed') {
+      // A passcode set before its seal existed: the secrets get theirs now.
+      await sealing.reseal(null, key, {});
+    } else if (found === 'refused') {
+      const text = await this._deps.secureStore.getItem(LOCK_VERIFIER_KEY);
+      this._verifier = text === null ? DAMAGED_VERIFIER : (parseVerifier(text) ?? DAMAGED_VERIFIER);
+      return false;
+    }
+    return true;
+  }
+
+  private async _try(passcode: string): Promise<Tried> {
     const verifier = this._verifier;
     if (!verifier) throw new Error('No passcode is set');
     const wait = this.waitLeftMs();
-    if (wait > 0) return { kind: 'waiting', waitMs: wait };
+    if (wait > 0) return { result: { kind: 'waiting', waitMs: wait }, key: null };
     // Counted before the check, so quitting during the derivation does not save a guess.
     const counted = afterWrongEntry(this._wrong, this._now());
     await this._storeWrong(counted);
@@ -262,16 +323,9 @@ export class AppLock extends ChangeNotifier {
       verifier === DAMAGED_VERIFIER ? null : await openVerifier(this._kdf, verifier, passcode);
     if (key) {
       await this._storeWrong(NO_WRONG_PASSCODES);
-      return { kind: 'right' };
+      return { result: { kind: 'right' }, key };
     }
-    return { kind: 'wrong', waitMs: counted.waitMs };
-  }
-
-  private async _storeVerifier(passcode: string): Promise<void> {
-    const { verifier } = await makeVerifier(this._kdf, passcode, this._cost);
-    await this._deps.secureStore.setItem(LOCK_VERIFIER_KEY, serializeVerifier(verifier));
-    this._verifier = verifier;
-    await this._storeWrong(NO_WRONG_PASSCODES);
+    return { result: { kind: 'wrong', waitMs: counted.waitMs }, key: null };
   }
 
   private async _storeWrong(record: WrongPasscodes): Promise<void> {

@@ -9,6 +9,13 @@ export const currentUserAccountKey = 'currentUserAccount';
  * still counted: the app then opens on the welcome screen once it has loaded.
  */
 export async function hasStoredCurrentAccount(stores: SecretStores): Promise<boolean> {
+  const account = readCurrentAccount(stores);
+  // Secrets sealed under a passcode are not read before the unlock: the app opens on its lock.
+  const sealed = stores.secureStore.passcodeSealing?.isSealed().catch(() => false);
+  return (await sealed) === true || account;
+}
+
+async function readCurrentAccount(stores: SecretStores): Promise<boolean> {
   try {
     const text = await readSecret(stores, currentUserAccountKey);
     if (text === null) return false;

@@ -1,10 +1,12 @@
 import { createSecretKey, type SealedSecret } from './secretCrypto';
-import type { SecretVault } from './webSecureStore';
+import type { SecretVault, VaultChange } from './webSecureStore';
 
 const DB_NAME = 'tessaline-secure';
 const KEYS = 'keys';
 const SECRETS = 'secrets';
 const STORE_KEY_ID = 'store-key';
+/** The secrets' own key, wrapped under the passcode; there only while a passcode seals them. */
+const WRAPPED_KEY_ID = 'wrapped-store-key';
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -24,6 +26,8 @@ function finished(tx: IDBTransaction): Promise<void> {
 /** The key and the sealed values in IndexedDB; the key is stored as a non-extractable CryptoKey. */
 export class IndexedDbVault implements SecretVault {
   private _db: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly _indexedDb: () => IDBFactory = () => indexedDB) {}
 
   async key(): Promise<CryptoKey> {
     const db = await this._open();
@@ -62,6 +66,31 @@ export class IndexedDbVault implements SecretVault {
     await finished(tx);
   }
 
+  async wrappedKey(): Promise<unknown> {
+    const db = await this._open();
+    return done<unknown>(db.transaction(KEYS).objectStore(KEYS).get(WRAPPED_KEY_ID));
+  }
+
+  /** One transaction over both stores: it lands whole or, failing or cut short, not at all. */
+  async commit(change: VaultChange): Promise<void> {
+    const db = await this._open();
+    const tx = db.transaction([KEYS, SECRETS], 'readwrite');
+    const landed = finished(tx);
+    try {
+      const keys = tx.objectStore(KEYS);
+      const secrets = tx.objectStore(SECRETS);
+      if (change.wrappedKey) keys.put({ kw: change.wrappedKey.kw }, WRAPPED_KEY_ID);
+      else if (change.wrappedKey === null) keys.delete(WRAPPED_KEY_ID);
+      for (const [name, sealed] of change.put) secrets.put({ iv: sealed.iv, ct: sealed.ct }, name);
+      for (const name of change.remove) secrets.delete(name);
+    } catch (e) {
+      tx.abort();
+      landed.catch(() => undefined);
+      throw e;
+    }
+    await landed;
+  }
+
   async names(): Promise<string[]> {
     const db = await this._open();
     const keys = await done(db.transaction(SECRETS).objectStore(SECRETS).getAllKeys());
@@ -71,7 +100,7 @@ export class IndexedDbVault implements SecretVault {
   private _open(): Promise<IDBDatabase> {
     if (!this._db) {
       this._db = new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(DB_NAME, 1);
+        const request = this._indexedDb().open(DB_NAME, 1);
         request.onupgradeneeded = () => {
           const db = request.result;
           if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);

@@ -53,8 +53,7 @@ export function LockScreen() {
 
   const logOutAndRestore = async () => {
     try {
-      await userModel.logout();
-      await appLock.forget();
+      await appLock.forget(() => userModel.logout());
     } catch {
       ToastMsg.showErrMsg(s.error);
       return;

@@ -2,7 +2,7 @@ import { MemoryLog } from '../../memory/memoryPorts';
 import { createSecretKey, openSecret, sealSecret, type SealedSecret } from '../secretCrypto';
 import { memoryStorage } from '../../../testing/memoryStorage';
 import { SecretNameIndex } from '../secretNameIndex';
-import { WebSecureStore, type SecretVault } from '../webSecureStore';
+import { WebSecureStore, type SecretVault, type VaultChange } from '../webSecureStore';
 
 /** The vault's storage side kept in a Map, as IndexedDB would keep it (structured clones). */
 class MapVault implements SecretVault {
@@ -28,6 +28,14 @@ class MapVault implements SecretVault {
   }
   names(): Promise<string[]> {
     return Promise.resolve([...this.sealed.keys()]);
+  }
+  wrappedKey(): Promise<unknown> {
+    return Promise.resolve(undefined);
+  }
+  commit(change: VaultChange): Promise<void> {
+    for (const [name, sealed] of change.put) this.sealed.set(name, structuredClone(sealed));
+    for (const name of change.remove) this.sealed.delete(name);
+    return Promise.resolve();
   }
 }
 
