@@ -58,40 +58,43 @@ interface VaultFindings {
   opened: Record<string, string>;
 }
 
-/** Opens the app's IndexedDB as any script of the page could, and unseals what it can. */
-function unsealWithProfileKey(page: Page): Promise<VaultFindings> {
-  return page.evaluate(async () => {
-    const request = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('Error'));
-      });
-    const db = await request(indexedDB.open('tessaline-secure'));
-    const keys = db.transaction('keys').objectStore('keys');
-    const storeKey = (await request(keys.get('store-key'))) as CryptoKey;
-    const wrapped = (await request(keys.get('wrapped-store-key'))) !== undefined;
-    const secrets = db.transaction('secrets').objectStore('secrets');
-    const names = (await request(secrets.getAllKeys())).map(String);
-    const records = (await request(secrets.getAll())) as { iv: string; ct: string }[];
-    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-    const opened: Record<string, string> = {};
-    for (const [i, name] of names.entries()) {
-      const record = records[i];
-      if (!record) continue;
-      try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: bytes(record.iv), additionalData: new TextEncoder().encode(name) },
-          storeKey,
-          bytes(record.ct),
-        );
-        opened[name] = new TextDecoder().decode(plain);
-      } catch {
-        // sealed under a key this profile does not hold
-      }
+/**
+ * Opens the app's IndexedDB as any script of the page could, and unseals what it can with the
+ * profile's own key. Given as text: the test runner's transform would rewrite a function.
+ */
+const UNSEAL_WITH_PROFILE_KEY = `(async () => {
+  const request = (req) =>
+    new Promise((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error || new Error('Error'));
+    });
+  const db = await request(indexedDB.open('tessaline-secure'));
+  const keys = db.transaction('keys').objectStore('keys');
+  const storeKey = await request(keys.get('store-key'));
+  const wrapped = (await request(keys.get('wrapped-store-key'))) !== undefined;
+  const secrets = db.transaction('secrets').objectStore('secrets');
+  const names = (await request(secrets.getAllKeys())).map(String);
+  const records = await request(secrets.getAll());
+  const bytes = (text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  const opened = {};
+  for (let i = 0; i < names.length; i++) {
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes(records[i].iv), additionalData: new TextEncoder().encode(names[i]) },
+        storeKey,
+        bytes(records[i].ct),
+      );
+      opened[names[i]] = new TextDecoder().decode(plain);
+    } catch {
+      // sealed under a key this profile does not hold
     }
-    db.close();
-    return { names, wrapped, opened };
-  });
+  }
+  db.close();
+  return { names, wrapped, opened };
+})()`;
+
+function unsealWithProfileKey(page: Page): Promise<VaultFindings> {
+  return page.evaluate<VaultFindings>(UNSEAL_WITH_PROFILE_KEY);
 }
 
 /** Settings → "Recovery Phrase", confirmed with the passcode: the words shown. */

@@ -4,6 +4,7 @@ import { SecretClearingClipboard } from '../core/secretClipboard';
 import { DeviceBiometrics } from './biometrics';
 import { ExpoClipboard } from './clipboard';
 import { NativeAlbum } from './native/nativeAlbum';
+import { NativeBiometricItems } from './native/nativeBiometricItems';
 import { NativeBrowser } from './native/nativeBrowser';
 import { NativeFilePicker } from './native/nativeFilePicker';
 import { NativeImageDecoder } from './native/nativeImageDecoder';
@@ -28,5 +29,6 @@ export function createPlatform(boot: BootPorts): Platform {
     pbkdf2: createPbkdf2(log),
     imageDecoder: new NativeImageDecoder(),
     biometrics: new DeviceBiometrics(),
+    biometricItems: new NativeBiometricItems(),
   };
 }

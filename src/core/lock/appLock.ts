@@ -1,6 +1,13 @@
 import { ChangeNotifier } from '../notifier';
-import type { AppSettings, PasscodeSealing, SecureStore } from '../ports';
+import type { AppSettings, PasscodeSealing } from '../ports';
 import { AUTO_LOCK_MS, parseAutoLock, type AutoLockChoice } from './autoLock';
+import {
+  checkBiometrics,
+  dropBiometrics,
+  enrolBiometrics,
+  type BiometricCheck,
+  type BiometricDeps,
+} from './biometricUnlock';
 import { LOCK_ATTEMPTS_KEY, LOCK_VERIFIER_KEY } from './lockItems';
 import { checkPasscode } from './passcode';
 import {
@@ -44,8 +51,7 @@ interface Tried {
   key: Uint8Array | null;
 }
 
-export interface AppLockDeps {
-  secureStore: SecureStore;
+export interface AppLockDeps extends BiometricDeps {
   appSettings: AppSettings;
 }
 
@@ -160,6 +166,7 @@ export class AppLock extends ChangeNotifier {
       await this._deps.secureStore.deleteItem(LOCK_VERIFIER_KEY);
       await this._deps.secureStore.deleteItem(LOCK_ATTEMPTS_KEY);
       await this._deps.appSettings.setString(BIOMETRICS_SETTING, null);
+      await dropBiometrics(this._deps);
       this._verifier = null;
       this._wrong = NO_WRONG_PASSCODES;
       this._biometrics = false;
@@ -223,6 +230,7 @@ export class AppLock extends ChangeNotifier {
         this._locked = false;
         this._biometrics = false;
         await this._deps.appSettings.setString(BIOMETRICS_SETTING, null);
+        await dropBiometrics(this._deps);
         this.notifyListeners();
       }
       return result;
@@ -252,9 +260,23 @@ export class AppLock extends ChangeNotifier {
     });
   }
 
-  /** Unlocks after the platform's biometric prompt said yes. */
-  unlockWithBiometrics(): void {
-    if (this.biometrics) this._setLocked(false);
+  /**
+   * The biometric prompt, and the unlock when it passes. Otherwise the keypad stays; an item
+   * the OS invalidated (biometrics changed) turns the biometric unlock off, to be turned on
+   * again in the settings.
+   */
+  async unlockWithBiometrics(prompt: string, cancelLabel: string): Promise<BiometricCheck> {
+    const found = await this.checkBiometrics(prompt, cancelLabel);
+    if (found === 'right') this._setLocked(false);
+    return found;
+  }
+
+  /** The biometric prompt before a secret is shown; the lock's state stays as it is. */
+  async checkBiometrics(prompt: string, cancelLabel: string): Promise<BiometricCheck> {
+    if (!this.biometrics) return 'refused';
+    const found = await checkBiometrics(this._deps, prompt, cancelLabel);
+    if (found === 'invalidated') await this.setBiometrics(false).catch(() => undefined);
+    return found;
   }
 
   lockNow(): void {
@@ -267,8 +289,17 @@ export class AppLock extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async setBiometrics(on: boolean): Promise<void> {
-    await this._deps.appSettings.setString(BIOMETRICS_SETTING, on ? 'on' : null);
+  /** `prompt` is what the system shows where writing the biometric item asks for it. */
+  async setBiometrics(on: boolean, prompt = ''): Promise<void> {
+    if (on) {
+      await enrolBiometrics(this._deps, prompt);
+      await this._deps.appSettings.setString(BIOMETRICS_SETTING, 'on');
+    } else {
+      // Off first: an item left behind by a failure below is never read.
+      await this._deps.appSettings.setString(BIOMETRICS_SETTING, null);
+      this._biometrics = false;
+      await dropBiometrics(this._deps);
+    }
     this._biometrics = on;
     this.notifyListeners();
   }

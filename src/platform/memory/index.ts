@@ -20,6 +20,7 @@ import { MemorySecureStore } from './memorySecureStore';
 export * from './memoryPorts';
 export { MemoryLocalStore } from './memoryLocalStore';
 export { MemorySecureStore } from './memorySecureStore';
+export { MemoryBiometricItems, type Invalidation } from './memoryBiometricItems';
 
 /** A platform whose parts can be inspected, for screen tests. */
 export interface MemoryPlatform<S extends LocalStore = MemoryLocalStore> extends Platform {

@@ -22,7 +22,7 @@ function whenNavigatorReady(run: () => void, triesLeft = 100): void {
 
 /** The lock over the app: the biometric prompt first where it is on, else the keypad. */
 export function LockScreen() {
-  const { appLock, platform, userModel } = useAppState();
+  const { appLock, userModel } = useAppState();
   useModel(appLock);
   const colors = useColors();
   const insets = useSafeAreaInsets();
@@ -33,9 +33,7 @@ export function LockScreen() {
     if (!appLock.biometrics || prompting.current) return;
     prompting.current = true;
     try {
-      if (await platform.biometrics.authenticate(s.unlockTessaline, s.cancel)) {
-        appLock.unlockWithBiometrics();
-      }
+      await appLock.unlockWithBiometrics(s.unlockTessaline, s.cancel);
     } finally {
       prompting.current = false;
     }

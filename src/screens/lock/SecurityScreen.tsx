@@ -114,7 +114,9 @@ export function SecurityScreen() {
               testID="security-biometrics"
               accessibilityLabel={s.unlockWithBiometrics}
               value={appLock.biometrics}
-              onValueChange={(on) => void appLock.setBiometrics(on).catch(() => undefined)}
+              onValueChange={(on) =>
+                void appLock.setBiometrics(on, s.unlockTessaline).catch(() => undefined)
+              }
             />
           }
         />

@@ -49,7 +49,7 @@ export function SecretGateHost() {
 }
 
 function SecretPrompt() {
-  const { appLock, platform } = useAppState();
+  const { appLock } = useAppState();
   const colors = useColors();
   const s = S.of();
   const asked = useRef(false);
@@ -57,10 +57,10 @@ function SecretPrompt() {
   useEffect(() => {
     if (asked.current || !appLock.biometrics) return;
     asked.current = true;
-    void platform.biometrics
-      .authenticate(s.unlockTessaline, s.cancel)
-      .then((yes) => yes && settle(true));
-  }, [appLock, platform, s]);
+    void appLock
+      .checkBiometrics(s.unlockTessaline, s.cancel)
+      .then((found) => found === 'right' && settle(true));
+  }, [appLock, s]);
 
   const onEntry = async (code: string) => {
     const result = await appLock.confirm(code);

@@ -1,4 +1,10 @@
-import { MemoryAppSettings, MemorySecureStore } from '../../../platform/memory';
+import {
+  MemoryAppSettings,
+  MemoryBiometricItems,
+  MemorySecureStore,
+  ScriptedBiometrics,
+  type Invalidation,
+} from '../../../platform/memory';
 import { AppLock, LOCK_ATTEMPTS_KEY, LOCK_VERIFIER_KEY, type AppLockOptions } from '../appLock';
 import type { AutoLockChoice } from '../autoLock';
 import { PASSCODE_KDF_COST } from '../passcodeKdf';
@@ -9,7 +15,11 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 
 function stores() {
-  return { secureStore: new MemorySecureStore(), appSettings: new MemoryAppSettings() };
+  return {
+    secureStore: new MemorySecureStore(),
+    appSettings: new MemoryAppSettings(),
+    biometrics: new ScriptedBiometrics(true),
+  };
 }
 
 async function loadedLock(deps = stores(), options: AppLockOptions = CHEAP) {
@@ -236,13 +246,13 @@ describe('auto-lock', () => {
       true,
       true,
     ]);
-    restarted.unlockWithBiometrics();
+    expect(await restarted.unlockWithBiometrics('Unlock', 'Cancel')).toBe('right');
     expect(restarted.locked).toBe(false);
 
     await restarted.removePasscode('123456');
     const off = await loadedLock(deps);
     expect([off.biometrics, off.locked, off.autoLock]).toEqual([false, false, '15m']);
-    off.unlockWithBiometrics();
+    expect(await off.unlockWithBiometrics('Unlock', 'Cancel')).toBe('refused');
     off.lockNow();
     expect(off.locked).toBe(false);
   });
@@ -264,5 +274,71 @@ describe('auto-lock', () => {
     deps.appSettings.failing = true;
     const lock = await loadedLock(deps);
     expect(lock.autoLock).toBe('5m');
+  });
+});
+
+describe('biometric unlock through an item behind the biometric check', () => {
+  async function withBiometrics() {
+    const deps = { ...stores(), biometricItems: new MemoryBiometricItems() };
+    const lock = await loadedLock(deps);
+    await lock.setPasscode('918273');
+    await lock.setBiometrics(true, 'Turn on');
+    lock.lockNow();
+    return { deps, lock };
+  }
+
+  it('opens when the prompt passes; a cancelled one leaves the keypad and keeps it on', async () => {
+    const { deps, lock } = await withBiometrics();
+    deps.biometricItems.passes = false;
+    expect(await lock.unlockWithBiometrics('Unlock Tessaline', 'Cancel')).toBe('refused');
+    expect([lock.locked, lock.biometrics]).toEqual([true, true]);
+    deps.biometricItems.passes = true;
+    expect(await lock.unlockWithBiometrics('Unlock Tessaline', 'Cancel')).toBe('right');
+    expect(lock.locked).toBe(false);
+    expect(await lock.checkBiometrics('Show the phrase', 'Cancel')).toBe('right');
+    expect(deps.biometricItems.prompts).toEqual([
+      'Unlock Tessaline',
+      'Unlock Tessaline',
+      'Show the phrase',
+    ]);
+    // Reading the item is the check: the bare prompt's yes opens nothing here.
+    expect(deps.biometrics.prompts).toEqual([]);
+  });
+
+  it.each<Invalidation>(['null', 'throw'])(
+    'falls back to the passcode when the OS invalidated the item (its read answers %s), and turns on again',
+    async (how) => {
+      const { deps, lock } = await withBiometrics();
+      deps.biometricItems.invalidate(how);
+      expect(await lock.unlockWithBiometrics('Unlock', 'Cancel')).toBe('invalidated');
+      expect([lock.locked, lock.biometrics]).toEqual([true, false]);
+      expect(deps.appSettings.values.has('lock.biometrics')).toBe(false);
+      expect(await lock.unlock('918273')).toEqual({ kind: 'right' });
+
+      await lock.setBiometrics(true, 'Turn on');
+      lock.lockNow();
+      expect(await lock.unlockWithBiometrics('Unlock', 'Cancel')).toBe('right');
+      expect((await loadedLock(deps)).biometrics).toBe(true);
+    },
+  );
+
+  it('takes no item but the token it wrote, never holds the passcode, and goes with it', async () => {
+    const { deps, lock } = await withBiometrics();
+    const stored = [
+      ...deps.biometricItems.items.values(),
+      ...(await Promise.all(deps.secureStore.keys().map((k) => deps.secureStore.getItem(k)))),
+    ];
+    expect(stored.join()).not.toContain('918273');
+
+    const token = 'tessalineLockBiometricToken';
+    const written = deps.biometricItems.items.get(token) ?? '';
+    deps.biometricItems.items.set(token, 'f'.repeat(64));
+    expect(await lock.unlockWithBiometrics('Unlock', 'Cancel')).toBe('invalidated');
+    expect(lock.locked).toBe(true);
+
+    await lock.setBiometrics(true, 'Turn on');
+    expect(deps.biometricItems.items.get(token)).not.toBe(written);
+    expect(await lock.removePasscode('918273')).toEqual({ kind: 'right' });
+    expect([...deps.biometricItems.items.keys(), ...deps.secureStore.keys()]).toEqual([]);
   });
 });
