@@ -332,8 +332,9 @@ export class AppLock extends ChangeNotifier {
     if (!sealing) return true;
     const found = await sealing.unseal(key);
     if (found === 'notSealed') {
-      // A passcode set before its seal existed: the secrets get theirs now.
-      await sealing.reseal(null, key, {});
+      // A passcode set before its seal existed: the secrets get theirs now, or at a later
+      // unlock when storage fails; they stay readable meanwhile.
+      await sealing.reseal(null, key, {}).catch(() => undefined);
     } else if (found === 'refused') {
       const text = await this._deps.secureStore.getItem(LOCK_VERIFIER_KEY);
       this._verifier = text === null ? DAMAGED_VERIFIER : (parseVerifier(text) ?? DAMAGED_VERIFIER);
