@@ -53,7 +53,7 @@ export class AppState {
     this.nftModel =
       models?.nftModel ?? new NFTModel(platform, nftModelServices(services, loadFileData));
     this.storageModel = models?.storageModel ?? new StorageModel(platform);
-    this.appLock = models?.appLock ?? new AppLock(platform);
+    this.appLock = models?.appLock ?? new AppLock(platform, { kdf: platform.passcodeKdf });
     // A logged-out device keeps no wallet's token rows.
     this.userModel.addListener(() => {
       if (this.userModel.isLoaded && !this.userModel.currentAccount) {

@@ -4,6 +4,7 @@
  */
 
 import type { RgbaImage } from './images/types';
+import type { PasscodeKdf } from './lock/passcodeKdf';
 
 /** The one JSON key-value store named "storage", shared by all models. */
 export interface LocalStore {
@@ -203,6 +204,8 @@ export interface Platform extends ModelDeps {
   biometricItems?: BiometricItems;
   /** The seed's PBKDF2: native on iOS and Android, WebCrypto elsewhere. */
   pbkdf2: Pbkdf2;
+  /** The passcode's scrypt off the UI thread where the platform can; sliced JavaScript without. */
+  passcodeKdf?: PasscodeKdf;
 }
 
 /** The ports start-up needs before the first screen: the rest load after it. */

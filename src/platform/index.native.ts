@@ -9,6 +9,7 @@ import { NativeBrowser } from './native/nativeBrowser';
 import { NativeFilePicker } from './native/nativeFilePicker';
 import { NativeImageDecoder } from './native/nativeImageDecoder';
 import { NativeShare } from './native/nativeShare';
+import { createPasscodeKdf } from './passcodeKdf';
 import { createPbkdf2 } from './pbkdf2';
 
 /** The platform of the iOS and Android app, over the ports start-up made first. */
@@ -27,6 +28,7 @@ export function createPlatform(boot: BootPorts): Platform {
     album: new NativeAlbum(),
     filePicker: new NativeFilePicker(),
     pbkdf2: createPbkdf2(log),
+    passcodeKdf: createPasscodeKdf(log),
     imageDecoder: new NativeImageDecoder(),
     biometrics: new DeviceBiometrics(),
     biometricItems: new NativeBiometricItems(),

@@ -1,6 +1,7 @@
 import type { BootPorts, Platform } from '../core/ports';
 import { SecretClearingClipboard } from '../core/secretClipboard';
 import { ExpoClipboard } from './clipboard';
+import { createPasscodeKdf } from './passcodeKdf';
 import { createPbkdf2 } from './pbkdf2';
 import { WebAlbum } from './web/webAlbum';
 import { WebBiometrics } from './web/webBiometrics';
@@ -21,6 +22,7 @@ export function createPlatform(boot: BootPorts): Platform {
     album: new WebAlbum(),
     filePicker: new WebFilePicker(),
     pbkdf2: createPbkdf2(log),
+    passcodeKdf: createPasscodeKdf(log),
     imageDecoder: new WebImageDecoder(),
     biometrics: new WebBiometrics(),
   };

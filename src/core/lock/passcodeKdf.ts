@@ -26,8 +26,42 @@ export type PasscodeKdf = (
   length: number,
 ) => Promise<Uint8Array>;
 
+/** scrypt in JavaScript, in slices on the calling thread: runs everywhere. */
 export const scryptPasscodeKdf: PasscodeKdf = (passcode, salt, cost, length) =>
   slicedScrypt(new TextEncoder().encode(passcode), salt, { ...cost, dkLen: length }, KDF_SLICE_MS);
+
+/**
+ * A faster derivation (a worker, a native module), or the sliced one where it is missing or
+ * fails; once it has failed it is not tried again. The switch is logged once, naming only which
+ * implementation runs.
+ */
+export function kdfWithFallback(
+  primary: PasscodeKdf | null,
+  name: string,
+  // The debug log's shape, spelt out: the ports name this type, so it cannot name theirs.
+  log: { debug(message: string): void },
+  fallback: PasscodeKdf = scryptPasscodeKdf,
+): PasscodeKdf {
+  let current = primary;
+  let logged = false;
+  const switchToFallback = (reason: string): PasscodeKdf => {
+    current = null;
+    if (!logged) {
+      logged = true;
+      log.debug(`passcode KDF: ${reason}; using scrypt in slices on this thread`);
+    }
+    return fallback;
+  };
+  return async (passcode, salt, cost, length) => {
+    const active = current;
+    if (!active) return switchToFallback(`no ${name}`)(passcode, salt, cost, length);
+    try {
+      return await active(passcode, salt, cost, length);
+    } catch {
+      return switchToFallback(`${name} failed`)(passcode, salt, cost, length);
+    }
+  };
+}
 
 export function isSafeCost(value: unknown): value is KdfCost {
   if (value === null || typeof value !== 'object') return false;

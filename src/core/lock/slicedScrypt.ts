@@ -120,67 +120,120 @@ function blockMix(
   }
 }
 
+/** Iterations of the memory-hard loops between two looks at the clock. */
+const CHECK_EVERY = 4;
+
+/** Pieces of the big table of at most 2^12 blocks: zeroing 128 MiB at once is a long block. */
+const PIECE_BITS = 12;
+
+const clock: () => number = (() => {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  return typeof perf?.now === 'function' ? () => perf.now!() : () => Date.now();
+})();
+
 /**
- * scrypt (RFC 7914) whose memory-hard loops stop every `sliceMs` to give the event loop a turn,
- * so the screen keeps drawing while a passcode is checked.
+ * Tells when to give the loop a turn: when the time spent so far, plus twice the last step
+ * between two looks, would no longer fit in the slice (so a step that grows, under a slower CPU
+ * or a collection, still ends inside it).
+ */
+class SliceClock {
+  private _start = clock();
+  private _last = this._start;
+  private _step = 0;
+
+  constructor(private readonly _budgetMs: number) {}
+
+  /** True when the next step might overrun the slice. */
+  due(): boolean {
+    const at = clock();
+    this._step = at - this._last;
+    this._last = at;
+    return at - this._start + 2 * this._step > this._budgetMs;
+  }
+
+  async pause(): Promise<void> {
+    await yieldToLoop();
+    this._start = this._last = clock();
+  }
+}
+
+/**
+ * scrypt (RFC 7914) whose memory-hard loops stop before `sliceMs` has passed to give the event
+ * loop a turn, so the screen keeps drawing while a passcode is checked. `onYield` is told of
+ * every turn given (for tests).
  */
 export async function slicedScrypt(
   password: Uint8Array,
   salt: Uint8Array,
   { N, r, p, dkLen }: { N: number; r: number; p: number; dkLen: number },
   sliceMs = 8,
+  onYield?: () => void,
 ): Promise<Uint8Array> {
-  if (N < 2 || (N & (N - 1)) !== 0) throw new Error('scrypt N must be a power of two');
+  if (!Number.isInteger(N) || N < 2 || (N & (N - 1)) !== 0) {
+    throw new Error('scrypt N must be a power of two');
+  }
+  if (!Number.isInteger(r) || r < 1 || !Number.isInteger(p) || p < 1) {
+    throw new Error('scrypt r and p must be positive integers');
+  }
   const words = 32 * r;
+  const slice = new SliceClock(sliceMs);
   const B8 = pbkdf2(sha256, password, salt, { c: 1, dkLen: 128 * r * p });
   const B = new Uint32Array(B8.buffer, B8.byteOffset, B8.byteLength / 4).slice();
+  B8.fill(0);
   // The words are little-endian whatever the machine.
   const swap = (a: Uint32Array) => {
     const view = new DataView(a.buffer, a.byteOffset, a.byteLength);
     for (let i = 0; i < a.length; i++) a[i] = view.getUint32(i * 4, true);
   };
   swap(B);
-  // The big table is made in pieces between slices: zeroing 128 MiB at once is a long block.
-  const bits = Math.min(Math.log2(N), 12);
+  const bits = Math.min(Math.log2(N), PIECE_BITS);
   const mask = (1 << bits) - 1;
   const pieces: Uint32Array[] = [];
   const piece = (i: number) => pieces[i >>> bits] as Uint32Array;
   const offset = (i: number) => (i & mask) * words;
   const T = new Uint32Array(words);
   const X = new Uint32Array(16);
-  let since = Date.now();
-  const maybeYield = async () => {
-    if (Date.now() - since < sliceMs) return;
-    await yieldToLoop();
-    since = Date.now();
+  const pause = async () => {
+    onYield?.();
+    await slice.pause();
   };
-  for (let pi = 0; pi < p; pi++) {
-    const bi = pi * words;
-    if (pieces.length === 0) pieces.push(new Uint32Array(words << bits));
-    piece(0).set(B.subarray(bi, bi + words), 0);
-    for (let i = 0; i < N - 1; i++) {
-      if (((i + 1) & mask) === 0 && pieces.length <= (i + 1) >>> bits) {
-        await maybeYield();
-        pieces.push(new Uint32Array(words << bits));
+  try {
+    if (slice.due()) await pause();
+    for (let pi = 0; pi < p; pi++) {
+      const bi = pi * words;
+      if (pieces.length === 0) pieces.push(new Uint32Array(words << bits));
+      piece(0).set(B.subarray(bi, bi + words), 0);
+      for (let i = 0; i < N - 1; i++) {
+        if (((i + 1) & mask) === 0 && pieces.length <= (i + 1) >>> bits) {
+          if (slice.due()) await pause();
+          pieces.push(new Uint32Array(words << bits));
+        }
+        blockMix(piece(i), offset(i), piece(i + 1), offset(i + 1), r, X);
+        if (i % CHECK_EVERY === 0 && slice.due()) await pause();
       }
-      blockMix(piece(i), offset(i), piece(i + 1), offset(i + 1), r, X);
-      if ((i & 63) === 0) await maybeYield();
+      blockMix(piece(N - 1), offset(N - 1), B, bi, r, X);
+      for (let i = 0; i < N; i++) {
+        const j = (B[bi + words - 16] as number) & (N - 1);
+        const from = piece(j);
+        const at = offset(j);
+        for (let k = 0; k < words; k++) T[k] = (B[bi + k] as number) ^ (from[at + k] as number);
+        blockMix(T, 0, B, bi, r, X);
+        if (i % CHECK_EVERY === 0 && slice.due()) await pause();
+      }
     }
-    blockMix(piece(N - 1), offset(N - 1), B, bi, r, X);
-    for (let i = 0; i < N; i++) {
-      const j = (B[bi + words - 16] as number) & (N - 1);
-      const from = piece(j);
-      const at = offset(j);
-      for (let k = 0; k < words; k++) T[k] = (B[bi + k] as number) ^ (from[at + k] as number);
-      blockMix(T, 0, B, bi, r, X);
-      if ((i & 63) === 0) await maybeYield();
+    const out = new Uint8Array(B.length * 4);
+    const view = new DataView(out.buffer);
+    for (let i = 0; i < B.length; i++) view.setUint32(i * 4, B[i] as number, true);
+    const key = pbkdf2(sha256, password, out, { c: 1, dkLen });
+    out.fill(0);
+    return key;
+  } finally {
+    // The table holds what the passcode mixed into; it is cleared piece by piece, in slices.
+    B.fill(0);
+    T.fill(0);
+    for (const part of pieces) {
+      if (slice.due()) await pause();
+      part.fill(0);
     }
   }
-  const out = new Uint8Array(B.length * 4);
-  const view = new DataView(out.buffer);
-  for (let i = 0; i < B.length; i++) view.setUint32(i * 4, B[i] as number, true);
-  const key = pbkdf2(sha256, password, out, { c: 1, dkLen });
-  for (const part of pieces) part.fill(0);
-  out.fill(0);
-  return key;
 }
