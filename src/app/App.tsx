@@ -29,26 +29,17 @@ export function main(): void {
     createLinkService(settings.linkService, settings.requestTimeoutMs),
     settings.requestTimeoutMs,
   );
-  // One fetch at a time: the bundler's loader does not share a chunk's fetch between callers.
-  // A failed one is made again on the next call.
-  let fullAppModule: Promise<typeof import('./fullApp')> | null = null;
-  const fullApp = () =>
-    (fullAppModule ??= import('./fullApp').catch((e: unknown) => {
-      fullAppModule = null;
-      throw e;
-    }));
   const ports = createBootPorts();
   const boot = new BootSequence(
     ports,
     settings,
-    (start) => fullApp().then((m) => m.loadFullApp(start)),
+    (start) => import('./fullApp').then((m) => m.loadFullApp(start)),
     welcomeFitsAddress(),
     linkService,
   );
   // Where the platform tells at once that an account may be stored, the rest of the app is
-  // most likely wanted: its fetch need not wait for the stores' answer.
-  if (boot.firstViewNow === null && ports.secureStore.mayHoldValue) {
-    void fullApp().catch(() => undefined);
-  }
+  // most likely wanted first: it loads while the stores answer. Should they tell of no
+  // account after all, the welcome screen shows once they do, as it would have.
+  if (boot.firstViewNow === null && ports.secureStore.mayHoldValue) void boot.loadApp();
   registerRootComponent(() => <BootRoot boot={boot} />);
 }
