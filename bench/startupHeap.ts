@@ -1,8 +1,10 @@
 /**
- * What the wallet tab's JS heap holds after a reload with a restored wallet: a heap snapshot
- * taken after a forced garbage collection, summed by kind of object and by constructor, with
- * the largest strings and the scripts the page parsed. A tool for finding what to shrink.
- * Run: npx tsx bench/startupHeap.ts   (BENCH_TOP sets how many rows each table shows)
+ * What the wallet tab's JS heap holds after a reload with a restored wallet: the requests made
+ * before the first token row, then a heap snapshot taken after a forced garbage collection,
+ * summed by kind of object and by constructor, with the largest strings and the scripts the
+ * page parsed. A tool for finding what to shrink.
+ * Run: npm run bench:startup-heap   (BENCH_TOP: rows per table; BENCH_BLANK=1: the blank app;
+ * BENCH_RATE=4: the reload at 4x CPU)
  */
 import { startAppStack } from '../e2e/support/appStack';
 import { TOKEN_ROW, benchPage, heapAfterGc, restoreWallet } from './appFlows';
