@@ -13,109 +13,20 @@
  * measure beside this one)
  */
 import { rmSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import {
+  anchorCase,
+  appCases,
+  RATE,
+  STEP_MS,
+  STEP_PX,
+  type Case,
+  type Figures,
+} from './listsCases';
+import { NFT_COUNT, seedLists, TOKEN_ROWS } from './listsSeed';
 import { startAppStack } from '../e2e/support/appStack';
-import { TOKEN_ROW, benchPage, restoreWallet } from './appFlows';
-import {
-  benchWallets,
-  NFT_COUNT,
-  seedLists,
-  storeMoreWallets,
-  TOKEN_ROWS,
-  WALLET_COUNT,
-} from './listsSeed';
-import {
-  droppedShare,
-  longest,
-  longTasks,
-  markTime,
-  now,
-  settled,
-  sum,
-  tasksIn,
-  watchNow,
-  watchScript,
-} from './pageProbe';
 import { beforeTree, exportTreeAgainst, exportWeb, median, serveFolder, type Served } from './web';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 10));
-const RATE = 4;
-const STEP_PX = 200;
-const STEP_MS = 50;
-const MAX_STEPS = 400;
-
-interface Figures {
-  dropped?: number;
-  scrollLongest?: number;
-  scrollTotal?: number;
-  steps?: number;
-  loadTotal?: number;
-  loadLongest?: number;
-  wholeLoad?: number;
-}
-
-type Win = Window & { __startFrames(): void; __stopFrames(): number[] };
-
-/** The same wheel steps over the list until it has reached its end. */
-async function scrollToEnd(page: Page, selector: string): Promise<Figures> {
-  const list = page.locator(selector).first();
-  const box = await list.boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const atEnd = () =>
-    list.evaluate(
-      (el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 4,
-    );
-  const from = await now(page);
-  await page.evaluate(() => (window as unknown as Win).__startFrames());
-  let steps = 0;
-  let endsSeen = 0;
-  while (steps < MAX_STEPS && endsSeen < 2) {
-    await page.mouse.wheel(0, STEP_PX);
-    await page.waitForTimeout(STEP_MS);
-    steps++;
-    // A virtualised list grows as it renders: the end counts once it holds for two checks.
-    if (steps % 5 === 0) endsSeen = (await atEnd()) ? endsSeen + 1 : 0;
-  }
-  if (steps >= MAX_STEPS) throw new Error(`${selector} did not reach its end`);
-  const frames = await page.evaluate(() => (window as unknown as Win).__stopFrames());
-  const to = await now(page);
-  const tasks = tasksIn(await longTasks(page), from, to);
-  return {
-    dropped: droppedShare(frames),
-    scrollLongest: longest(tasks),
-    scrollTotal: sum(tasks),
-    steps,
-  };
-}
-
-/** The end of the last response from one of these origins before `before`. */
-async function lastResponseEnd(page: Page, origins: string[], before: number): Promise<number> {
-  return page.evaluate(
-    ({ origins, before }) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => origins.some((o) => e.name.startsWith(o)))
-        .map((e) => (e as PerformanceResourceTiming).responseEnd)
-        .filter((end) => end <= before)
-        .reduce((a, b) => Math.max(a, b), 0),
-    { origins, before },
-  );
-}
-
-/** Long tasks from the data's arrival until quiet, and over the whole load. */
-async function loading(page: Page, mark: string, origins: string[]): Promise<Figures> {
-  const shown = await markTime(page, mark);
-  const dataAt = await lastResponseEnd(page, origins, shown);
-  const end = await settled(page, dataAt);
-  const all = await longTasks(page);
-  const load = tasksIn(all, dataAt, end + 1);
-  return {
-    loadTotal: sum(load),
-    loadLongest: longest(load),
-    wholeLoad: sum(tasksIn(all, 0, end + 1)),
-  };
-}
 
 async function main(): Promise<void> {
   console.log('starting a stack on free ports and building the web export against it…');
@@ -133,87 +44,17 @@ async function main(): Promise<void> {
     const dir = exportTreeAgainst(beforeTree, env.env);
     before = { dir, served: await serveFolder(dir) };
   }
-  const nodeOrigins = [env.urls.nodeServices['1'], env.urls.nodeServices['0']];
   const anchorUrl = `${anchor.url}?list=${encodeURIComponent(seed.tokenListUrl)}`;
-
-  /** A fresh profile with the demo wallet restored, reloaded at 4x, the token list shown. */
-  const returning = async (
-    appUrl: string,
-    extraWallets: number,
-    measure: (page: Page) => Promise<Figures>,
-  ): Promise<Figures> => {
-    const bench = await benchPage();
-    try {
-      const { page } = bench;
-      await restoreWallet(page, appUrl, env.demoPhrase);
-      if (extraWallets > 0) await storeMoreWallets(page, benchWallets(extraWallets));
-      await page.addInitScript(watchScript('row', { selector: TOKEN_ROW }));
-      await bench.throttle(RATE);
-      await page.reload({ waitUntil: 'commit' });
-      return await measure(page);
-    } finally {
-      await bench.close();
-    }
-  };
-
-  /** The bench's own list of the same rows; `kind` picks the plain, tuned or fast list. */
-  const anchorCase = (kind: string) => async (): Promise<Figures> => {
-    const bench = await benchPage();
-    try {
-      const { page } = bench;
-      await page.goto(`${anchorUrl}&kind=${kind}`);
-      await page.locator('[data-testid="anchor-balance"]').first().waitFor();
-      await page.addInitScript(watchScript('row', { selector: '[data-testid="anchor-balance"]' }));
-      await bench.throttle(RATE);
-      await page.reload({ waitUntil: 'commit' });
-      const load = await loading(page, 'row', [seed.tokenListUrl]);
-      return { ...load, ...(await scrollToEnd(page, '[data-testid="anchor-list"]')) };
-    } finally {
-      await bench.close();
-    }
-  };
+  const anchorOf = (kind: string) => anchorCase(anchorUrl, seed.tokenListUrl, kind);
 
   // The first case is the anchor the goals name.
-  const cases: Record<string, () => Promise<Figures>> = {
-    [`plain FlatList anchor, ${TOKEN_ROWS} rows`]: anchorCase('plain'),
-    [`  (reference) FlatList, memoised rows, stable callbacks`]: anchorCase('tuned'),
-    [`  (reference) FlashList, the same rows`]: anchorCase('flash'),
+  const cases: Record<string, Case> = {
+    [`plain FlatList anchor, ${TOKEN_ROWS} rows`]: anchorOf('plain'),
+    [`  (reference) FlatList, memoised rows, stable callbacks`]: anchorOf('tuned'),
+    [`  (reference) FlashList, the same rows`]: anchorOf('flash'),
   };
-  const appCases = (label: string, appUrl: string): Record<string, () => Promise<Figures>> => ({
-    [`${label}token list, ${TOKEN_ROWS} tokens`]: () =>
-      returning(appUrl, 0, async (page) => {
-        const load = await loading(page, 'row', nodeOrigins);
-        return { ...load, ...(await scrollToEnd(page, '[data-testid="token-list"]')) };
-      }),
-    [`${label}NFT gallery, ${NFT_COUNT} NFTs`]: () =>
-      returning(appUrl, 0, async (page) => {
-        const start = await markTime(page, 'row');
-        await settled(page, start);
-        await watchNow(page, 'nft', {
-          selector: '[data-testid="nft-list"] [data-testid="nft-tile"]',
-        });
-        await page.getByTestId('home-pager-tab-1').click();
-        const load = await loading(page, 'nft', nodeOrigins);
-        return { ...load, ...(await scrollToEnd(page, '[data-testid="nft-list"]')) };
-      }),
-    [`${label}Switch Wallet, ${WALLET_COUNT} wallets (opening)`]: () =>
-      returning(appUrl, WALLET_COUNT - 1, async (page) => {
-        await settled(page, await markTime(page, 'row'));
-        await page.getByTestId('tab-settings').click();
-        const entry = page.getByTestId('setting-Switch Wallet');
-        await entry.waitFor();
-        await settled(page, await now(page));
-        await watchNow(page, 'wallets', { selector: '[data-testid="switch-wallet-row"]' });
-        const from = await now(page);
-        await entry.click();
-        await markTime(page, 'wallets');
-        const end = await settled(page, from);
-        const tasks = tasksIn(await longTasks(page), from, end + 1);
-        return { loadTotal: sum(tasks), loadLongest: longest(tasks) };
-      }),
-  });
-  if (before) Object.assign(cases, appCases('before: ', before.served.url));
-  Object.assign(cases, appCases('', env.appUrl));
+  if (before) Object.assign(cases, appCases(env, 'before: ', before.served.url));
+  Object.assign(cases, appCases(env, '', env.appUrl));
 
   // BENCH_CASES picks cases by a part of their names, e.g. "anchor|reference".
   const only = process.env.BENCH_CASES ? new RegExp(process.env.BENCH_CASES) : null;

@@ -2,13 +2,18 @@ import { registerRootComponent } from 'expo';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { listBalanceText } from '../../src/screens/home/formats';
+import { chainName } from '../../src/ui/ChainLabel';
+import { lightPalette } from '../../src/ui/ThemeContext';
+import { readableColumn } from '../../src/ui/readableColumn';
 
 /**
  * The plain list the list bench holds the app's lists against: a react-native-web FlatList as
- * it is usually written (inline renderItem, unmemoised rows), with rows shaped like the token
- * rows, filled from the token list the page's "list" parameter names. With "kind=tuned" the
- * same rows are memoised behind stable callbacks, and "kind=flash" puts those in a FlashList:
- * the two candidates for the app's lists.
+ * it is usually written (inline renderItem, unmemoised rows), with rows of the token rows'
+ * shape (the same elements, texts, sizes and light colours; the balance is the one the app
+ * shows for a token without one), filled from the token list the page's "list" parameter
+ * names. With "kind=tuned" the same rows are memoised behind stable callbacks, and
+ * "kind=flash" puts those in a FlashList: the two candidates for the app's lists.
  */
 type Row = { address: string; name: string; symbol: string; logo: string; chainType: string };
 
@@ -27,13 +32,15 @@ function RowView({ item }: { item: Row }) {
   return (
     <Pressable testID={`anchor-row-${item.symbol}`} onPress={() => undefined} style={styles.tile}>
       <View style={styles.logo}>
-        <Image source={{ uri: item.logo }} style={styles.logoImage} />
+        <Image source={{ uri: item.logo }} style={styles.logoImage} resizeMode="contain" />
       </View>
       <View style={styles.name}>
         <Text style={styles.nameText}>{item.name}</Text>
-        <Text style={styles.chain}>{item.chainType === '1' ? 'Ethereum' : 'Polygon'}</Text>
+        <Text style={styles.chain}>{chainName(item.chainType)}</Text>
       </View>
-      <Text testID="anchor-balance" style={styles.balance}>{`0 ${item.symbol}`}</Text>
+      <Text testID="anchor-balance" style={styles.balance}>
+        {`${listBalanceText(null)} ${item.symbol}`}
+      </Text>
     </Pressable>
   );
 }
@@ -52,60 +59,29 @@ function AnchorList() {
       .then((response) => response.json())
       .then((json: unknown) => setRows(readRows(json)));
   }, []);
+  const common = { testID: 'anchor-list', data: rows, contentContainerStyle: styles.content };
   if (kind === 'flash') {
     return (
-      <FlashList
-        testID="anchor-list"
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        contentContainerStyle={styles.content}
-        style={styles.list}
-      />
+      <FlashList {...common} keyExtractor={keyOf} renderItem={renderRow} style={styles.list} />
     );
   }
   if (kind === 'tuned') {
-    return (
-      <FlatList
-        testID="anchor-list"
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        contentContainerStyle={styles.content}
-        style={styles.list}
-      />
-    );
+    return <FlatList {...common} keyExtractor={keyOf} renderItem={renderRow} style={styles.list} />;
   }
   return (
     <FlatList
-      testID="anchor-list"
-      data={rows}
+      {...common}
       keyExtractor={(row, i) => `${i}-${row.address}`}
-      renderItem={({ item }) => (
-        <Pressable
-          testID={`anchor-row-${item.symbol}`}
-          onPress={() => undefined}
-          style={styles.tile}
-        >
-          <View style={styles.logo}>
-            <Image source={{ uri: item.logo }} style={styles.logoImage} />
-          </View>
-          <View style={styles.name}>
-            <Text style={styles.nameText}>{item.name}</Text>
-            <Text style={styles.chain}>{item.chainType === '1' ? 'Ethereum' : 'Polygon'}</Text>
-          </View>
-          <Text testID="anchor-balance" style={styles.balance}>{`0 ${item.symbol}`}</Text>
-        </Pressable>
-      )}
-      contentContainerStyle={styles.content}
+      renderItem={({ item }) => <RowView item={item} />}
       style={styles.list}
     />
   );
 }
 
+const colors = lightPalette;
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#f4f4f4' },
-  content: { padding: 20 },
+  list: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20, ...readableColumn },
   tile: {
     borderRadius: 10,
     marginVertical: 5,
@@ -113,14 +89,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
-  logo: { borderRadius: 2, overflow: 'hidden', backgroundColor: '#f4f4f4' },
+  logo: { borderRadius: 2, overflow: 'hidden', backgroundColor: colors.background },
   logoImage: { width: 30, height: 30 },
   name: { flex: 1, marginLeft: 16, marginRight: 8, flexDirection: 'row', alignItems: 'center' },
-  nameText: { flexShrink: 1, fontSize: 16 },
-  chain: { marginLeft: 6, fontSize: 11, color: '#666' },
-  balance: { fontSize: 16 },
+  nameText: { ...colors.textStyles.bodyLarge, flexShrink: 1 },
+  chain: { ...colors.textStyles.labelSmall, marginLeft: 6, color: colors.hint },
+  balance: colors.textStyles.bodyLarge,
 });
 
 export function main(): void {

@@ -1,19 +1,17 @@
-import { memo, useCallback, useEffect, useMemo, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
 import { useRootNavigation } from '../../navigation/routes';
 import { FlashList } from '@shopify/flash-list';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { Token, WalletTokenInfo } from '../../core/models/token';
 import { S } from '../../core/i18n';
-import { ChainLabel } from '../../ui/ChainLabel';
 import { ChainLoadFailedRows } from '../../ui/ChainLoadFailedRows';
-import { useColors, type Palette } from '../../ui/ThemeContext';
+import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
-import { NetworkImage } from '../../ui/Tools';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
 import { useModel } from '../../ui/useModel';
-import { listBalanceText } from './formats';
+import { TokenTile } from './TokenTile';
 import { tokenToParams } from './tokenParams';
 import { refreshControlOf } from '../../ui/refreshControlOf';
 import { readableColumn } from '../../ui/readableColumn';
@@ -110,55 +108,6 @@ export function TokensView() {
 
 const tokenKey = (token: Token, i: number) => `${i}-${token.address}-${token.chainType ?? ''}`;
 
-interface TokenTileProps {
-  info: WalletTokenInfo;
-  balance: number | null;
-  colors: Palette;
-  onOpen: (info: WalletTokenInfo) => void;
-}
-
-const TokenTile = memo(function TokenTile({ info, balance, colors, onOpen }: TokenTileProps) {
-  const token = info.token;
-  return (
-    <Pressable
-      testID={`token-tile-${token.symbol ?? ''}`}
-      onPress={() => onOpen(info)}
-      style={[styles.tile, { backgroundColor: colors.surface }]}
-    >
-      <View style={[styles.logo, { backgroundColor: colors.background }]}>
-        {token.logo ? (
-          // A plain picture at its shown size: a row that a fast list reuses redraws cheaply.
-          <Image source={{ uri: token.logo }} style={styles.logoImage} resizeMode="contain" />
-        ) : (
-          <NetworkImage url="" height={30} width={30} />
-        )}
-      </View>
-      <View style={styles.name}>
-        <Text style={[colors.textStyles.bodyLarge, styles.nameText]}>{token.name ?? ''}</Text>
-        <ChainLabel chainType={token.chainType} />
-      </View>
-      <Text testID="token-balance" style={colors.textStyles.bodyLarge}>
-        {`${listBalanceText(balance)} ${token.symbol ?? ''}`}
-      </Text>
-    </Pressable>
-  );
-});
-
-const styles = StyleSheet.create({
-  content: { padding: 20 },
-  tile: {
-    borderRadius: 10,
-    marginVertical: 5,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  logo: { borderRadius: 2, overflow: 'hidden' },
-  logoImage: { width: 30, height: 30 },
-  name: { flex: 1, marginLeft: 16, marginRight: 8, flexDirection: 'row', alignItems: 'center' },
-  // Shrinks before the chain label does.
-  nameText: { flexShrink: 1 },
-});
+const styles = StyleSheet.create({ content: { padding: 20 } });
 
 const contentStyle = [styles.content, readableColumn];
