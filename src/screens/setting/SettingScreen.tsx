@@ -1,4 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../../app/AppStateContext';
@@ -28,8 +29,10 @@ function Tile({ icon, title, onTap }: TileProps) {
 export function SettingScreen() {
   const navigation = useRootNavigation();
   const { userModel, appLock } = useAppState();
-  // Rows are worked out again whenever the tab comes back into view.
-  useIsFocused();
+  // Rows are worked out again whenever the tab comes back into view; leaving it redraws nothing
+  // (a screen opened from here would otherwise wait for this one's redraw).
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useFocusEffect(rebuild);
   const s = S.of();
   const ready = useAfterFirstFrame();
 

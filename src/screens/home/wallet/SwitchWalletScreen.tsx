@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { type RootScreenProps } from '../../../navigation/routes';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +18,7 @@ import { EnterWalletDialog } from './EnterWalletDialog';
 import { loginWithNextWallet } from './nextWallet';
 import { IconButton } from '../../../ui/IconButton';
 import { readableColumn } from '../../../ui/readableColumn';
+import { themedStyles } from '../../../ui/themedStyles';
 import { guardSecret } from '../../lock/secretGate';
 
 type Props = RootScreenProps<'SwitchWalletScreen'>;
@@ -47,11 +48,12 @@ export function SwitchWalletScreen({ navigation }: Props) {
   const colors = useColors();
   const s = S.of();
   const ready = useAfterFirstFrame();
+  const rowsShown = useShownAfterPaint(ready);
   const [menuOpen, setMenuOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
 
   const current = userModel.currentAccount;
-  const accounts = ready && current ? userModel.accounts : [];
+  const accounts = rowsShown && current ? userModel.accounts : [];
 
   const currentWallet = current?.wallet;
   const _onTapAccount = useCallback(
@@ -162,6 +164,8 @@ export function SwitchWalletScreen({ navigation }: Props) {
           // a phone's CPU, so opening never blocks for long.
           initialNumToRender={4}
           maxToRenderPerBatch={3}
+          // Two screens' worth below: the rest is drawn as the list is scrolled.
+          windowSize={5}
         />
         <View style={styles.editBox}>
           {ready && userModel.accounts.length > 1 && (
@@ -198,6 +202,27 @@ export function SwitchWalletScreen({ navigation }: Props) {
 
 const accountKey = (account: Account, i: number) => `${i}-${account.wallet}`;
 
+/**
+ * True once the frame after `ready` has been painted. The tap that opens the screen runs its
+ * first effects at once, so rows drawn on `ready` alone would join the opening's task; drawn
+ * after the paint, they come in tasks of their own.
+ */
+function useShownAfterPaint(ready: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready]);
+  return shown;
+}
+
 interface WalletRowProps {
   account: Account;
   isCurrent: boolean;
@@ -216,10 +241,11 @@ const WalletRow = memo(function WalletRow({
   onTapKey,
 }: WalletRowProps) {
   const privateKey = account.privateKey;
+  const themed = rowStyles(colors);
   return (
     // The key button sits beside the row's radio, not inside it: a control inside another one
     // cannot be reached by screen readers.
-    <View style={[styles.row, { backgroundColor: colors.surface }]}>
+    <View style={themed.row}>
       <Pressable
         testID="switch-wallet-row"
         accessibilityRole="radio"
@@ -228,14 +254,7 @@ const WalletRow = memo(function WalletRow({
         style={styles.radio}
       >
         <ManageIcon name={isCurrent ? 'radioOn' : 'radioOff'} size={22} color={colors.accent} />
-        <Text
-          style={[
-            isCurrent ? colors.textStyles.titleMedium : colors.textStyles.bodyMedium,
-            styles.address,
-          ]}
-        >
-          {account.wallet}
-        </Text>
+        <Text style={isCurrent ? themed.currentAddress : themed.address}>{account.wallet}</Text>
       </Pressable>
       {privateKey ? (
         <IconButton
@@ -254,6 +273,17 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, margin: 20 },
   list: { flex: 1 },
+  // Without a zero minimum width the browser will not wrap the address and pushes the marks out.
+  radio: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  key: { paddingHorizontal: 5 },
+  add: { padding: 16 },
+  editBox: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth },
+  sheetEnd: { height: 10 },
+});
+
+const address = { flex: 1, minWidth: 0, marginLeft: 10 } as const;
+const rowStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -261,13 +291,8 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     paddingVertical: 14,
     paddingHorizontal: 10,
+    backgroundColor: colors.surface,
   },
-  // Without a zero minimum width the browser will not wrap the address and pushes the marks out.
-  radio: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
-  address: { flex: 1, minWidth: 0, marginLeft: 10 },
-  key: { paddingHorizontal: 5 },
-  add: { padding: 16 },
-  editBox: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  divider: { height: StyleSheet.hairlineWidth },
-  sheetEnd: { height: 10 },
-});
+  currentAddress: { ...colors.textStyles.titleMedium, ...address },
+  address: { ...colors.textStyles.bodyMedium, ...address },
+}));
