@@ -8,32 +8,10 @@
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { decodeSegment } from './sourceMap';
 import { exportWeb, freshBrowser, kb, serveFolder, treeShaking } from './web';
 
 const firstScreenText = 'Create New Wallet';
-
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const base64Value = new Map([...base64].map((c, i) => [c, i]));
-
-/** The fields of one source-map segment (Base64 VLQ). */
-function decodeSegment(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = base64Value.get(char);
-    if (digit === undefined) throw new Error(`bad source-map character ${char}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
 
 /**
  * Generated characters per source file: each segment owns the code up to the next segment

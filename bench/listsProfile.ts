@@ -14,6 +14,7 @@ import { startAppStack } from '../e2e/support/appStack';
 import type { BenchPage } from './appFlows';
 import { anchorCase, appCases, type Case, type Recorder } from './listsCases';
 import { seedLists } from './listsSeed';
+import { SourceMap } from './sourceMap';
 import { exportWeb, root, serveFolder } from './web';
 
 interface CallFrame {
@@ -41,65 +42,6 @@ interface TraceEvent {
   pid: number;
   tid: number;
   args?: { name?: string };
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** One generated line's segments: [column, source, line, column, name?]. */
-type Segment = number[];
-
-/** A source map's mappings, decoded once, and a lookup of a generated position. */
-class SourceMap {
-  private readonly lines: Segment[][] = [];
-  private readonly sources: string[];
-  private readonly names: string[];
-
-  constructor(json: { mappings: string; sources: string[]; names: string[] }) {
-    this.sources = json.sources;
-    this.names = json.names;
-    const state = [0, 0, 0, 0, 0];
-    for (const line of json.mappings.split(';')) {
-      state[0] = 0;
-      const segments: Segment[] = [];
-      for (const text of line.split(',')) {
-        if (!text) continue;
-        const values: number[] = [];
-        let value = 0;
-        let shift = 0;
-        for (const ch of text) {
-          const digit = B64.indexOf(ch);
-          value += (digit & 31) << shift;
-          if (digit & 32) {
-            shift += 5;
-          } else {
-            values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-            value = 0;
-            shift = 0;
-          }
-        }
-        values.forEach((v, i) => (state[i] = state[i]! + v));
-        segments.push(state.slice(0, values.length));
-      }
-      this.lines.push(segments);
-    }
-  }
-
-  /** The source file and name at a zero-based generated line and column. */
-  at(line: number, column: number): { source: string; name: string | null } | null {
-    const segments = this.lines[line];
-    if (!segments?.length) return null;
-    let lo = 0;
-    let hi = segments.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (segments[mid]![0]! <= column) lo = mid;
-      else hi = mid - 1;
-    }
-    const seg = segments[lo]!;
-    if (seg.length < 4) return null;
-    const source = this.sources[seg[1]!] ?? '?';
-    return { source, name: seg.length > 4 ? (this.names[seg[4]!] ?? null) : null };
-  }
 }
 
 /** A source path shortened to its package, or to the app's own file. */

@@ -3,6 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { memo, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { listBalanceText } from '../../src/screens/home/formats';
+import { cardRow } from '../../src/ui/cardRow';
 import { chainName } from '../../src/ui/ChainLabel';
 import { lightPalette } from '../../src/ui/ThemeContext';
 import { readableColumn } from '../../src/ui/readableColumn';
@@ -82,15 +83,7 @@ const colors = lightPalette;
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, ...readableColumn },
-  tile: {
-    borderRadius: 10,
-    marginVertical: 5,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-  },
+  tile: { ...cardRow, backgroundColor: colors.surface },
   logo: { borderRadius: 2, overflow: 'hidden', backgroundColor: colors.background },
   logoImage: { width: 30, height: 30 },
   name: { flex: 1, marginLeft: 16, marginRight: 8, flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { S } from '../core/i18n';
+import { cardRow } from './cardRow';
 import { chainName } from './ChainLabel';
 import { useColors } from './ThemeContext';
 
@@ -28,13 +29,6 @@ export function ChainLoadFailedRows({ chainTypes }: { chainTypes: readonly strin
 }
 
 const styles = StyleSheet.create({
-  row: {
-    borderRadius: 10,
-    marginVertical: 5,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  row: cardRow,
   name: { flex: 1 },
 });

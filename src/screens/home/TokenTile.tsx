@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { WalletTokenInfo } from '../../core/models/token';
+import { cardRow } from '../../ui/cardRow';
 import { ChainLabelText } from '../../ui/ChainLabel';
 import type { Palette } from '../../ui/ThemeContext';
 import { themedStyles } from '../../ui/themedStyles';
@@ -57,15 +58,7 @@ const styles = StyleSheet.create({
 });
 
 const tileStyles = themedStyles((colors) => ({
-  tile: {
-    borderRadius: 10,
-    marginVertical: 5,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-  },
+  tile: { ...cardRow, backgroundColor: colors.surface },
   logo: { borderRadius: 2, overflow: 'hidden', backgroundColor: colors.background },
   // Shrinks before the chain label does.
   nameText: { ...colors.textStyles.bodyLarge, flexShrink: 1 },

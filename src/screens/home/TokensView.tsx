@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 import { useRootNavigation } from '../../navigation/routes';
-import { FlashList } from '@shopify/flash-list';
 import { StyleSheet } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { Token, WalletTokenInfo } from '../../core/models/token';
 import { S } from '../../core/i18n';
-import { ChainLoadFailedRows } from '../../ui/ChainLoadFailedRows';
+import { WalletFlashList } from '../../ui/WalletFlashList';
 import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { useIsMounted } from '../../ui/useIsMounted';
@@ -13,7 +12,6 @@ import { useLoadAndRefresh } from '../../ui/useLoadAndRefresh';
 import { useModel } from '../../ui/useModel';
 import { TokenTile } from './TokenTile';
 import { tokenToParams } from './tokenParams';
-import { refreshControlOf } from '../../ui/refreshControlOf';
 import { readableColumn } from '../../ui/readableColumn';
 import { useCachedRows } from './useCachedRows';
 
@@ -82,26 +80,17 @@ export function TokensView() {
     },
     [wallet, tokenModel, cached, colors, openToken],
   );
-  const failedKey = failedChainTypes.join(',');
-  const header = useMemo(
-    () => <ChainLoadFailedRows chainTypes={failedKey === '' ? [] : failedKey.split(',')} />,
-    [failedKey],
-  );
   return (
-    <FlashList
+    <WalletFlashList
       testID="token-list"
       data={tokens}
       // Rows read the model's tables: a notification redraws the shown ones.
       extraData={tokenModel.version}
       keyExtractor={tokenKey}
       renderItem={renderItem}
-      ListHeaderComponent={header}
+      failedChainTypes={failedChainTypes}
       contentContainerStyle={contentStyle}
-      style={{ backgroundColor: colors.background }}
-      refreshControl={refreshControlOf(
-        cached ? { ...list, refreshing: true } : list,
-        colors.accent,
-      )}
+      list={cached ? { ...list, refreshing: true } : list}
     />
   );
 }

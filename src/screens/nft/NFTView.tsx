@@ -1,10 +1,9 @@
 import { useCallback, useMemo } from 'react';
-import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
 import type { NFT } from '../../core/models/nft';
-import { ChainLoadFailedRows } from '../../ui/ChainLoadFailedRows';
+import { WalletFlashList } from '../../ui/WalletFlashList';
 import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { useIsMounted } from '../../ui/useIsMounted';
@@ -13,7 +12,6 @@ import { useModel } from '../../ui/useModel';
 import { NFTTile } from './NFTTile';
 import { useRootNavigation } from '../../navigation/routes';
 import { useTools, type ScreenBox } from '../../ui/Tools';
-import { refreshControlOf } from '../../ui/refreshControlOf';
 import { READABLE_WIDTH, readableColumn } from '../../ui/readableColumn';
 
 /** The NFT gallery of the current wallet, with pull-to-refresh. */
@@ -101,26 +99,20 @@ export function NFTView() {
   const items: NFT[] = list.isReady && wallet ? (nftModel.nftsByWallet.get(wallet) ?? []) : [];
   const failedChainTypes =
     list.isReady && wallet ? (nftModel.failedChainTypesByWallet.get(wallet) ?? []) : [];
-  const failedKey = failedChainTypes.join(',');
-  const header = useMemo(
-    () => <ChainLoadFailedRows chainTypes={failedKey === '' ? [] : failedKey.split(',')} />,
-    [failedKey],
-  );
   const contentStyle = useMemo(
     () => [styles.content, readableColumn, { maxWidth: columnWidth }],
     [columnWidth],
   );
   return (
-    <FlashList
+    <WalletFlashList
       testID="nft-list"
       data={items}
       extraData={nftModel.version}
       keyExtractor={nftKey}
       renderItem={renderItem}
-      ListHeaderComponent={header}
+      failedChainTypes={failedChainTypes}
       contentContainerStyle={contentStyle}
-      style={{ backgroundColor: colors.background }}
-      refreshControl={refreshControlOf(list, colors.accent)}
+      list={list}
     />
   );
 }

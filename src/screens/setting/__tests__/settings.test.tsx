@@ -69,6 +69,17 @@ describe('settings screen', () => {
     expect(rowTitles()).toEqual(rows);
   });
 
+  it('works its rows out again when it comes back into view', async () => {
+    const { userModel, value } = await userModelWith('phrase');
+    renderRoute(value, { name: 'SettingScreen' });
+    fireEvent.press(await screen.findByTestId('setting-Switch Wallet'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SwitchWalletScreen');
+    // A wallet by key alone has no phrase to show.
+    await act(() => userModel.loginWithPrivateKey(KEY));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(rowTitles()).toEqual(['Log out', 'Switch Wallet', 'Security']));
+  });
+
   it('logs out only after confirming, and leaves nothing but the welcome screen', async () => {
     const { userModel, value } = await userModelWith('phrase');
     renderRoute(value, { name: 'SettingScreen' });
