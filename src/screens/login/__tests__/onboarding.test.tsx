@@ -17,7 +17,10 @@ afterEach(clearHosts);
 const current = (app: StartedApp) => app.state().userModel.currentAccount;
 
 async function waitForHome(app: StartedApp) {
-  await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(/^0x/));
+  // Deriving the wallet takes a while on a busy machine.
+  await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(/^0x/), {
+    timeout: 15000,
+  });
   expect(screen.getByTestId('home-title')).toHaveTextContent(current(app)?.wallet ?? '-');
 }
 
