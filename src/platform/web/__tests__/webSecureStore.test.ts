@@ -1,41 +1,17 @@
 import { MemoryLog } from '../../memory/memoryPorts';
-import { createSecretKey, openSecret, sealSecret, type SealedSecret } from '../secretCrypto';
+import { createSecretKey, openSecret, sealSecret } from '../secretCrypto';
 import { memoryStorage } from '../../../testing/memoryStorage';
 import { SecretNameIndex } from '../secretNameIndex';
-import { WebSecureStore, type SecretVault, type VaultChange } from '../webSecureStore';
+import { MemoryVault } from '../../../testing/memoryVault';
+import { WebSecureStore } from '../webSecureStore';
 
-/** The vault's storage side kept in a Map, as IndexedDB would keep it (structured clones). */
-class MapVault implements SecretVault {
-  readonly sealed = new Map<string, unknown>();
+/** The Map vault, counting how often the store asks for its key. */
+class MapVault extends MemoryVault {
   keyCalls = 0;
-  private _key: Promise<CryptoKey> | null = null;
 
-  key(): Promise<CryptoKey> {
+  override key(): Promise<CryptoKey> {
     this.keyCalls += 1;
-    this._key ??= createSecretKey();
-    return this._key;
-  }
-  getSealed(name: string): Promise<unknown> {
-    return Promise.resolve(structuredClone(this.sealed.get(name)));
-  }
-  putSealed(name: string, sealed: SealedSecret): Promise<void> {
-    this.sealed.set(name, structuredClone(sealed));
-    return Promise.resolve();
-  }
-  deleteSealed(name: string): Promise<void> {
-    this.sealed.delete(name);
-    return Promise.resolve();
-  }
-  names(): Promise<string[]> {
-    return Promise.resolve([...this.sealed.keys()]);
-  }
-  wrappedKey(): Promise<unknown> {
-    return Promise.resolve(undefined);
-  }
-  commit(change: VaultChange): Promise<void> {
-    for (const [name, sealed] of change.put) this.sealed.set(name, structuredClone(sealed));
-    for (const name of change.remove) this.sealed.delete(name);
-    return Promise.resolve();
+    return super.key();
   }
 }
 
