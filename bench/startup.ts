@@ -9,10 +9,12 @@
  *    reload of the blank app → its text;
  *  - the JS heap after a forced garbage collection, the wallet tab after that reload against
  *    the blank app after its reload.
+ * Each with its range over the runs, and the machine's load before and after them.
  * Run: npm run bench:startup   (BENCH_RUNS sets the runs per case, default 11;
  * BENCH_TREE_SHAKING=1 builds both with Expo's tree shaking)
  */
 import { rmSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { startAppStack } from '../e2e/support/appStack';
 import { TOKEN_ROW, benchPage, heapAfterGc, restoreWallet } from './appFlows';
 import { markTime, settled, watchScript } from './pageProbe';
@@ -104,8 +106,10 @@ async function main(): Promise<void> {
     apps.unshift({ label: 'before', served: await serveFolder(dir), dir });
   }
   const phrase = running.env.demoPhrase;
+  console.log(`load average before the runs: ${load()} (${cpus().length} CPUs)`);
   const times: Record<string, number[]> = {};
   const add = (key: string, value: number) => (times[key] ??= []).push(value);
+  let peakLoad = 0;
   try {
     for (let i = 0; i < runs; i++) {
       for (const rate of rates) {
@@ -143,9 +147,13 @@ async function main(): Promise<void> {
         ];
         for (const step of i % 2 === 0 ? steps : steps.reverse()) await step();
       }
+      peakLoad = Math.max(peakLoad, loadavg()[0]!);
       process.stdout.write(`\rruns: ${i + 1}/${runs}`);
     }
     process.stdout.write('\n');
+    console.log(
+      `load average at the end: ${load()}; highest 1-min load after a run: ${peakLoad.toFixed(1)}`,
+    );
     for (const { label } of apps) report(times, label);
   } finally {
     for (const { served, dir } of apps.slice(0, -1)) {
@@ -161,25 +169,31 @@ async function main(): Promise<void> {
 
 function report(times: Record<string, number[]>, label: string): void {
   const m = (key: string) => median(times[key]!);
-  const line = (what: string, app: number, blank: number, goal?: number) => {
+  const range = (key: string, unit: (n: number) => string = (n) => n.toFixed(0)) =>
+    `${unit(Math.min(...times[key]!))}–${unit(Math.max(...times[key]!))}`;
+  const line = (what: string, appKey: string, blankKey: string, goal?: number) => {
+    const [app, blank] = [m(appKey), m(blankKey)];
     const ratio = app / blank;
     const verdict =
       goal === undefined ? '' : ` (goal <= ${goal}x) ${ratio <= goal ? 'met' : 'NOT met'}`;
-    return `${what}: app ${app.toFixed(0)} ms, blank ${blank.toFixed(0)} ms, ratio ${ratio.toFixed(2)}x${verdict}`;
+    return (
+      `${what}: app ${app.toFixed(0)} ms (${range(appKey)}), blank ${blank.toFixed(0)} ms ` +
+      `(${range(blankKey)}), ratio ${ratio.toFixed(2)}x${verdict}`
+    );
   };
 
   console.log(`${label === 'app' ? 'this app' : label}: medians of ${runs} fresh-profile runs`);
   for (const rate of rates) {
     console.log(`  ${rate}x CPU`);
     console.log(
-      `    ${line('first visible text', m(`${label} first@${rate}`), m(`blank first@${rate}`), 1.5)}`,
+      `    ${line('first visible text', `${label} first@${rate}`, `blank first@${rate}`, 1.5)}`,
     );
     console.log(
-      `    ${line('welcome shown → tap on "Create New Wallet" → next screen (vs blank first text)', m(`${label} tap@${rate}`), m(`blank first@${rate}`), 1.5)}`,
+      `    ${line('welcome shown → tap on "Create New Wallet" → next screen (vs blank first text)', `${label} tap@${rate}`, `blank first@${rate}`, 1.5)}`,
     );
     const returningGoal = rate === 4 ? 2 : undefined;
     console.log(
-      `    ${line('returning user: reload → first token row (vs blank reload → text)', m(`${label} returning@${rate}`), m(`blank returning@${rate}`), returningGoal)}`,
+      `    ${line('returning user: reload → first token row (vs blank reload → text)', `${label} returning@${rate}`, `blank returning@${rate}`, returningGoal)}`,
     );
   }
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -187,9 +201,17 @@ function report(times: Record<string, number[]>, label: string): void {
   const blankHeap = m('blank heap');
   const ratio = appHeap / blankHeap;
   console.log(
-    `  JS heap after a forced GC, wallet tab after a reload with a restored wallet: app ${mb(appHeap)}, ` +
-      `blank ${mb(blankHeap)}, ratio ${ratio.toFixed(2)}x (goal <= 2.5x) ${ratio <= 2.5 ? 'met' : 'NOT met'}`,
+    `  JS heap after a forced GC, wallet tab after a reload with a restored wallet: app ${mb(appHeap)} ` +
+      `(${range(`${label} heap`, mb)}), blank ${mb(blankHeap)} (${range('blank heap', mb)}), ` +
+      `ratio ${ratio.toFixed(2)}x (goal <= 2.5x) ${ratio <= 2.5 ? 'met' : 'NOT met'}`,
   );
+}
+
+/** The machine's load averages (1, 5, 15 min): the figures are only as steady as it is. */
+function load(): string {
+  return loadavg()
+    .map((n) => n.toFixed(1))
+    .join(', ');
 }
 
 main().catch((e: unknown) => {
