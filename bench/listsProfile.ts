@@ -189,10 +189,12 @@ function summariseTrace(events: TraceEvent[], samples: Sample[]): string[] {
   for (const { slice, self: inTask } of longest) {
     const ms = slice.dur! / 1000;
     const js = new Map<string, number>();
+    const bySource = new Map<string, number>();
     const ours = new Map<string, number>();
     for (const s of samples) {
       if (s.ts < slice.ts || s.ts >= slice.ts + slice.dur!) continue;
       add(js, s.label, s.ms);
+      add(bySource, s.source, s.ms);
       // Our own functions and the components' render calls, with what they call.
       for (const label of new Set(s.stack)) {
         if (/\((src|bench)\//.test(label) || /^[A-Z]\w+ \(/.test(label)) add(ours, label, s.ms);
@@ -201,7 +203,9 @@ function summariseTrace(events: TraceEvent[], samples: Sample[]): string[] {
     lines.push(
       `    a task of ${ms.toFixed(0)} ms: events`,
       ...top(inTask, 6, ms),
-      '      its JavaScript, self time:',
+      '      its JavaScript, self time by source:',
+      ...top(bySource, 10, ms),
+      '      and by function:',
       ...top(js, 10, ms),
       '      our functions and components, with what they call:',
       ...top(ours, 14, ms),

@@ -53,7 +53,7 @@ export function SwitchWalletScreen({ navigation }: Props) {
   const [dialogOpen, setDialogOpen] = useState(false);
 
   const current = userModel.currentAccount;
-  const accounts = rowsShown && current ? userModel.accounts : [];
+  const accounts = current ? userModel.accounts : [];
 
   const currentWallet = current?.wallet;
   const _onTapAccount = useCallback(
@@ -152,23 +152,27 @@ export function SwitchWalletScreen({ navigation }: Props) {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <AppBar title={s.switchWallet} onBack={() => navigation.goBack()} actions={addButton} />
       <View style={styles.body}>
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={readableColumn}
-          data={accounts}
-          // The model reorders its list in place: its version says when.
-          extraData={userModel.version}
-          keyExtractor={accountKey}
-          renderItem={renderItem}
-          // A few rows with the screen, the rest in small batches: each batch is one task on
-          // a phone's CPU, so opening never blocks for long.
-          initialNumToRender={4}
-          maxToRenderPerBatch={3}
-          // Two screens' worth below: the rest is drawn as the list is scrolled.
-          windowSize={5}
-        />
+        {rowsShown ? (
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={readableColumn}
+            data={accounts}
+            // The model reorders its list in place: its version says when.
+            extraData={userModel.version}
+            keyExtractor={accountKey}
+            renderItem={renderItem}
+            // A few rows with the screen, the rest in small batches: each batch is one task on
+            // a phone's CPU, so opening never blocks for long.
+            initialNumToRender={3}
+            maxToRenderPerBatch={3}
+            // Two screens' worth below: the rest is drawn as the list is scrolled.
+            windowSize={5}
+          />
+        ) : (
+          <View style={styles.list} />
+        )}
         <View style={styles.editBox}>
-          {ready && userModel.accounts.length > 1 && (
+          {rowsShown && userModel.accounts.length > 1 && (
             <PrimaryButton
               testID="switch-wallet-edit"
               title={s.edit}
@@ -204,8 +208,8 @@ const accountKey = (account: Account, i: number) => `${i}-${account.wallet}`;
 
 /**
  * True once the frame after `ready` has been painted. The tap that opens the screen runs its
- * first effects at once, so rows drawn on `ready` alone would join the opening's task; drawn
- * after the paint, they come in tasks of their own.
+ * first effects at once, so a list drawn on `ready` alone would join the opening's task; drawn
+ * after the paint, the list and its rows come in tasks of their own.
  */
 function useShownAfterPaint(ready: boolean): boolean {
   const [shown, setShown] = useState(false);
