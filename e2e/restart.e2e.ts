@@ -106,7 +106,7 @@ it(
 );
 
 it(
-  'restart: the wallet tab shows its last rows under the spinner until the balances are in',
+  'restart: on a slow node service the wallet tab shows the spinner, then the same rows',
   async () => {
     await onPhone(browser(), env.appUrl, env.artifactsDir, 'restart-rows', async (page) => {
       await importPhrase(page, env.demoPhrase);
@@ -122,9 +122,10 @@ it(
         });
       }
       await page.reload();
-      expect(await tokenBalances(page, rows.length)).toEqual(rows);
       await page.getByTestId('refresh-indicator').waitFor();
-      await finalScreenshot(page, env.artifactsDir, 'restart-rows-cached');
+      // No balance of an earlier start is shown while this start's answers are outstanding.
+      expect(await page.getByTestId('token-balance').count()).toBe(0);
+      await finalScreenshot(page, env.artifactsDir, 'restart-rows-waiting');
 
       release();
       await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });

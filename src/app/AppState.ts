@@ -54,14 +54,6 @@ export class AppState {
       models?.nftModel ?? new NFTModel(platform, nftModelServices(services, loadFileData));
     this.storageModel = models?.storageModel ?? new StorageModel(platform);
     this.appLock = models?.appLock ?? new AppLock(platform, { kdf: platform.passcodeKdf });
-    // A logged-out device keeps no wallet's token rows.
-    this.userModel.addListener(() => {
-      if (this.userModel.isLoaded && !this.userModel.currentAccount) {
-        void this.tokenModel.forgetCachedRows().catch((e: unknown) => {
-          platform.log.debug(`the token rows were not forgotten: ${String(e)}`);
-        });
-      }
-    });
     this.appLockLoaded = this.appLock.load().catch((e: unknown) => {
       platform.log.debug(`the app lock did not load: ${String(e)}`);
     });

@@ -9,12 +9,6 @@ import { decodeDownloadedText } from '../skynet';
 import { parseJsonKeepingDoubles } from './jsonLiteral';
 import type { ConfigFile, SkynetModelUseCaseOut } from './skynet';
 import { Token, WalletTokenInfo, WalletTokenTransactionItem } from './tokenRecords';
-import {
-  readTokenRows,
-  tokenRowsToJson,
-  writeTokenRows,
-  type CachedTokenRows,
-} from './tokenRowsCache';
 import type { Account, UserModel, UserModelUseCaseOut } from './user';
 
 export {
@@ -53,10 +47,6 @@ export class TokenModel
   private readonly _localStore: LocalStore;
   private readonly _log: Log;
   private readonly _services: TokenModelServices;
-  /** The stored rows of the wallet shown last, until that wallet's first load here ends. */
-  private _cachedRows: CachedTokenRows | null = null;
-  private _cachedRowsText: string | null = null;
-  private _rowsForgotten = false;
 
   constructor(deps: ModelDeps, services: TokenModelServices) {
     super();
@@ -68,58 +58,8 @@ export class TokenModel
   }
 
   private async _init(): Promise<void> {
-    await Promise.all([this._getSavedAddressList(), this._getCachedRows()]);
+    await this._getSavedAddressList();
     this.notifyListeners();
-  }
-
-  /**
-   * The wallet's rows as its last load with every chain answered left them, read from the
-   * local store at start; only until this run's first load of that wallet has ended, so that
-   * they show while the first requests run and never after. Never another wallet's rows.
-   */
-  cachedWalletRows(wallet: string): WalletTokenInfo[] | null {
-    const cached = this._cachedRows;
-    if (cached === null || cached.wallet !== wallet) return null;
-    return this.walletTokenListMap.has(wallet) ? null : cached.infos;
-  }
-
-  /** Forgets the stored rows (no wallet is logged in any more). */
-  async forgetCachedRows(): Promise<void> {
-    if (this._rowsForgotten) return;
-    this._rowsForgotten = true;
-    this._cachedRows = null;
-    this._cachedRowsText = null;
-    await writeTokenRows(this._localStore, null);
-  }
-
-  private async _getCachedRows(): Promise<void> {
-    try {
-      const rows = await readTokenRows(this._localStore);
-      // A load that ended while the store was read already has newer rows.
-      if (rows && !this._rowsForgotten && !this.walletTokenListMap.has(rows.wallet)) {
-        this._cachedRows = rows;
-        this._cachedRowsText ??= JSON.stringify(tokenRowsToJson(rows));
-      }
-    } catch (e) {
-      this._log.debug(`TokenModel: the stored token rows were not read: ${errorText(e)}`);
-    }
-  }
-
-  /** Keeps the rows just shown for the next start; written only when they changed. */
-  private _storeRows(wallet: string, display: Token[]): void {
-    const infos: WalletTokenInfo[] = [];
-    for (const token of display) {
-      const info = this.walletTokenInfoMap.get(this.tokenToWalletTokenInfoMapKey(wallet, token));
-      if (info) infos.push(info);
-    }
-    const rows = { wallet, infos };
-    const text = JSON.stringify(tokenRowsToJson(rows));
-    if (text === this._cachedRowsText) return;
-    this._cachedRowsText = text;
-    this._rowsForgotten = false;
-    writeTokenRows(this._localStore, rows).catch((e: unknown) =>
-      this._log.debug(`TokenModel: the token rows were not stored: ${errorText(e)}`),
-    );
   }
 
   async onLoadedConfigFile(configFile: ConfigFile): Promise<void> {
@@ -254,7 +194,6 @@ export class TokenModel
     this.walletTokenListMap.set(wallet, display);
     if (failed.size > 0) this.walletFailedChainTypesMap.set(wallet, [...failed.keys()]);
     else this.walletFailedChainTypesMap.delete(wallet);
-    if (failed.size === 0) this._storeRows(wallet, display);
     if (notify) this.notifyListeners();
     const [firstError] = failed.values();
     if (failed.size > 0) throw firstError;

@@ -13,7 +13,6 @@ import { useModel } from '../../ui/useModel';
 import { TokenTile } from './TokenTile';
 import { tokenToParams } from './tokenParams';
 import { readableColumn } from '../../ui/readableColumn';
-import { useCachedRows } from './useCachedRows';
 
 /** The current wallet's tokens with their balances; pull down to reload both chains. */
 export function TokensView() {
@@ -63,22 +62,21 @@ export function TokensView() {
   );
 
   const wallet = userModel.currentAccount?.wallet;
-  const live = list.isReady && wallet ? tokenModel.walletTokenListMap.get(wallet) : undefined;
-  // Until this wallet's first load ends, its rows of the last start, under the spinner.
-  const cached = useCachedRows(list.isReady && !live ? wallet : undefined, tokenModel);
-  const tokens: Token[] = live ?? cached?.tokens ?? [];
+  const tokens: Token[] =
+    list.isReady && wallet ? (tokenModel.walletTokenListMap.get(wallet) ?? []) : [];
   const failedChainTypes =
     list.isReady && wallet ? (tokenModel.walletFailedChainTypesMap.get(wallet) ?? []) : [];
   const renderItem = useCallback(
     ({ item }: { item: Token }) => {
-      const key = wallet ? tokenModel.tokenToWalletTokenInfoMapKey(wallet, item) : undefined;
-      const info = key ? (cached?.infos ?? tokenModel.walletTokenInfoMap).get(key) : undefined;
+      const info = wallet
+        ? tokenModel.walletTokenInfoMap.get(tokenModel.tokenToWalletTokenInfoMapKey(wallet, item))
+        : undefined;
       // The balance goes in on its own: a single token's reload changes it in place.
       return info ? (
         <TokenTile info={info} balance={info.balance} colors={colors} onOpen={openToken} />
       ) : null;
     },
-    [wallet, tokenModel, cached, colors, openToken],
+    [wallet, tokenModel, colors, openToken],
   );
   return (
     <WalletFlashList
@@ -90,7 +88,7 @@ export function TokensView() {
       renderItem={renderItem}
       failedChainTypes={failedChainTypes}
       contentContainerStyle={contentStyle}
-      list={cached ? { ...list, refreshing: true } : list}
+      list={list}
     />
   );
 }
