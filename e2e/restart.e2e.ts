@@ -106,7 +106,7 @@ it(
 );
 
 it(
-  'restart: on a slow node service the wallet tab shows the spinner, then the same rows',
+  'restart: on a slow node service the wallet tab waits for the balances of this start',
   async () => {
     await onPhone(browser(), env.appUrl, env.artifactsDir, 'restart-rows', async (page) => {
       await importPhrase(page, env.demoPhrase);
@@ -115,20 +115,26 @@ it(
       // The node service holds its answers until told, as a slow network would.
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
+      let asked = 0;
       for (const origin of Object.values(env.urls.nodeServices)) {
         await page.route(`${origin}/**`, async (route) => {
+          asked += 1;
           await held;
           await route.continue();
         });
       }
       await page.reload();
-      await page.getByTestId('refresh-indicator').waitFor();
+      await page.getByTestId('token-list').waitFor();
+      await eventually(
+        () => Promise.resolve(asked),
+        (n) => n >= 2,
+        'both chains asked',
+      );
       // No balance of an earlier start is shown while this start's answers are outstanding.
       expect(await page.getByTestId('token-balance').count()).toBe(0);
       await finalScreenshot(page, env.artifactsDir, 'restart-rows-waiting');
 
       release();
-      await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
       expect(await tokenBalances(page, rows.length)).toEqual(rows);
     });
   },
