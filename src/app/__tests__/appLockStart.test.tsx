@@ -22,16 +22,14 @@ import {
   testPortalForFile,
 } from '../../testing/appKit';
 import { MyApp } from '../MyApp';
+import { DEMO_ADDRESS, DEMO_KEY } from '../../testing/demoWallet';
 
 const portal = testPortalForFile();
 afterEach(cleanUp);
 
-const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
-const KEY = '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
-
 /** Secure storage of a returning user who set the passcode 246810 (at a test's small cost). */
 async function lockedStore(): Promise<Record<string, string>> {
-  const secureStore = new MemorySecureStore(storedAccount(WALLET, KEY));
+  const secureStore = new MemorySecureStore(storedAccount(DEMO_ADDRESS, DEMO_KEY));
   const lock = new AppLock(
     { secureStore, appSettings: new MemoryAppSettings() },
     { cost: { N: 16, r: 8, p: 1 } },
@@ -53,14 +51,14 @@ describe('the app lock at start-up and on return', () => {
     await startApp({ secureStore: await lockedStore() }, portal.services());
     expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('home-title')).toBeNull();
-    expect(screen.queryByText(new RegExp(WALLET.slice(2, 10), 'i'))).toBeNull();
+    expect(screen.queryByText(new RegExp(DEMO_ADDRESS.slice(2, 10), 'i'))).toBeNull();
 
     await enter('135790');
     await screen.findByText('Wrong passcode');
     expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
     await enter('246810');
     await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
-    expect(screen.getByTestId('home-title')).toHaveTextContent(WALLET);
+    expect(screen.getByTestId('home-title')).toHaveTextContent(DEMO_ADDRESS);
   });
 
   it('locks again after the auto-lock time away, and gives back the screen as it was', async () => {
@@ -127,7 +125,7 @@ describe('the app lock over secrets the passcode seals (the web)', () => {
     const webStore = () =>
       new WebSecureStore(vault, new MemoryLog(), new SecretNameIndex(() => page));
     const first = webStore();
-    for (const [name, value] of Object.entries(storedAccount(WALLET, KEY))) {
+    for (const [name, value] of Object.entries(storedAccount(DEMO_ADDRESS, DEMO_KEY))) {
       await first.setItem(name, value);
     }
     const setUp = new AppLock(
@@ -155,11 +153,11 @@ describe('the app lock over secrets the passcode seals (the web)', () => {
     await settle(50);
     expect(read).toContain('currentUserAccount');
     expect([...opened].filter((name) => !name.startsWith('tessalineLock'))).toEqual([]);
-    expect(screen.queryByText(new RegExp(WALLET.slice(2, 10), 'i'))).toBeNull();
+    expect(screen.queryByText(new RegExp(DEMO_ADDRESS.slice(2, 10), 'i'))).toBeNull();
 
     await enter('246810');
     await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
-    await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(WALLET), {
+    await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(DEMO_ADDRESS), {
       timeout: 10000,
     });
   });

@@ -3,14 +3,14 @@ import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { clearHosts, settle, startApp, testPortalForFile } from '../../testing/appKit';
 import { fixTextScale } from '../fixedTextScale';
+import { DEMO_ADDRESS, DEMO_KEY } from '../../testing/demoWallet';
 
 const portal = testPortalForFile();
 afterEach(clearHosts);
 
-const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const storedAccount = JSON.stringify({
-  wallet: WALLET,
-  privateKey: '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727',
+  wallet: DEMO_ADDRESS,
+  privateKey: DEMO_KEY,
   mnemonic: null,
   walletIndex: null,
   introducer: null,
@@ -37,7 +37,7 @@ describe('start-up', () => {
       },
       portal.services(),
     );
-    expect(screen.getByTestId('home-title')).toHaveTextContent(WALLET);
+    expect(screen.getByTestId('home-title')).toHaveTextContent(DEMO_ADDRESS);
     expect(screen.getByTestId('tab-wallet').props.accessibilityState).toEqual({ selected: true });
     await waitFor(() => expect(configReads()).toBe(1));
     // The built-in configuration took over when the portal had none: observers are set.

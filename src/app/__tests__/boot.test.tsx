@@ -9,11 +9,10 @@ import { clearHosts, settle, storedAccount, testPortalForFile } from '../../test
 import { BootRoot } from '../BootRoot';
 import { BootSequence, type AppLoader } from '../bootSequence';
 import { assembleApp } from '../assembleApp';
+import { DEMO_ADDRESS } from '../../testing/demoWallet';
 
 const portal = testPortalForFile();
 afterEach(clearHosts);
-
-const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 
 /** A secure store that, like the web's, tells at once what its index says it holds. */
 class IndexedSecureStore extends MemorySecureStore {
@@ -67,22 +66,22 @@ describe('start-up', () => {
   });
 
   it('a returning user sees nothing until the app is in, then the wallet tab', async () => {
-    const started = boot(storedAccount(WALLET, null), ['currentUserAccount']);
+    const started = boot(storedAccount(DEMO_ADDRESS, null), ['currentUserAccount']);
     expect(screen.getByTestId('blank-page')).toBeTruthy();
     await settle();
     expect(screen.queryByText('Create New Wallet')).toBeNull();
     await started.release();
-    await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(WALLET));
+    await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(DEMO_ADDRESS));
     await settle(100);
   });
 
   it('an account the index missed still opens the wallet tab, and a tap on the welcome screen is dropped', async () => {
-    const started = boot(storedAccount(WALLET, null), []);
+    const started = boot(storedAccount(DEMO_ADDRESS, null), []);
     fireEvent.press(screen.getByText('Create New Wallet'));
     await settle();
     expect(screen.queryByText('Create New Wallet')).toBeNull();
     await started.release();
-    await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(WALLET));
+    await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(DEMO_ADDRESS));
     await settle(100);
     expect(screen.queryByText('Secure your wallet')).toBeNull();
   });
@@ -93,21 +92,21 @@ describe('start-up', () => {
   ])(
     'a returning user whose app failed to load is told so, and the load is tried again %s',
     async (_, tap) => {
-      const started = boot(storedAccount(WALLET, null), ['currentUserAccount'], 1);
+      const started = boot(storedAccount(DEMO_ADDRESS, null), ['currentUserAccount'], 1);
       await started.release();
       await waitFor(() => expect(started.loads()).toBe(1));
       expect(await screen.findByText('Error')).toBeTruthy();
       if (tap) fireEvent.press(screen.getByTestId('boot-blank-page'));
       await settle(tap ? 20 : 700);
       expect(started.loads()).toBe(2);
-      await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(WALLET));
+      await waitFor(() => expect(screen.getByTestId('home-title')).toHaveTextContent(DEMO_ADDRESS));
       await settle(100);
     },
   );
 
   it.each([
     ['welcome screen', {}, []],
-    ['blank page of a returning user', storedAccount(WALLET, null), ['currentUserAccount']],
+    ['blank page of a returning user', storedAccount(DEMO_ADDRESS, null), ['currentUserAccount']],
   ] as const)(
     'the %s sets the dark status-bar style, as the app does',
     async (_, secrets, indexed) => {

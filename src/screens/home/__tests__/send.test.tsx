@@ -10,12 +10,11 @@ import {
 import { rootNavigationRef } from '../../../navigation/rootNavigation';
 import type { TokenParams } from '../../../navigation/routes';
 import { alertStore } from '../../../ui/AlertHost';
+import { DEMO_ADDRESS, DEMO_KEY } from '../../../testing/demoWallet';
 
 const portal = testPortalForFile();
 afterEach(cleanUp);
 
-const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
-const KEY = '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
 const TO = '0x2c7536E3605D9C16a7a3D7b1898e529396a65c23';
 const OTHER = '0x00000000000000000000000000000000000000aa';
 const TOKEN = {
@@ -30,7 +29,7 @@ async function openSend(
 ) {
   const app = await startApp(
     {
-      secureStore: storedAccount(WALLET, options.key === undefined ? KEY : options.key),
+      secureStore: storedAccount(DEMO_ADDRESS, options.key === undefined ? DEMO_KEY : options.key),
       localStore: options.saved ? { savedAddressList: options.saved } : {},
     },
     portal.services(),
@@ -130,7 +129,7 @@ describe('send screen', () => {
     [
       'the own wallet',
       '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
-      'This address is your own wallet: ' + WALLET,
+      'This address is your own wallet: ' + DEMO_ADDRESS,
     ],
     [
       'the token contract',

@@ -16,12 +16,12 @@ import { decodeImage } from '../../../core/images';
 import { BranchIO } from '../../../core/services/branchIo';
 import { HttpLinkService } from '../../../core/services/linkService';
 import { ToastMsg } from '../../../ui/ToastMsg';
+import { DEMO_ADDRESS } from '../../../testing/demoWallet';
 
 const portal = testPortalForFile();
 const links = linkServiceForFile();
 afterEach(cleanUp);
 
-const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const INTRODUCER = '0x2c7536E3605D9C16a7a3D7b1898e529396a65c23';
 
 /** Share links through a link service at `origin`; none by default. */
@@ -30,7 +30,7 @@ const branch = (origin: string | null = null, fetch: typeof globalThis.fetch = n
 
 async function openAddress(address: string, title: string, branchIO = branch()) {
   const app = await startApp(
-    { secureStore: storedAccount(WALLET, null) },
+    { secureStore: storedAccount(DEMO_ADDRESS, null) },
     portal.services({ branchIO }),
   );
   act(() => rootNavigationRef.navigate('WalletInfoScreen', { address, title }));
@@ -66,7 +66,7 @@ describe('wallet address screen', () => {
   });
 
   it('asks for leave first and waits for the answer; "Saved To Album" once the album has it', async () => {
-    const app = await openAddress(WALLET, 'Payment Receive QR Code');
+    const app = await openAddress(DEMO_ADDRESS, 'Payment Receive QR Code');
     app.platform.album.holdAnswers = true;
     await tapText('Save');
     await settle(100);
@@ -76,7 +76,7 @@ describe('wallet address screen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('toast-msg')).toHaveTextContent('Saved To Album'),
     );
-    expect(app.platform.album.events).toEqual(['request', 'granted', `saved ${WALLET}`]);
+    expect(app.platform.album.events).toEqual(['request', 'granted', `saved ${DEMO_ADDRESS}`]);
   });
 
   it.each([
@@ -89,16 +89,16 @@ describe('wallet address screen', () => {
     [
       'the album fails: "Error"',
       { failing: true },
-      ['request', 'granted', `failed ${WALLET}`],
+      ['request', 'granted', `failed ${DEMO_ADDRESS}`],
       'Error',
     ],
   ])('when %s', async (_, album, events, error) => {
-    const app = await openAddress(WALLET, 'Payment Receive QR Code');
+    const app = await openAddress(DEMO_ADDRESS, 'Payment Receive QR Code');
     Object.assign(app.platform.album, album);
     // The wallet tab below has no node service here: its failed load's "Error" is not the save's.
     const { tokenModel } = app.state();
     await waitFor(() =>
-      expect(tokenModel.walletFailedChainTypesMap.get(WALLET)).toEqual(['0', '1']),
+      expect(tokenModel.walletFailedChainTypesMap.get(DEMO_ADDRESS)).toEqual(['0', '1']),
     );
     act(() => ToastMsg.hide());
     await tapText('Save');
@@ -148,7 +148,11 @@ describe('wallet address screen', () => {
       answered = true;
       return response;
     };
-    const app = await openAddress(WALLET, 'Payment Receive QR Code', branch(links.url, heldFetch));
+    const app = await openAddress(
+      DEMO_ADDRESS,
+      'Payment Receive QR Code',
+      branch(links.url, heldFetch),
+    );
     await tapText('Share');
     act(() => rootNavigationRef.goBack());
     await waitFor(() => expect(screen.queryByText('Payment Receive QR Code')).toBeNull());
@@ -159,11 +163,15 @@ describe('wallet address screen', () => {
   });
 
   it('shares nothing when no link comes back', async () => {
-    const app = await openAddress(WALLET, 'Payment Receive QR Code', branch('http://127.0.0.1:1'));
+    const app = await openAddress(
+      DEMO_ADDRESS,
+      'Payment Receive QR Code',
+      branch('http://127.0.0.1:1'),
+    );
     // The wallet tab below has no node service either: its failed load says "Error" first.
     const { tokenModel } = app.state();
     await waitFor(() =>
-      expect(tokenModel.walletFailedChainTypesMap.get(WALLET)).toEqual(['0', '1']),
+      expect(tokenModel.walletFailedChainTypesMap.get(DEMO_ADDRESS)).toEqual(['0', '1']),
     );
     act(() => ToastMsg.hide());
     await tapText('Share');

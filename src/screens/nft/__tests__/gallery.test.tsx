@@ -20,6 +20,7 @@ import { HttpLinkService } from '../../../core/services/linkService';
 import { AlchemyService } from '../../../core/services/alchemy';
 import { RecordingServer, type Reply } from '../../../testing/recordingServer';
 import { ToastMsg } from '../../../ui/ToastMsg';
+import { DEMO_ADDRESS } from '../../../testing/demoWallet';
 
 jest.mock('expo-video', () => jest.requireActual('../../../testing/standInVideo'));
 
@@ -31,7 +32,6 @@ const services = () =>
   });
 afterEach(clearHosts);
 
-const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const CONTRACT = '0xdc64a140aa3e981100a9beca4e685f962f0cf6c9';
 
 const listing = [
@@ -52,8 +52,8 @@ const listing = [
 
 /** The wallet tab on the NFT page, with the wallet's listing already in the model. */
 async function openGallery() {
-  const app = await startApp({ secureStore: storedAccount(WALLET, null) }, services());
-  app.state().nftModel.nftsByWallet.set(WALLET, listing);
+  const app = await startApp({ secureStore: storedAccount(DEMO_ADDRESS, null) }, services());
+  app.state().nftModel.nftsByWallet.set(DEMO_ADDRESS, listing);
   fireEvent.press(screen.getByTestId('home-pager-tab-1'));
   await waitFor(() => expect(screen.getAllByTestId('nft-tile')).toHaveLength(3));
   return app;
@@ -146,7 +146,7 @@ describe("NFT gallery with one chain's listing down", () => {
     polygon.respond = () => polygonReply;
     eth.respond = () => answer('Blue Tile');
     await startApp(
-      { secureStore: storedAccount(WALLET, null) },
+      { secureStore: storedAccount(DEMO_ADDRESS, null) },
       portal.services({
         nodeService: alchemy,
         branchIO: new BranchIO(new HttpLinkService(links.url, null, nodeFetch), testSettings()),
