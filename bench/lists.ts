@@ -111,6 +111,9 @@ function report(results: Record<string, Figures[]>): void {
         `longest ${range(of(figures, 'loadLongest'), ms)}` +
         (of(figures, 'wholeLoad').length
           ? `; from navigation ${range(of(figures, 'wholeLoad'), ms)}`
+          : '') +
+        (figures.some((f) => f.rowsBeforeData)
+          ? ' (rows of the last start showed before any data came in: loading counts from navigation)'
           : ''),
     );
   }

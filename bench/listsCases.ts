@@ -32,6 +32,8 @@ export interface Figures {
   loadTotal?: number;
   loadLongest?: number;
   wholeLoad?: number;
+  /** The first row showed before any data had come in (rows kept from the last start). */
+  rowsBeforeData?: boolean;
 }
 
 /** Something that watches one stretch of a case, such as a profiler. */
@@ -107,6 +109,8 @@ async function loading(page: Page, mark: string, origins: string[]): Promise<Fig
     loadTotal: sum(load),
     loadLongest: longest(load),
     wholeLoad: sum(tasksIn(all, 0, end + 1)),
+    // Then "data in" is the navigation's start, and loading is the whole load.
+    rowsBeforeData: dataAt === 0,
   };
 }
 
