@@ -1,5 +1,6 @@
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha512 } from '@noble/hashes/sha2.js';
+import { withFallback } from '../fallback';
 import type { Log, Pbkdf2 } from '../ports';
 
 /** The part of WebCrypto's SubtleCrypto that PBKDF2 needs. */
@@ -54,29 +55,13 @@ export const javaScriptPbkdf2: Pbkdf2 = {
  * again. The switch is logged once; the log names only which implementation runs.
  */
 export function pbkdf2WithFallback(primary: Pbkdf2 | null, name: string, log: Log): Pbkdf2 {
-  let current = primary;
-  let logged = false;
-  const switchToFallback = (reason: string): Pbkdf2 => {
-    current = null;
-    if (!logged) {
-      logged = true;
-      log.debug(`PBKDF2: ${reason}; using the JavaScript implementation`);
-    }
-    return javaScriptPbkdf2;
-  };
-  return {
-    async pbkdf2Sha512(password, salt, iterations, length) {
-      const active = current;
-      if (!active) {
-        return switchToFallback(`no ${name}`).pbkdf2Sha512(password, salt, iterations, length);
-      }
-      try {
-        return await active.pbkdf2Sha512(password, salt, iterations, length);
-      } catch {
-        return switchToFallback(`${name} failed`).pbkdf2Sha512(password, salt, iterations, length);
-      }
-    },
-  };
+  const pbkdf2Sha512 = withFallback(
+    primary && primary.pbkdf2Sha512.bind(primary),
+    name,
+    javaScriptPbkdf2.pbkdf2Sha512,
+    (reason) => log.debug(`PBKDF2: ${reason}; using the JavaScript implementation`),
+  );
+  return { pbkdf2Sha512 };
 }
 
 /** WebCrypto where the host has it (web, Node), else the JavaScript fallback. */

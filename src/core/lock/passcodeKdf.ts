@@ -1,3 +1,4 @@
+import { withFallback } from '../fallback';
 import { slicedScrypt } from './slicedScrypt';
 
 /** The memory-hard function's cost: scrypt's N, r and p. */
@@ -42,25 +43,9 @@ export function kdfWithFallback(
   log: { debug(message: string): void },
   fallback: PasscodeKdf = scryptPasscodeKdf,
 ): PasscodeKdf {
-  let current = primary;
-  let logged = false;
-  const switchToFallback = (reason: string): PasscodeKdf => {
-    current = null;
-    if (!logged) {
-      logged = true;
-      log.debug(`passcode KDF: ${reason}; using scrypt in slices on this thread`);
-    }
-    return fallback;
-  };
-  return async (passcode, salt, cost, length) => {
-    const active = current;
-    if (!active) return switchToFallback(`no ${name}`)(passcode, salt, cost, length);
-    try {
-      return await active(passcode, salt, cost, length);
-    } catch {
-      return switchToFallback(`${name} failed`)(passcode, salt, cost, length);
-    }
-  };
+  return withFallback(primary, name, fallback, (reason) =>
+    log.debug(`passcode KDF: ${reason}; using scrypt in slices on this thread`),
+  );
 }
 
 export function isSafeCost(value: unknown): value is KdfCost {
