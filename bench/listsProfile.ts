@@ -28,13 +28,13 @@ interface ProfileNode {
   callFrame: CallFrame;
   children?: number[];
 }
-interface CpuProfile {
+export interface CpuProfile {
   nodes: ProfileNode[];
   startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -79,7 +79,7 @@ interface Sample {
 }
 
 /** Each sample of the profile with its function read through the source maps. */
-function samplesOf(profile: CpuProfile, maps: Map<string, SourceMap>): Sample[] {
+export function samplesOf(profile: CpuProfile, maps: Map<string, SourceMap>): Sample[] {
   const parentOf = new Map<number, number>();
   for (const node of profile.nodes) {
     for (const child of node.children ?? []) parentOf.set(child, node.id);
@@ -121,7 +121,7 @@ function add(map: Map<string, number>, key: string, ms: number): void {
   map.set(key, (map.get(key) ?? 0) + ms);
 }
 
-function summariseProfile(samples: Sample[]): string[] {
+export function summariseProfile(samples: Sample[]): string[] {
   const byFile = new Map<string, number>();
   const byFunction = new Map<string, number>();
   const callers = new Map<string, Map<string, number>>();
@@ -152,7 +152,7 @@ function summariseProfile(samples: Sample[]): string[] {
 }
 
 /** Self time per trace event name on the page's main thread, over all and in the longest tasks. */
-function summariseTrace(events: TraceEvent[], samples: Sample[]): string[] {
+export function summariseTrace(events: TraceEvent[], samples: Sample[]): string[] {
   const main = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
@@ -215,7 +215,7 @@ function summariseTrace(events: TraceEvent[], samples: Sample[]): string[] {
 }
 
 /** A CPU profile and a trace of the stretch a case measures. */
-function profiler(keep: (name: string, data: string) => void): Recorder & {
+export function profiler(keep: (name: string, data: string) => void): Recorder & {
   result: { profile?: CpuProfile; trace: TraceEvent[] };
 } {
   const result: { profile?: CpuProfile; trace: TraceEvent[] } = { trace: [] };
@@ -227,7 +227,9 @@ function profiler(keep: (name: string, data: string) => void): Recorder & {
         result.trace.push(...(value as unknown as TraceEvent[])),
       );
       await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
+        categories:
+          'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute' +
+          (process.env.BENCH_TRACE_MORE ? ',v8,disabled-by-default-v8.compile,blink,loading' : ''),
         transferMode: 'ReportEvents',
       });
       await cdp.send('Profiler.enable');
@@ -248,7 +250,7 @@ function profiler(keep: (name: string, data: string) => void): Recorder & {
 }
 
 /** The export's source maps by bundle file name. */
-function sourceMaps(dir: string): Map<string, SourceMap> {
+export function sourceMaps(dir: string): Map<string, SourceMap> {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   const maps = new Map<string, SourceMap>();
   for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js.map'))) {
@@ -313,7 +315,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

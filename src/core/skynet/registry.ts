@@ -5,7 +5,7 @@ import { BODY_LIMITS, readBodyUtf8 } from '../services/bodyLimit';
 import type { PortalAccess } from './portalAccess';
 import { RegistryEntry, SignedRegistryEntry } from './registryClasses';
 import type { SkynetUser } from './user';
-import { verifySignature } from './user';
+import { verifySignatureAsync } from './verifyEd25519';
 import { exactIntegerMember } from './jsonExact';
 import { hashDatakey } from './utils';
 
@@ -58,7 +58,7 @@ async function readEntry(
   const signature = readHexMember(record, 'signature');
   const entry = new RegistryEntry({ datakey, data, revision });
   const hash = entry.hash();
-  if (!verifySignature(signature, hash, user.publicKey)) {
+  if (!(await verifySignatureAsync(signature, hash, user.publicKey))) {
     throw new Error('Invalid signature found');
   }
   await client.revisions.accept(user.publicKey, datakey, entry.revision, hash);
