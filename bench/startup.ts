@@ -8,14 +8,21 @@
  *  - a returning user: reload with a restored wallet → the first token row shown; against a
  *    reload of the blank app → its text;
  *  - the JS heap after a forced garbage collection, the wallet tab after that reload against
- *    the blank app after its reload.
+ *    the blank app after its reload;
+ *  - a floor for the last two: the list bench's own FlashList of the app's token list (fetched
+ *    from the local portal, no wallet, no navigator) after its reload: its first row and heap.
  * Each with its range over the runs, and the machine's load before and after them.
  * Run: npm run bench:startup   (BENCH_RUNS sets the runs per case, default 11;
  * BENCH_TREE_SHAKING=1 builds both with Expo's tree shaking)
  */
 import { rmSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startAppStack } from '../e2e/support/appStack';
+import { DEV_DEFAULTS } from '../src/config/settings';
+import { SkyFile, SkynetClient, uploadFile } from '../src/core/skynet';
+import { ANCHOR_ROW } from './listsCases';
 import { TOKEN_ROW, benchPage, heapAfterGc, restoreWallet } from './appFlows';
 import { markTime, settled, watchScript } from './pageProbe';
 import {
@@ -23,6 +30,7 @@ import {
   exportTreeAgainst,
   exportWeb,
   median,
+  root,
   serveFolder,
   treeShaking,
   type Served,
@@ -96,6 +104,9 @@ async function main(): Promise<void> {
   if (treeShaking) console.log('(blank app with tree shaking)');
   const running = await startAppStack();
   const blankDir = exportWeb({ blank: true });
+  const floorDir = exportWeb({ benchApp: 'anchor' });
+  const floor = await serveFolder(floorDir);
+  const floorUrl = `${floor.url}?kind=flash&list=${encodeURIComponent(await tokenListUrl(running.env.urls.portal!))}`;
   // Both served alike (no caching headers), so neither reload is helped by its server.
   const app = await serveFolder(running.env.webRoot);
   const blank = await serveFolder(blankDir);
@@ -136,6 +147,18 @@ async function main(): Promise<void> {
             const r = await returning(
               rate,
               async (bench) => {
+                await bench.page.goto(floorUrl);
+                await bench.page.locator(ANCHOR_ROW).first().waitFor();
+              },
+              { selector: ANCHOR_ROW },
+            );
+            add(`floor returning@${rate}`, r.shown);
+            add('floor heap', r.heap);
+          },
+          async () => {
+            const r = await returning(
+              rate,
+              async (bench) => {
                 await bench.page.goto(blank.url);
                 await bench.page.getByText(BLANK_TEXT).waitFor();
               },
@@ -162,7 +185,9 @@ async function main(): Promise<void> {
     }
     await app.close();
     await blank.close();
+    await floor.close();
     rmSync(blankDir, { recursive: true, force: true });
+    rmSync(floorDir, { recursive: true, force: true });
     await running.close();
   }
 }
@@ -171,13 +196,13 @@ function report(times: Record<string, number[]>, label: string): void {
   const m = (key: string) => median(times[key]!);
   const range = (key: string, unit: (n: number) => string = (n) => n.toFixed(0)) =>
     `${unit(Math.min(...times[key]!))}–${unit(Math.max(...times[key]!))}`;
-  const line = (what: string, appKey: string, blankKey: string, goal?: number) => {
+  const line = (what: string, appKey: string, blankKey: string, goal?: number, name = 'app') => {
     const [app, blank] = [m(appKey), m(blankKey)];
     const ratio = app / blank;
     const verdict =
       goal === undefined ? '' : ` (goal <= ${goal}x) ${ratio <= goal ? 'met' : 'NOT met'}`;
     return (
-      `${what}: app ${app.toFixed(0)} ms (${range(appKey)}), blank ${blank.toFixed(0)} ms ` +
+      `${what}: ${name} ${app.toFixed(0)} ms (${range(appKey)}), blank ${blank.toFixed(0)} ms ` +
       `(${range(blankKey)}), ratio ${ratio.toFixed(2)}x${verdict}`
     );
   };
@@ -195,6 +220,9 @@ function report(times: Record<string, number[]>, label: string): void {
     console.log(
       `    ${line('returning user: reload → first token row (vs blank reload → text)', `${label} returning@${rate}`, `blank returning@${rate}`, returningGoal)}`,
     );
+    console.log(
+      `    ${line('floor: a FlashList of the token list alone, reload → first row (vs blank)', `floor returning@${rate}`, `blank returning@${rate}`, undefined, 'floor')}`,
+    );
   }
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   const appHeap = m(`${label} heap`);
@@ -205,6 +233,22 @@ function report(times: Record<string, number[]>, label: string): void {
       `(${range(`${label} heap`, mb)}), blank ${mb(blankHeap)} (${range('blank heap', mb)}), ` +
       `ratio ${ratio.toFixed(2)}x (goal <= 2.5x) ${ratio <= 2.5 ? 'met' : 'NOT met'}`,
   );
+  const floorHeap = m('floor heap');
+  console.log(
+    `  the floor's JS heap, a FlashList of the token list alone: ${mb(floorHeap)} ` +
+      `(${range('floor heap', mb)}), ratio ${(floorHeap / blankHeap).toFixed(2)}x the blank app`,
+  );
+}
+
+/** The app's own token list, uploaded as it is to the portal (the same bytes, the same link). */
+async function tokenListUrl(portal: string): Promise<string> {
+  const client = new SkynetClient({ portal, apiKey: DEV_DEFAULTS.skynetApiKey });
+  const content = new Uint8Array(readFileSync(join(root, 'assets', 'token_list.json')));
+  const skylink = await uploadFile(
+    new SkyFile({ content, filename: 'token_list.json', type: 'application/json' }),
+    client,
+  );
+  return `${portal}/${skylink}`;
 }
 
 /** The machine's load averages (1, 5, 15 min): the figures are only as steady as it is. */
