@@ -1,9 +1,10 @@
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { getSettings } from '../src/config/settings';
 import { BranchIO } from '../src/core/services/branchIo';
 import { HttpLinkService } from '../src/core/services/linkService';
 import {
+  WAIT,
   createWalletBackUpLater,
   currentWalletTitle,
   eventually,
@@ -11,8 +12,11 @@ import {
   finalScreenshot,
   keepingFailedScreen,
   localStorageValues,
+  openTab,
+  stillScreen,
+  textsOf,
 } from './support/app';
-import { browserForFile } from './support/browser';
+import { DESKTOP_SCREEN, PHONE_SCREEN, browserForFile, newPageInLook } from './support/browser';
 import { readE2EEnv } from './support/env';
 import { touchPhone } from './support/touchPhone';
 
@@ -76,6 +80,8 @@ describe('an early tap, before the rest of the app is in, is in the history like
         await rest.requested();
         await target.tap();
         await rest.release();
+        // The navigator's screen has taken over once the address names it.
+        if (control !== ' terms') await page.waitForURL(/\/create$/);
         if (control === ' terms') {
           await exactText(page.getByTestId('webview-title'), shown).waitFor();
         } else {
@@ -150,4 +156,124 @@ describe('a quick invited user keeps the referral, with a link service that answ
       },
     );
   });
+});
+
+/** A finger's tap on a phone, a mouse click on the desktop. */
+function pressWith(byTouch: boolean) {
+  return (locator: Locator) => (byTouch ? locator.tap() : locator.click());
+}
+
+/** The page's address without its origin. */
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+type TopScreens = { __topScreens: ('welcome' | 'secure' | 'other')[] };
+
+/**
+ * Notes in each frame which screen is on top in the middle of the page: the smallest box
+ * around that point holding either screen's own text tells.
+ */
+const RECORD_TOP_SCREEN = `(() => {
+  const frames = (window.__topScreens = []);
+  const tick = () => {
+    let top = 'other';
+    for (let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2); el; el = el.parentElement) {
+      const text = el.textContent || '';
+      const welcome = text.includes('Restore Existing Wallet');
+      const secure = text.includes('Secure your wallet');
+      if (welcome || secure) {
+        top = welcome && secure ? 'other' : welcome ? 'welcome' : 'secure';
+        break;
+      }
+    }
+    frames.push(top);
+    if (frames.length < 3000) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+describe('a new user who taps at once, before the rest of the app is in', () => {
+  const looks = [
+    // A phone's engine is slower: its page runs at a quarter of the machine's speed.
+    ['a phone (light, touch, 4x CPU)', 'phone', 'light', PHONE_SCREEN, true, 4],
+    ['a desktop (dark, mouse)', 'desktop', 'dark', DESKTOP_SCREEN, false, 1],
+  ] as const;
+
+  it.each(looks)(
+    'on %s: "Create New Wallet", then "Back up Later", each the moment it shows, end on the wallet tab with one wallet',
+    async (_, name, colorScheme, options, byTouch, rate) => {
+      const press = pressWith(byTouch);
+      const { context, page } = await newPageInLook(browser(), options, colorScheme, WAIT);
+      await keepingFailedScreen(context, page, env.artifactsDir, `quick-${name}`, async () => {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await page.addInitScript(RECORD_TOP_SCREEN);
+        await page.goto(env.appUrl);
+        await press(exactText(page, 'Create New Wallet'));
+        await press(exactText(page, 'Back up Later'));
+        const wallet = await currentWalletTitle(page);
+        expect(pathOf(page)).toBe('/');
+        // Once the secure-wallet screen showed, the welcome screen never came back on top.
+        const frames = await page.evaluate(() => (window as unknown as TopScreens).__topScreens);
+        const secure = frames.indexOf('secure');
+        expect(secure).toBeGreaterThan(0);
+        expect(frames.slice(secure).filter((top) => top === 'welcome')).toEqual([]);
+
+        await openTab(page, 'settings');
+        await press(page.getByTestId('setting-Switch Wallet'));
+        await page.getByTestId('switch-wallet-add').waitFor();
+        // Nothing more comes: the one wallet is all there is.
+        await page.waitForTimeout(500);
+        expect(await textsOf(page.getByTestId('switch-wallet-row'))).toEqual([wallet]);
+      });
+    },
+    WAIT * 3,
+  );
+
+  it.each(looks)(
+    'on %s: the secure-wallet screen shows at once and looks as it does once the app is in; Back shows the welcome again',
+    async (_, name, colorScheme, options, byTouch) => {
+      const press = pressWith(byTouch);
+      const { context, page } = await newPageInLook(browser(), options, colorScheme, WAIT);
+      await keepingFailedScreen(context, page, env.artifactsDir, `quick-back-${name}`, async () => {
+        const rest = await holdRestOfApp(page);
+        await page.goto(env.appUrl);
+        await exactText(page, 'Create New Wallet').waitFor();
+        await rest.requested();
+
+        // Its own back arrow, before the app is in: the welcome again, and no step in history.
+        await press(exactText(page, 'Create New Wallet'));
+        await exactText(page, 'Secure your wallet').waitFor();
+        await press(page.getByTestId('app-bar-back'));
+        await exactText(page, 'Restore Existing Wallet').waitFor();
+        expect(await exactText(page, 'Secure your wallet').count()).toBe(0);
+
+        await press(exactText(page, 'Create New Wallet'));
+        await exactText(page, 'Secure your wallet').waitFor();
+        await page.waitForFunction(() =>
+          Array.from(document.querySelectorAll('img')).every(
+            (img) => img.complete && img.naturalWidth > 0,
+          ),
+        );
+        const early = await stillScreen(page);
+        await rest.release();
+        await page.waitForURL(/\/create$/);
+        await eventually(
+          () => exactText(page, 'Secure your wallet').count(),
+          (n) => n === 1,
+          "the app's own screen alone",
+        );
+        // The same pixels: nothing moved or changed colour when the app took over.
+        expect((await stillScreen(page)).equals(early)).toBe(true);
+
+        // The browser's Back: the welcome screen, then out of the app as before.
+        await page.goBack();
+        await exactText(page, 'Restore Existing Wallet').waitFor();
+        expect(await exactText(page, 'Secure your wallet').count()).toBe(0);
+        expect(pathOf(page)).not.toBe('/create');
+        await page.goBack();
+        expect(new URL(page.url()).origin).not.toBe(new URL(env.appUrl).origin);
+      });
+    },
+    WAIT * 3,
+  );
 });

@@ -1,19 +1,23 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { WelcomeView } from '../screens/login/WelcomeView';
 import { ThemeContext } from '../ui/ThemeContext';
 import { ToastHost } from '../ui/ToastMsg';
 import { useModel } from '../ui/useModel';
+import { deferredScreen } from '../navigation/deferredScreen';
 import { BlankPage, useAppLook } from './appLook';
 import type { BootSequence, FirstView } from './bootSequence';
+import { SecureWalletTakeOverContext } from './earlySecureWallet';
 
 /**
  * The root while the app loads: a blank page until the first screen is known, then the welcome
- * screen for a new user; the app itself once it is in.
+ * screen for a new user, and the secure-wallet screen on a tap on it; the app itself once it is
+ * in, with that screen on top until the app's own has taken over.
  */
 export function BootRoot({ boot }: { boot: BootSequence }) {
   useModel(boot);
+  const secureWallet = useModel(boot.secureWallet);
   const palette = useAppLook(boot.appModel);
   const [firstView, setFirstView] = useState<FirstView | null>(boot.firstViewNow);
 
@@ -39,25 +43,59 @@ export function BootRoot({ boot }: { boot: BootSequence }) {
     return afterNextFrame(() => void boot.loadApp());
   }, [boot, firstView]);
 
-  if (boot.app) return boot.app;
+  const takenOver = secureWallet.takenOver;
+  useEffect(() => {
+    // The app's screen beneath is drawn by now; once it is on screen the copy may go.
+    if (takenOver) return afterNextFrame(() => boot.secureWallet.finish());
+  }, [boot, takenOver]);
+
+  const { app } = boot;
+  // One tree whatever is shown, so that start-up's screen stays as it is when the app comes in.
   return (
-    <ThemeContext.Provider value={palette}>
-      <StatusBar style="dark" />
-      {firstView === 'welcome' ? (
-        <WelcomeView actions={boot.welcomeActions} />
-      ) : (
-        // A tap on the blank page tries a failed load again at once.
-        <Pressable
-          testID="boot-blank-page"
-          accessible={false}
-          style={styles.fill}
-          onPress={() => void boot.loadApp()}
-        >
-          <BlankPage />
-        </Pressable>
+    <>
+      <SecureWalletTakeOverContext.Provider value={boot.secureWallet}>
+        {app}
+      </SecureWalletTakeOverContext.Provider>
+      {(app === null || secureWallet.shown) && (
+        <View style={app ? StyleSheet.absoluteFill : styles.fill}>
+          <ThemeContext.Provider value={palette}>
+            {app === null && <StatusBar style="dark" />}
+            {firstView === 'welcome' ? <FirstScreens boot={boot} /> : <RetryPage boot={boot} />}
+            {app === null && <ToastHost />}
+          </ThemeContext.Provider>
+        </View>
       )}
-      <ToastHost />
-    </ThemeContext.Provider>
+    </>
+  );
+}
+
+// Evaluated on the tap that opens it: the first frame does not wait for its code.
+const EarlySecureWalletView = deferredScreen(
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see deferredScreen
+    (require('./EarlySecureWalletView') as typeof import('./EarlySecureWalletView'))
+      .EarlySecureWalletView,
+);
+
+/** The welcome screen, or the secure-wallet screen a tap on it opened. */
+function FirstScreens({ boot }: { boot: BootSequence }) {
+  const { secureWallet } = boot;
+  if (!secureWallet.shown) return <WelcomeView actions={boot.welcomeActions} />;
+  const SecureWallet = EarlySecureWalletView();
+  return <SecureWallet early={secureWallet} />;
+}
+
+function RetryPage({ boot }: { boot: BootSequence }) {
+  return (
+    // A tap on the blank page tries a failed load again at once.
+    <Pressable
+      testID="boot-blank-page"
+      accessible={false}
+      style={styles.fill}
+      onPress={() => void boot.loadApp()}
+    >
+      <BlankPage />
+    </Pressable>
   );
 }
 

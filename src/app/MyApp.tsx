@@ -1,13 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { AppState as NativeAppState } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Platform } from '../core/ports';
 import type { Services } from '../core/services';
 import { AlertHost } from '../ui/AlertHost';
 import { ThemeContext } from '../ui/ThemeContext';
 import { ToastHost } from '../ui/ToastMsg';
 import { useModel } from '../ui/useModel';
+import { AppSafeArea } from './AppSafeArea';
 import { AppState, type LifecycleSource } from './AppState';
 import { AppStateContext, type AppModels } from './AppStateContext';
 import { startUp } from './startUp';
@@ -23,11 +23,6 @@ const nativeLifecycle: LifecycleSource = {
     const subscription = NativeAppState.addEventListener('change', onChange);
     return () => subscription?.remove();
   },
-};
-
-const fallbackMetrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
 interface MyAppOptions {
@@ -79,11 +74,11 @@ export function MyApp(props: MyAppProps) {
   }, [state]);
   useEffect(() => teardown, [teardown]);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
+    <AppSafeArea>
       <AppStateContext.Provider value={state.value}>
         <AppRoot state={state} onNavigationReady={props.onNavigationReady} />
       </AppStateContext.Provider>
-    </SafeAreaProvider>
+    </AppSafeArea>
   );
 }
 

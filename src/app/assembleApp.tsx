@@ -11,6 +11,7 @@ export async function assembleApp(platform: Platform, services: Services, start:
   const state = createAppState(platform, services, { appModel: start.appModel });
   // The lock's own read only where it could not tell at once that it is off.
   await (state.appLock.loaded || state.appLockLoaded);
+  if (state.appLock.locked) start.onOpensLocked();
   // Under the lock the accounts are read after the unlock: the passcode may seal them.
   if (!state.appLock.locked) await state.userModel.loaded;
   return <MyApp state={state} onNavigationReady={start.onNavigationReady} />;

@@ -10,6 +10,7 @@ import type { RootNavigate } from '../navigation/routes';
 import { WELCOME_PATH } from '../navigation/firstRoutes';
 import { welcomeActions, type WelcomeActions } from '../screens/login/welcomeActions';
 import { ToastMsg } from '../ui/ToastMsg';
+import { EarlySecureWallet } from './earlySecureWallet';
 
 /** What start-up draws first: the welcome screen on its own, or nothing until the app is in. */
 export type FirstView = 'welcome' | 'app';
@@ -23,6 +24,8 @@ export interface AppStart {
   linkService: LinkService | null;
   /** The root navigator calls this once it takes navigations. */
   onNavigationReady(navigate: RootNavigate): void;
+  /** Called when the app opens on its lock: nothing drawn ahead of the app may cover it. */
+  onOpensLocked(): void;
 }
 
 /** Loads the rest of the app and gives back its root, ready to draw its first screen at once. */
@@ -45,6 +48,8 @@ export class BootSequence extends ChangeNotifier {
   readonly firstViewNow: FirstView | null;
   /** The welcome screen's controls while the navigator may not yet be there. */
   readonly welcomeActions: WelcomeActions;
+  /** The screen a tap on "Create New Wallet" opens, drawn at once while the app loads. */
+  readonly secureWallet: EarlySecureWallet;
   /** The app's root once loaded. */
   app: ReactElement | null = null;
 
@@ -75,8 +80,20 @@ export class BootSequence extends ChangeNotifier {
       surelyNone && this.appModel.loadedNow && welcomeFitsAddress ? 'welcome' : null;
     const later = (pick: (actions: WelcomeActions) => () => void) => () =>
       this.navigate((navigate) => pick(welcomeActions(navigate, settings.makerSite))());
+    this.secureWallet = new EarlySecureWallet({
+      cancel: () => {
+        const kept = this._pending !== null;
+        this._pending = null;
+        return kept;
+      },
+      retry: () => void this.loadApp(),
+    });
+    const create = later((a) => a.create);
     this.welcomeActions = {
-      create: later((a) => a.create),
+      create: () => {
+        if (this._pending === null && this._navigate === null) this.secureWallet.open();
+        create();
+      },
       restore: later((a) => a.restore),
       openTerms: later((a) => a.openTerms),
       openPrivacy: later((a) => a.openPrivacy),
@@ -91,7 +108,10 @@ export class BootSequence extends ChangeNotifier {
     ]).then(([, hasAccount]) => {
       const view = hasAccount || !this._welcomeFitsAddress ? 'app' : 'welcome';
       // A tap on a welcome screen drawn too soon does not carry over into a wallet.
-      if (view === 'app') this._pending = null;
+      if (view === 'app') {
+        this._pending = null;
+        this.secureWallet.close();
+      }
       return view;
     });
     return this._verified;
@@ -113,6 +133,7 @@ export class BootSequence extends ChangeNotifier {
       appModel: this.appModel,
       linkService: this.linkService,
       onNavigationReady: (navigate) => this._navigatorReady(navigate),
+      onOpensLocked: () => this.secureWallet.close(),
     }).then(
       (root) => {
         this.app = root;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '../core/i18n';
-import { Icon } from './Icons';
+import { BackArrow } from './BackArrow';
 import { useColors } from './ThemeContext';
 import { IconButton } from './IconButton';
 
@@ -45,7 +45,7 @@ export function AppBar({
             <IconButton
               testID="app-bar-back"
               label={S.of().back}
-              icon={<Icon name="back" color={colors.accent} />}
+              icon={<BackArrow color={colors.accent} />}
               onPress={onBack}
               style={styles.back}
             />

@@ -1,4 +1,7 @@
 import Svg, { Circle, Line, Path, Polygon, Rect } from 'react-native-svg';
+import { lineStroke } from './iconStroke';
+
+export { lineStroke };
 
 export type IconName =
   | 'close'
@@ -16,11 +19,6 @@ export interface LineIconProps<Name extends string> {
   name: Name;
   size?: number;
   color?: string;
-}
-
-/** The pen of the line icons: 2 units wide, round ends, no fill. */
-export function lineStroke(color: string) {
-  return { stroke: color, strokeWidth: 2, strokeLinecap: 'round', fill: 'none' } as const;
 }
 
 /** Small line icons drawn for this app (24-unit grid). */

@@ -56,6 +56,19 @@ describe('create-wallet flow', () => {
     expect(rootNavigationRef.getState()?.routes.map((r) => r.name)).toEqual(['/home_']);
   });
 
+  it('a second tap while the wallet is being made is ignored; the button shows it is busy', async () => {
+    const app = await startApp({}, portal.services());
+    await tapText('Create New Wallet');
+    fireEvent.press(screen.getByText('Back up Later'));
+    expect(screen.getByTestId('secure-wallet-busy')).toBeTruthy();
+    fireEvent.press(screen.getByText('Back up Later'));
+    fireEvent.press(screen.getByText('Back up Now'));
+    await waitForHome(app);
+    await settle(100);
+    expect(app.state().userModel.accounts).toHaveLength(1);
+    expect(rootNavigationRef.getState()?.routes.map((r) => r.name)).toEqual(['/home_']);
+  });
+
   it('"Back up Now" shows the words; going back and again gives index 1; the grid confirms the order', async () => {
     const app = await startApp({}, portal.services());
     await tapText('Create New Wallet');
