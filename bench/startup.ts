@@ -244,10 +244,7 @@ function report(times: Record<string, number[]>, label: string): void {
 async function tokenListUrl(portal: string): Promise<string> {
   const client = new SkynetClient({ portal, apiKey: DEV_DEFAULTS.skynetApiKey });
   const content = new Uint8Array(readFileSync(join(root, 'assets', 'token_list.json')));
-  const skylink = await uploadFile(
-    new SkyFile({ content, filename: 'token_list.json', type: 'application/json' }),
-    client,
-  );
+  const skylink = await uploadFile(new SkyFile({ content, filename: 'token_list.json' }), client);
   return `${portal}/${skylink}`;
 }
 
