@@ -106,7 +106,11 @@ async function main(): Promise<void> {
   const blankDir = exportWeb({ blank: true });
   const floorDir = exportWeb({ benchApp: 'anchor' });
   const floor = await serveFolder(floorDir);
-  const floorUrl = `${floor.url}?kind=flash&list=${encodeURIComponent(await tokenListUrl(running.env.urls.portal!))}`;
+  const portal = running.env.urls.portal!;
+  // Once more on a failure: the first request after the builds above can meet a connection the
+  // portal closed while this process was blocked.
+  const listUrl = await tokenListUrl(portal).catch(() => tokenListUrl(portal));
+  const floorUrl = `${floor.url}?kind=flash&list=${encodeURIComponent(listUrl)}`;
   // Both served alike (no caching headers), so neither reload is helped by its server.
   const app = await serveFolder(running.env.webRoot);
   const blank = await serveFolder(blankDir);
