@@ -6,16 +6,14 @@
  * Run: npx tsx bench/listsProfile.ts   (BENCH_CASES a pattern of the case names to profile;
  * BENCH_PROFILE_DIR keeps the .cpuprofile and trace files there)
  */
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startAppStack } from '../e2e/support/appStack';
 import type { BenchPage } from './appFlows';
 import { anchorCase, appCases, type Case, type Recorder } from './listsCases';
 import { seedLists } from './listsSeed';
 import { SourceMap } from './sourceMap';
-import { exportWeb, root, serveFolder } from './web';
+import { exportWeb, serveFolder } from './web';
 
 interface CallFrame {
   functionName: string;
@@ -268,15 +266,7 @@ async function main(): Promise<void> {
   const { env } = running;
   const seed = await seedLists(env).catch(() => seedLists(env));
   console.log('building the app and the anchor with source maps…');
-  const appDir = mkdtempSync(join(tmpdir(), 'bench-profile-app-'));
-  const cacheDir = mkdtempSync(join(tmpdir(), 'bench-profile-cache-'));
-  const build = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--source-maps', '--output-dir', appDir],
-    { cwd: root, env: { ...process.env, ...env.env, CI: '1', TMPDIR: cacheDir }, encoding: 'utf8' },
-  );
-  rmSync(cacheDir, { recursive: true, force: true });
-  if (build.status !== 0) throw new Error(`expo export failed:\n${build.stdout}\n${build.stderr}`);
+  const appDir = exportWeb({ sourceMaps: true, settings: env.env });
   const anchorDir = exportWeb({ benchApp: 'anchor', sourceMaps: true });
   const app = await serveFolder(appDir);
   const anchor = await serveFolder(anchorDir);

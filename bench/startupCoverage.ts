@@ -4,15 +4,13 @@
  * of functions that ran, by package (or the app's own folder), against the bytes shipped.
  * Run: npx tsx bench/startupCoverage.ts   (BENCH_TOP: rows printed)
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startAppStack } from '../e2e/support/appStack';
-import { TOKEN_ROW, benchPage, restoreWallet } from './appFlows';
+import { TOKEN_ROW } from './appFlows';
 import { sourceMaps } from './listsProfile';
 import { markTime, settled, watchScript } from './pageProbe';
-import { kb, root, serveFolder } from './web';
+import { runTool, withRestoredWallet } from './restoredWallet';
+import { kb } from './web';
 
 const top = Number(process.env.BENCH_TOP ?? 40);
 
@@ -37,26 +35,9 @@ function owner(source: string): string {
   return at >= 0 ? source.slice(at).split('/').slice(0, 3).join('/') : source;
 }
 
-async function main(): Promise<void> {
-  const running = await startAppStack();
-  const appDir = mkdtempSync(join(tmpdir(), 'bench-coverage-'));
-  const cacheDir = mkdtempSync(join(tmpdir(), 'bench-coverage-cache-'));
-  const build = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--source-maps', '--output-dir', appDir],
-    {
-      cwd: root,
-      env: { ...process.env, ...running.env.env, CI: '1', TMPDIR: cacheDir },
-      encoding: 'utf8',
-    },
-  );
-  rmSync(cacheDir, { recursive: true, force: true });
-  if (build.status !== 0) throw new Error(`expo export failed:\n${build.stdout}\n${build.stderr}`);
-  const app = await serveFolder(appDir);
-  const bench = await benchPage();
-  try {
+function main(): Promise<void> {
+  return withRestoredWallet(async (bench, appDir) => {
     const { page, cdp } = bench;
-    await restoreWallet(page, app.url, running.env.demoPhrase);
     await page.addInitScript(watchScript('shown', { selector: TOKEN_ROW }));
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
@@ -112,15 +93,7 @@ async function main(): Promise<void> {
       .sort((a, b) => b[1] - a[1])
       .slice(0, 20);
     for (const [key, bytes] of idle) console.log(`  ${kb(bytes).padStart(10)}  ${key}`);
-  } finally {
-    await bench.close();
-    await app.close();
-    rmSync(appDir, { recursive: true, force: true });
-    await running.close();
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runTool(main);

@@ -4,17 +4,15 @@
  * Run: npx tsx bench/startupProfile.ts   (BENCH_RATE: CPU throttling, default 4;
  * BENCH_PROFILE_DIR keeps the .cpuprofile and trace files there)
  */
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startAppStack } from '../e2e/support/appStack';
-import { TOKEN_ROW, benchPage, restoreWallet } from './appFlows';
+import { TOKEN_ROW } from './appFlows';
 import { profiler, samplesOf, sourceMaps, summariseProfile, summariseTrace } from './listsProfile';
 import { markTime, watchScript } from './pageProbe';
-import { root, serveFolder } from './web';
+import { runTool, withRestoredWallet } from './restoredWallet';
 
 const rate = Number(process.env.BENCH_RATE ?? 4);
+const keepDir = process.env.BENCH_PROFILE_DIR;
 
 /** The samples in windows of 50 ms from the first: each window's costliest sources. */
 function timeline(samples: ReturnType<typeof samplesOf>): string[] {
@@ -39,28 +37,10 @@ function timeline(samples: ReturnType<typeof samplesOf>): string[] {
   return lines;
 }
 
-async function main(): Promise<void> {
-  const running = await startAppStack();
-  const appDir = mkdtempSync(join(tmpdir(), 'bench-startup-profile-'));
-  const cacheDir = mkdtempSync(join(tmpdir(), 'bench-startup-profile-cache-'));
-  const build = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--source-maps', '--output-dir', appDir],
-    {
-      cwd: root,
-      env: { ...process.env, ...running.env.env, CI: '1', TMPDIR: cacheDir },
-      encoding: 'utf8',
-    },
-  );
-  rmSync(cacheDir, { recursive: true, force: true });
-  if (build.status !== 0) throw new Error(`expo export failed:\n${build.stdout}\n${build.stderr}`);
-  const app = await serveFolder(appDir);
-  const keepDir = process.env.BENCH_PROFILE_DIR;
+function main(): Promise<void> {
   if (keepDir) mkdirSync(keepDir, { recursive: true });
-  const bench = await benchPage();
-  try {
+  return withRestoredWallet(async (bench, appDir) => {
     const { page } = bench;
-    await restoreWallet(page, app.url, running.env.demoPhrase);
     await page.addInitScript(watchScript('shown', { selector: TOKEN_ROW }));
     const recorder = profiler((ext, data) => {
       if (keepDir) writeFileSync(join(keepDir, `returning.${ext}`), data);
@@ -77,15 +57,7 @@ async function main(): Promise<void> {
     for (const line of summariseTrace(recorder.result.trace, samples)) console.log(line);
     for (const line of timeline(samples)) console.log(line);
     for (const line of summariseProfile(samples)) console.log(line);
-  } finally {
-    await bench.close();
-    await app.close();
-    rmSync(appDir, { recursive: true, force: true });
-    await running.close();
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runTool(main);

@@ -24,15 +24,30 @@ const benchSettings: Record<string, string> = {
 /** BENCH_TREE_SHAKING=1 builds with Expo's (still unstable) tree shaking, to see what it would save. */
 export const treeShaking = process.env.BENCH_TREE_SHAKING === '1';
 
-/** The web export of the app, or of the blank app, in a new temporary folder. */
+/**
+ * The web export of the app, or of the blank app, in a new temporary folder. With `settings`
+ * (a stack's variables) the app is built against them, through a Metro cache of its own so that
+ * no earlier build's inlined values carry over.
+ */
 export function exportWeb(
-  options: { blank?: boolean; benchApp?: string; sourceMaps?: boolean } = {},
+  options: {
+    blank?: boolean;
+    benchApp?: string;
+    sourceMaps?: boolean;
+    settings?: Record<string, string>;
+  } = {},
 ): string {
   const kind = options.blank ? 'blank' : (options.benchApp ?? 'web');
   const outDir = mkdtempSync(join(tmpdir(), `bench-${kind}-`));
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
-  const env: NodeJS.ProcessEnv = { ...process.env, ...benchSettings, CI: '1' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...(options.settings ?? benchSettings),
+    CI: '1',
+  };
+  const cacheDir = options.settings ? mkdtempSync(join(tmpdir(), 'bench-cache-')) : null;
+  if (cacheDir) env.TMPDIR = cacheDir;
   if (options.blank) env.TESSALINE_BLANK_APP = '1';
   if (options.benchApp) env.TESSALINE_BENCH_APP = options.benchApp;
   if (treeShaking) {
@@ -40,6 +55,7 @@ export function exportWeb(
     env.EXPO_UNSTABLE_TREE_SHAKING = '1';
   }
   const run = spawnSync('npx', args, { cwd: root, env, encoding: 'utf8' });
+  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
   if (run.status !== 0) throw new Error(`expo export failed:\n${run.stdout}\n${run.stderr}`);
   return outDir;
 }
