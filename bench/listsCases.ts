@@ -188,11 +188,11 @@ export function appCases(env: E2EEnv, label: string, appUrl: string): Record<str
         await page.getByTestId('tab-settings').click();
         const entry = page.getByTestId('setting-Switch Wallet');
         await entry.waitFor();
+        await settled(page, await now(page));
         // A plain tap at the entry's centre: a locator's click would also run its own checks in
-        // the page, inside the task measured.
+        // the page, inside the task measured. The box is read once the tab has slid into place.
         const box = await entry.boundingBox();
         if (!box) throw new Error('the Switch Wallet entry is not shown');
-        await settled(page, await now(page));
         await watchNow(page, 'wallets', { selector: '[data-testid="switch-wallet-row"]' });
         await recorder?.start(bench);
         const from = await now(page);
