@@ -10,7 +10,6 @@ import { TOKEN_ROW } from './appFlows';
 import { sourceMaps } from './listsProfile';
 import { markTime, settled, watchScript } from './pageProbe';
 import { runTool, withRestoredWallet } from './restoredWallet';
-import { owner } from './sourceOwner';
 import { kb } from './web';
 
 const top = Number(process.env.BENCH_TOP ?? 40);
@@ -23,6 +22,17 @@ interface Range {
 interface ScriptCoverage {
   url: string;
   functions: { functionName: string; ranges: Range[] }[];
+}
+
+/** The package a source belongs to, or the app's own folder. */
+function owner(source: string): string {
+  const nm = source.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const parts = source.slice(nm + 'node_modules/'.length).split('/');
+    return parts[0]!.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
+  }
+  const at = source.search(/src\//);
+  return at >= 0 ? source.slice(at).split('/').slice(0, 3).join('/') : source;
 }
 
 function main(): Promise<void> {

@@ -4,18 +4,14 @@
  * summed by kind of object and by constructor, with the largest strings and the scripts the
  * page parsed. A tool for finding what to shrink.
  * Run: npm run bench:startup-heap   (BENCH_TOP: rows per table; BENCH_BLANK=1: the blank app;
- * BENCH_RATE=4: the reload at 4x CPU; BENCH_BY_SOURCE=1: the functions' heap by package, from
- * a build with source maps)
+ * BENCH_RATE=4: the reload at 4x CPU)
  */
 import { startAppStack } from '../e2e/support/appStack';
 import { TOKEN_ROW, benchPage, heapAfterGc, restoreWallet } from './appFlows';
-import { heapBySource, type FullSnapshot } from './heapBySource';
-import { sourceMaps } from './listsProfile';
 import { markTime, settled, watchScript } from './pageProbe';
 import { exportWeb, kb, serveFolder } from './web';
 
 const blank = process.env.BENCH_BLANK === '1';
-const bySource = process.env.BENCH_BY_SOURCE === '1';
 
 const top = Number(process.env.BENCH_TOP ?? 25);
 
@@ -66,12 +62,7 @@ function summarise(snap: Snapshot): void {
 
 async function main(): Promise<void> {
   const running = await startAppStack();
-  const dir = blank
-    ? exportWeb({ blank: true, sourceMaps: bySource })
-    : bySource
-      ? exportWeb({ sourceMaps: true, settings: running.env.env })
-      : running.env.webRoot;
-  const served = await serveFolder(dir);
+  const served = await serveFolder(blank ? exportWeb({ blank: true }) : running.env.webRoot);
   const bench = await benchPage();
   try {
     const { page, cdp } = bench;
@@ -109,14 +100,7 @@ async function main(): Promise<void> {
     const chunks: string[] = [];
     cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    const snap = JSON.parse(chunks.join('')) as Snapshot & FullSnapshot;
-    summarise(snap);
-    if (bySource) {
-      console.log('functions and their code, by source:');
-      for (const [key, bytes] of heapBySource(snap, sourceMaps(dir)).slice(0, top)) {
-        console.log(`  ${kb(bytes).padStart(11)}  ${key}`);
-      }
-    }
+    summarise(JSON.parse(chunks.join('')) as Snapshot);
   } finally {
     await bench.close();
     await served.close();

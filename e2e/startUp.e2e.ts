@@ -166,14 +166,27 @@ function pressWith(byTouch: boolean) {
 /** The page's address without its origin. */
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-type TopScreens = { __topScreens: ('welcome' | 'secure' | 'other')[] };
+type TopScreens = { __topScreens: ('welcome' | 'secure' | 'other')[]; __twoScreens: boolean };
 
 /**
  * Notes in each frame which screen is on top in the middle of the page: the smallest box
- * around that point holding either screen's own text tells.
+ * around that point holding either screen's own text tells. And whether two secure-wallet
+ * screens were ever in the page together, after any change of it.
  */
 const RECORD_TOP_SCREEN = `(() => {
   const frames = (window.__topScreens = []);
+  const secureScreens = () => {
+    let n = 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent === 'Secure your wallet') n++;
+    }
+    return n;
+  };
+  window.__twoScreens = false;
+  new MutationObserver(() => {
+    if (document.body && secureScreens() > 1) window.__twoScreens = true;
+  }).observe(document, { childList: true, subtree: true, characterData: true });
   const tick = () => {
     let top = 'other';
     for (let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2); el; el = el.parentElement) {
@@ -199,7 +212,7 @@ describe('a new user who taps at once, before the rest of the app is in', () => 
   ] as const;
 
   it.each(looks)(
-    'on %s: "Create New Wallet", then "Back up Later", each the moment it shows, end on the wallet tab with one wallet',
+    'on %s: "Create New Wallet", then "Back up Later", each the moment it shows and before the app is in, end on the wallet tab with one wallet',
     async (_, name, colorScheme, options, byTouch, rate) => {
       const press = pressWith(byTouch);
       const { context, page } = await newPageInLook(browser(), options, colorScheme, WAIT);
@@ -207,16 +220,27 @@ describe('a new user who taps at once, before the rest of the app is in', () => 
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         await page.addInitScript(RECORD_TOP_SCREEN);
+        // The rest of the app comes only after both taps, as on a slow network.
+        const rest = await holdRestOfApp(page);
         await page.goto(env.appUrl);
         await press(exactText(page, 'Create New Wallet'));
         await press(exactText(page, 'Back up Later'));
+        await page.getByTestId('secure-wallet-busy').waitFor();
+        await rest.requested();
+        await rest.release();
         const wallet = await currentWalletTitle(page);
         expect(pathOf(page)).toBe('/');
-        // Once the secure-wallet screen showed, the welcome screen never came back on top.
-        const frames = await page.evaluate(() => (window as unknown as TopScreens).__topScreens);
+        // Once the secure-wallet screen showed, the welcome screen never came back on top, and
+        // start-up's copy and the app's own were never in one frame together.
+        const seen = await page.evaluate(() => {
+          const { __topScreens, __twoScreens } = window as unknown as TopScreens;
+          return { __topScreens, __twoScreens };
+        });
+        const frames = seen.__topScreens;
         const secure = frames.indexOf('secure');
         expect(secure).toBeGreaterThan(0);
         expect(frames.slice(secure).filter((top) => top === 'welcome')).toEqual([]);
+        expect(seen.__twoScreens).toBe(false);
 
         await openTab(page, 'settings');
         await press(page.getByTestId('setting-Switch Wallet'));
@@ -231,10 +255,12 @@ describe('a new user who taps at once, before the rest of the app is in', () => 
 
   it.each(looks)(
     'on %s: the secure-wallet screen shows at once and looks as it does once the app is in; Back shows the welcome again',
-    async (_, name, colorScheme, options, byTouch) => {
+    async (_, name, colorScheme, options, byTouch, rate) => {
       const press = pressWith(byTouch);
       const { context, page } = await newPageInLook(browser(), options, colorScheme, WAIT);
       await keepingFailedScreen(context, page, env.artifactsDir, `quick-back-${name}`, async () => {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const rest = await holdRestOfApp(page);
         await page.goto(env.appUrl);
         await exactText(page, 'Create New Wallet').waitFor();
@@ -264,6 +290,11 @@ describe('a new user who taps at once, before the rest of the app is in', () => 
         );
         // The same pixels: nothing moved or changed colour when the app took over.
         expect((await stillScreen(page)).equals(early)).toBe(true);
+
+        // A reload opens the same screen again, over the welcome screen.
+        await page.reload();
+        await exactText(page, 'Secure your wallet').waitFor();
+        expect(pathOf(page)).toBe('/create');
 
         // The browser's Back: the welcome screen, then out of the app as before.
         await page.goBack();

@@ -43,12 +43,6 @@ export function BootRoot({ boot }: { boot: BootSequence }) {
     return afterNextFrame(() => void boot.loadApp());
   }, [boot, firstView]);
 
-  const takenOver = secureWallet.takenOver;
-  useEffect(() => {
-    // The app's screen beneath is drawn by now; once it is on screen the copy may go.
-    if (takenOver) return afterNextFrame(() => boot.secureWallet.finish());
-  }, [boot, takenOver]);
-
   const { app } = boot;
   // One tree whatever is shown, so that start-up's screen stays as it is when the app comes in.
   return (

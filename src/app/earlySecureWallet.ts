@@ -15,8 +15,8 @@ export interface EarlyNavigation {
 /** What the navigator's secure-wallet screen is given of start-up's copy. */
 export interface SecureWalletTakeOver {
   /**
-   * The navigator's screen is drawn: it carries out the tap kept on the copy, and takes the
-   * copy's taps for as long as the copy is still on top.
+   * The navigator's screen is laid out, not yet painted: the copy goes in the same frame, and
+   * the screen carries out the tap kept on it.
    */
   takeOver(screen: SecureWalletActions): void;
 }
@@ -24,13 +24,12 @@ export interface SecureWalletTakeOver {
 /**
  * Start-up's own secure-wallet screen, drawn at once on a tap on "Create New Wallet" while the
  * rest of the app loads. The first tap made on it is kept until the navigator's screen takes
- * over; the copy stays on top until that screen has been drawn, so the welcome screen never
- * shows in between.
+ * over; the copy stays on top until that screen is there, so the welcome screen never shows in
+ * between.
  */
 export class EarlySecureWallet extends ChangeNotifier implements SecureWalletTakeOver {
-  private _phase: 'closed' | 'open' | 'takenOver' | 'done' = 'closed';
+  private _phase: 'closed' | 'open' | 'done' = 'closed';
   private _kept: Tap | null = null;
-  private _screen: SecureWalletActions | null = null;
 
   constructor(private readonly _navigation: EarlyNavigation) {
     super();
@@ -38,12 +37,7 @@ export class EarlySecureWallet extends ChangeNotifier implements SecureWalletTak
 
   /** Whether the copy is on screen. */
   get shown(): boolean {
-    return this._phase === 'open' || this._phase === 'takenOver';
-  }
-
-  /** Whether the navigator's screen is there beneath the copy, which may go once it is drawn. */
-  get takenOver(): boolean {
-    return this._phase === 'takenOver';
+    return this._phase === 'open';
   }
 
   /** The choice that waits for the app; its button shows it. */
@@ -76,25 +70,14 @@ export class EarlySecureWallet extends ChangeNotifier implements SecureWalletTak
 
   takeOver(screen: SecureWalletActions): void {
     if (this._phase !== 'open') return;
-    this._phase = 'takenOver';
-    this._screen = screen;
-    this.notifyListeners();
-    if (this._kept) screen[this._kept]();
-  }
-
-  /** Takes the copy away once the navigator's screen is on screen. */
-  finish(): void {
-    if (this._phase !== 'takenOver') return;
     this._phase = 'done';
-    this._screen = null;
+    const kept = this._kept;
+    this._kept = null;
     this.notifyListeners();
+    if (kept) screen[kept]();
   }
 
   private _tap(tap: Tap): void {
-    if (this._screen) {
-      this._screen[tap]();
-      return;
-    }
     if (this._phase !== 'open') return;
     // Before the app is in, Back simply shows the welcome screen again.
     if (tap === 'back' && this._navigation.cancel()) {

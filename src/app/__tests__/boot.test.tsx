@@ -154,12 +154,10 @@ describe('the secure-wallet screen, drawn by start-up at once on a tap on "Creat
       fireEvent.press(screen.getByText('Back up Now'));
       fireEvent.press(screen.getByText('Back up Later'));
     }
-    // When the navigator's screen takes over it is drawn, and the copy is still on top of it.
+    // The copy goes only once the navigator's screen is there beneath it.
     let drawnAtTakeOver: number | null = null;
     started.sequence.secureWallet.addListener(() => {
-      if (started.sequence.secureWallet.takenOver) {
-        drawnAtTakeOver = screen.queryAllByText('Secure your wallet').length;
-      }
+      drawnAtTakeOver ??= screen.queryAllByText('Secure your wallet').length;
     });
     await started.release();
     await waitFor(() => expect(started.sequence.secureWallet.shown).toBe(false));
@@ -259,21 +257,20 @@ describe("the copy before and after the navigator's screen takes over", () => {
     return { early, calls, screenActions };
   }
 
-  it('keeps the first tap and hands it to the screen once; later taps go to the screen', () => {
+  it('keeps the first tap and hands it to the screen once; then it is gone for good', () => {
     const { early, calls, screenActions } = copy(true);
     early.actions.backUpLater();
     early.actions.backUpNow();
     expect(early.busy).toBe('later');
     expect(calls).toEqual(['retry', 'retry']);
     early.takeOver(screenActions);
-    early.actions.backUpNow();
-    // A second screen (a later visit) takes nothing over.
-    early.takeOver({ ...screenActions, backUpLater: () => calls.push('second screen') });
-    early.finish();
-    early.actions.back();
-    early.open();
     expect(early.shown).toBe(false);
-    expect(calls).toEqual(['retry', 'retry', 'screen later', 'screen now']);
+    // A later visit of the screen is the navigator's own: nothing is kept or taken over.
+    early.open();
+    early.actions.backUpNow();
+    early.takeOver({ ...screenActions, backUpLater: () => calls.push('second screen') });
+    expect(early.shown).toBe(false);
+    expect(calls).toEqual(['retry', 'retry', 'screen later']);
   });
 
   it.each([

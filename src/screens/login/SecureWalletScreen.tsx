@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppState } from '../../app/AppStateContext';
 import { SecureWalletTakeOverContext } from '../../app/earlySecureWallet';
 import { goHome, useRootNavigation } from '../../navigation/routes';
@@ -43,13 +43,16 @@ export function SecureWalletScreen() {
     [navigation, run],
   );
 
-  useEffect(() => {
-    // A new phrase each time the screen is opened.
+  useLayoutEffect(() => {
+    // A new phrase each time the screen is opened, before it is first painted: a tap kept by
+    // start-up's copy of this screen is carried out right after.
     _mnemonic.current = BIP.generateMnemonic();
   }, []);
 
-  useEffect(() => {
-    // Start-up may have drawn this screen before the app was in: a tap made there is done now.
+  useLayoutEffect(() => {
+    // Start-up may have drawn this screen before the app was in: its copy goes in the frame
+    // that first paints this one (never two of them, nor the welcome screen between), and a
+    // tap made there is done now.
     early?.takeOver(actions);
   }, [early, actions]);
 
