@@ -57,8 +57,7 @@ export function ed25519Verifier(subtle: Ed25519Subtle | undefined): Verify {
     Promise.resolve(verifySignature(signature, message, publicKey));
   if (!subtle) return library;
   const engine = subtleVerify(subtle);
-  let chosen: Promise<Verify> | null = null;
-  const choose = async (): Promise<Verify> => {
+  const choose = async (): Promise<boolean> => {
     try {
       const [signature, message, publicKey] = [
         hex(PROBE.signature),
@@ -67,22 +66,26 @@ export function ed25519Verifier(subtle: Ed25519Subtle | undefined): Verify {
       ];
       const altered = Uint8Array.from(signature);
       altered[0]! ^= 1;
-      const works =
-        (await engine(signature, message, publicKey)) &&
-        !(await engine(altered, message, publicKey));
-      return works ? engine : library;
-    } catch {
-      return library;
-    }
-  };
-  return async (signature, message, publicKey) => {
-    chosen ??= choose();
-    const verify = await chosen;
-    try {
-      return await verify(signature, message, publicKey);
+      // Both at once: each answer comes back in a task of its own, behind whatever the page
+      // is drawing.
+      const [good, bad] = await Promise.all([
+        engine(signature, message, publicKey),
+        engine(altered, message, publicKey),
+      ]);
+      return good && !bad;
     } catch {
       return false;
     }
+  };
+  // Checked from the start, while the first entry is still on its way.
+  let known: boolean | null = null;
+  const engineWorks = choose().then((works) => (known = works));
+  return async (signature, message, publicKey) => {
+    // Asked beside the check, so that the check adds no wait of its own.
+    const answer =
+      known === false ? null : engine(signature, message, publicKey).catch(() => false);
+    if (answer && (await engineWorks)) return answer;
+    return library(signature, message, publicKey).catch(() => false);
   };
 }
 
