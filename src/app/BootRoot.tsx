@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { WelcomeView } from '../screens/login/WelcomeView';
 import { ThemeContext } from '../ui/ThemeContext';
 import { ToastHost } from '../ui/ToastMsg';
+import { afterNextFrame } from '../ui/afterNextFrame';
 import { useModel } from '../ui/useModel';
 import { deferredScreen } from '../navigation/deferredScreen';
 import { BlankPage, useAppLook } from './appLook';
@@ -94,15 +95,3 @@ function RetryPage({ boot }: { boot: BootSequence }) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
-
-/** Runs once the frame being drawn is on screen; gives back a cancel. */
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Account } from '../../../core/models/user';
+import { afterNextFrame } from '../../../ui/afterNextFrame';
 import { PrimaryButton } from '../../../ui/FlatButtons';
 import { readableColumn } from '../../../ui/readableColumn';
 import { useColors, type Palette } from '../../../ui/ThemeContext';
@@ -71,16 +72,7 @@ function useStagesAfterPaint(colors: Palette): number {
   const [stage, setStage] = useState(0);
   const latest = useRef(colors);
   latest.current = colors;
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setStage(1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => setStage(1)), []);
   useEffect(() => {
     if (stage !== 1) return;
     const timer = setTimeout(() => {
