@@ -13,7 +13,8 @@
  *    from the local portal, no wallet, no navigator) after its reload: its first row and heap.
  * Each with its range over the runs, and the machine's load before and after them.
  * Run: npm run bench:startup   (BENCH_RUNS sets the runs per case, default 11;
- * BENCH_TREE_SHAKING=1 builds both with Expo's tree shaking)
+ * BENCH_TREE_SHAKING=1 builds both with Expo's tree shaking; BENCH_ONLY=returning measures only
+ * the reloads, a quicker check of a change to that path)
  */
 import { rmSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -39,6 +40,7 @@ import {
 // A median of 11 moved by about a tenth from one run of the bench to the next on this machine.
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 11));
 const rates = [1, 4];
+const onlyReturning = process.env.BENCH_ONLY === 'returning';
 const WELCOME = 'Create New Wallet';
 const BLANK_TEXT = 'Blank Expo app';
 // The screen a tap on "Create New Wallet" opens.
@@ -132,6 +134,7 @@ async function main(): Promise<void> {
         const steps = [
           ...apps.flatMap(({ label, served }) => [
             async () => {
+              if (onlyReturning) return;
               const { first, tap } = await appFirstVisit(served.url, rate);
               add(`${label} first@${rate}`, first);
               add(`${label} tap@${rate}`, tap);
@@ -146,7 +149,9 @@ async function main(): Promise<void> {
               add(`${label} heap`, r.heap);
             },
           ]),
-          async () => add(`blank first@${rate}`, await blankFirstVisit(blank.url, rate)),
+          async () => {
+            if (!onlyReturning) add(`blank first@${rate}`, await blankFirstVisit(blank.url, rate));
+          },
           async () => {
             const r = await returning(
               rate,
@@ -214,12 +219,14 @@ function report(times: Record<string, number[]>, label: string): void {
   console.log(`${label === 'app' ? 'this app' : label}: medians of ${runs} fresh-profile runs`);
   for (const rate of rates) {
     console.log(`  ${rate}x CPU`);
-    console.log(
-      `    ${line('first visible text', `${label} first@${rate}`, `blank first@${rate}`, 1.5)}`,
-    );
-    console.log(
-      `    ${line('welcome shown → tap on "Create New Wallet" → next screen (vs blank first text)', `${label} tap@${rate}`, `blank first@${rate}`, 1.5)}`,
-    );
+    if (!onlyReturning) {
+      console.log(
+        `    ${line('first visible text', `${label} first@${rate}`, `blank first@${rate}`, 1.5)}`,
+      );
+      console.log(
+        `    ${line('welcome shown → tap on "Create New Wallet" → next screen (vs blank first text)', `${label} tap@${rate}`, `blank first@${rate}`, 1.5)}`,
+      );
+    }
     const returningGoal = rate === 4 ? 2 : undefined;
     console.log(
       `    ${line('returning user: reload → first token row (vs blank reload → text)', `${label} returning@${rate}`, `blank returning@${rate}`, returningGoal)}`,

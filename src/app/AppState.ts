@@ -54,6 +54,11 @@ export class AppState {
       models?.nftModel ?? new NFTModel(platform, nftModelServices(services, loadFileData));
     this.storageModel = models?.storageModel ?? new StorageModel(platform);
     this.appLock = models?.appLock ?? new AppLock(platform, { kdf: platform.passcodeKdf });
+    // The stored wallet's balances load with the first token list, not once its tab is drawn.
+    void this.userModel.loaded.then(
+      () => this.tokenModel.preloadBalancesOf(this.userModel.currentAccount?.wallet ?? null),
+      () => undefined,
+    );
     this.appLockLoaded = this.appLock.load().catch((e: unknown) => {
       platform.log.debug(`the app lock did not load: ${String(e)}`);
     });

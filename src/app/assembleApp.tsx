@@ -9,6 +9,9 @@ import { MyApp, createAppState } from './MyApp';
  */
 export async function assembleApp(platform: Platform, services: Services, start: AppStart) {
   const state = createAppState(platform, services, { appModel: start.appModel });
+  // Start-up's own frame is already on screen: the configuration loads while the first
+  // screen is drawn, not after it.
+  state._init();
   // The lock's own read only where it could not tell at once that it is off.
   await (state.appLock.loaded || state.appLockLoaded);
   if (state.appLock.locked) start.onOpensLocked();

@@ -47,6 +47,10 @@ export class TokenModel
   private readonly _localStore: LocalStore;
   private readonly _log: Log;
   private readonly _services: TokenModelServices;
+  /** The stored current wallet, whose balances are asked for as soon as the token list is in. */
+  private _preloadWallet: string | null = null;
+  /** Those balances' load, handed to the first load of that wallet that does not force one. */
+  private _preloaded: { wallet: string; load: Promise<void> } | null = null;
 
   constructor(deps: ModelDeps, services: TokenModelServices) {
     super();
@@ -64,7 +68,33 @@ export class TokenModel
 
   async onLoadedConfigFile(configFile: ConfigFile): Promise<void> {
     await this.setTokenListFromConfigFile(configFile);
+    this._startPreload();
     this.notifyListeners();
+  }
+
+  /**
+   * Start-up names the stored current wallet: its balances are then asked for with the first
+   * token list, while the wallet tab is still being drawn, instead of once its list is.
+   */
+  preloadBalancesOf(wallet: string | null): void {
+    this._preloadWallet = wallet;
+  }
+
+  private _startPreload(): void {
+    const wallet = this._preloadWallet;
+    this._preloadWallet = null;
+    if (wallet === null || this.tokenList.length === 0) return;
+    const load = this.loadWalletTokenInfoList(wallet, this.tokenList, false, false);
+    // Its failure is the list's to show, when it takes this load over.
+    load.catch(() => undefined);
+    this._preloaded = { wallet, load };
+  }
+
+  /** The preloaded balances, for the load that takes them over; any load ends the offer. */
+  private _takePreloaded(wallet: string, forceReload: boolean): Promise<void> | null {
+    const preloaded = this._preloaded;
+    this._preloaded = null;
+    return preloaded && !forceReload && preloaded.wallet === wallet ? preloaded.load : null;
   }
 
   userLoginWithAccount(_account: Account, _userModel: UserModel): void {
@@ -136,6 +166,16 @@ export class TokenModel
     forceReload: boolean,
     notify: boolean,
   ): Promise<void> {
+    const preloaded = this._takePreloaded(wallet, forceReload);
+    if (preloaded) {
+      // The same outcome as the load it stands for: the tables, the notification, the error.
+      try {
+        await preloaded;
+      } finally {
+        if (notify) this.notifyListeners();
+      }
+      return;
+    }
     if (this.walletTokenListMap.has(wallet) && !forceReload) {
       if (notify) this.notifyListeners();
       return;

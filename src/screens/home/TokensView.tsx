@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { Token, WalletTokenInfo } from '../../core/models/token';
 import { S } from '../../core/i18n';
-import { WalletFlashList } from '../../ui/WalletFlashList';
+import { WalletList } from '../../ui/WalletList';
 import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { useIsMounted } from '../../ui/useIsMounted';
@@ -79,7 +79,7 @@ export function TokensView() {
     [wallet, tokenModel, colors, openToken],
   );
   return (
-    <WalletFlashList
+    <WalletList
       testID="token-list"
       data={tokens}
       // Rows read the model's tables: a notification redraws the shown ones.

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import { S } from '../../core/i18n';
 import type { NFT } from '../../core/models/nft';
-import { WalletFlashList } from '../../ui/WalletFlashList';
+import { WalletList } from '../../ui/WalletList';
 import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { useIsMounted } from '../../ui/useIsMounted';
@@ -104,7 +104,7 @@ export function NFTView() {
     [columnWidth],
   );
   return (
-    <WalletFlashList
+    <WalletList
       testID="nft-list"
       data={items}
       extraData={nftModel.version}
@@ -113,6 +113,8 @@ export function NFTView() {
       failedChainTypes={failedChainTypes}
       contentContainerStyle={contentStyle}
       list={list}
+      // Every tile drawn loads its picture: the gallery draws only those in sight.
+      plainUpTo={0}
     />
   );
 }

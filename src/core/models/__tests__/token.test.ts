@@ -6,6 +6,7 @@ import { startSwitchableNodeService } from '../../../../dev/testing/switchable';
 import { FileLocalStore } from '../../../platform/node/fileLocalStore';
 import { MemorySecureStore } from '../../../platform/memory/memorySecureStore';
 import { AlchemyService } from '../../services/alchemy';
+import { ConfigFile } from '../skynet';
 import { Token, TokenModel } from '../token';
 import { countingFetch, memoryDeps, recordingLog, until } from '../../../testing/chainTestKit';
 import { noFile } from '../../../testing/services';
@@ -209,6 +210,44 @@ describe('one chain down', () => {
     // What the failed load left is the wallet's entry: only a forced reload asks again.
     await model.loadWalletConfigTokenInfoList(demo, false, false);
     expect(asked).toHaveLength(2);
+  });
+});
+
+describe('balances preloaded with the token list', () => {
+  const noListFile = ConfigFile.fromJson({});
+  const OTHER_WALLET = '0x000000000000000000000000000000000000dEaD';
+
+  it('are asked for once, and the first load takes them over with its notification', async () => {
+    const model = await tokenModel();
+    model.preloadBalancesOf(demo);
+    let notified = 0;
+    model.addListener(() => notified++);
+    await model.onLoadedConfigFile(noListFile);
+    expect([fetchLog.bodies.length, notified]).toEqual([2, 1]);
+    await model.loadWalletConfigTokenInfoList(demo, false, true);
+    expect([fetchLog.bodies.length, notified, model.walletTokenListMap.get(demo)?.length]).toEqual([
+      2, 2, 6,
+    ]);
+    // Only the first configuration preloads; a pull asks again.
+    await model.onLoadedConfigFile(noListFile);
+    await model.loadWalletConfigTokenInfoList(demo, true, false);
+    expect(fetchLog.bodies).toHaveLength(4);
+  });
+
+  it("hand their failure to the load that takes them over, and not to another wallet's", async () => {
+    const model = unreachableModel();
+    model.setTokenList(builtInTokenList);
+    model.preloadBalancesOf(demo);
+    await model.onLoadedConfigFile(noListFile);
+    await expect(model.loadWalletConfigTokenInfoList(demo, false, false)).rejects.toThrow();
+    expect(model.walletFailedChainTypesMap.get(demo)).toEqual(['0', '1']);
+
+    const other = await tokenModel();
+    other.preloadBalancesOf(demo);
+    await other.onLoadedConfigFile(noListFile);
+    fetchLog.bodies.length = 0;
+    await other.loadWalletConfigTokenInfoList(OTHER_WALLET, false, false);
+    expect(fetchLog.bodies).toHaveLength(2);
   });
 });
 
