@@ -234,6 +234,22 @@ describe('balances preloaded with the token list', () => {
     expect(fetchLog.bodies).toHaveLength(4);
   });
 
+  it('start when the wallet is known after the list, unless its view asked first', async () => {
+    const model = await tokenModel();
+    await model.onLoadedConfigFile(noListFile);
+    model.preloadBalancesOf(demo);
+    expect(fetchLog.bodies).toHaveLength(2);
+    await model.loadWalletConfigTokenInfoList(demo, false, false);
+    expect(fetchLog.bodies).toHaveLength(2);
+
+    const asked = await tokenModel();
+    await asked.onLoadedConfigFile(noListFile);
+    const load = asked.loadWalletConfigTokenInfoList(demo, false, false);
+    asked.preloadBalancesOf(demo);
+    await load;
+    expect(fetchLog.bodies).toHaveLength(4);
+  });
+
   it("hand their failure to the load that takes them over, and not to another wallet's", async () => {
     const model = unreachableModel();
     model.setTokenList(builtInTokenList);
