@@ -9,19 +9,14 @@
 import { startAppStack } from '../e2e/support/appStack';
 import { TOKEN_ROW, benchPage, heapAfterGc, restoreWallet } from './appFlows';
 import { markTime, settled, watchScript } from './pageProbe';
+import { codeByScript, type HeapSnapshot } from './heapCodeByScript';
 import { exportWeb, kb, serveFolder } from './web';
 
 const blank = process.env.BENCH_BLANK === '1';
 
 const top = Number(process.env.BENCH_TOP ?? 25);
 
-interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-  nodes: number[];
-  strings: string[];
-}
-
-function summarise(snap: Snapshot): void {
+function summarise(snap: HeapSnapshot): void {
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const width = fields.length;
@@ -53,6 +48,17 @@ function summarise(snap: Snapshot): void {
     .sort((a, b) => b[1].size - a[1].size)
     .slice(0, top)) {
     console.log(`  ${kb(size).padStart(11)}  ${String(count).padStart(7)}×  ${key}`);
+  }
+  console.log('compiled code by script (machine code, bytecode):');
+  for (const [script, sizes] of [...codeByScript(snap)].sort(
+    (a, b) => (b[1].get('InstructionStream') ?? 0) - (a[1].get('InstructionStream') ?? 0),
+  )) {
+    const [machine, bytecode] = ['InstructionStream', 'BytecodeArray'].map(
+      (k) => sizes.get(k) ?? 0,
+    );
+    console.log(
+      `  ${kb(machine!).padStart(11)} ${kb(bytecode!).padStart(11)}  ${script.slice(-90)}`,
+    );
   }
   console.log('largest strings:');
   for (const { size, text } of strings.sort((a, b) => b.size - a.size).slice(0, top)) {
@@ -100,7 +106,7 @@ async function main(): Promise<void> {
     const chunks: string[] = [];
     cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    summarise(JSON.parse(chunks.join('')) as Snapshot);
+    summarise(JSON.parse(chunks.join('')) as HeapSnapshot);
   } finally {
     await bench.close();
     await served.close();

@@ -7,9 +7,9 @@ import { useColors } from './ThemeContext';
 import type { LoadAndRefresh } from './useLoadAndRefresh';
 
 /**
- * Up to this many rows are drawn in one pass, without a recycling list: a wallet's few tokens
- * then show in the first frame of the list (a recycling list measures itself first and draws
- * its rows in a second pass), and its code is never loaded.
+ * A list that can hold no more rows than this may be drawn in one pass, without a recycling
+ * list: a wallet's few tokens then show in the list's first frame (a recycling list measures
+ * itself first and draws its rows in a second pass), and that list's code is never loaded.
  */
 export const PLAIN_LIST_ROWS = 30;
 
@@ -24,8 +24,13 @@ interface WalletListProps<T> {
   failedChainTypes: readonly string[];
   contentContainerStyle: StyleProp<ViewStyle>;
   list: LoadAndRefresh;
-  /** The most rows drawn without a recycling list (images load for every row drawn). */
-  plainUpTo?: number;
+  /**
+   * Draw every row without a recycling list while the list can hold at most this many (leave
+   * out where each row drawn costs, a picture say).
+   */
+  drawWholeUpTo?: number;
+  /** The most rows the list can come to hold (the token list's length); the data's by default. */
+  mayHold?: number;
 }
 
 /** One wallet's records of both chains, pulled down to reload; a fast list once they are many. */
@@ -33,7 +38,8 @@ export function WalletList<T>({
   failedChainTypes,
   list,
   contentContainerStyle,
-  plainUpTo = PLAIN_LIST_ROWS,
+  drawWholeUpTo,
+  mayHold = 0,
   ...props
 }: WalletListProps<T>) {
   const colors = useColors();
@@ -48,7 +54,8 @@ export function WalletList<T>({
     style: { backgroundColor: colors.background },
     refreshControl: refreshControlOf(list, colors.accent),
   };
-  if (props.data.length <= plainUpTo) {
+  // Decided by what the list may hold, so that it does not change form when its data comes.
+  if (drawWholeUpTo !== undefined && Math.max(mayHold, props.data.length) <= drawWholeUpTo) {
     const { data, keyExtractor, renderItem, extraData } = props;
     return (
       <ScrollView {...shared}>

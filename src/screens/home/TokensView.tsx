@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useAppState } from '../../app/AppStateContext';
 import type { Token, WalletTokenInfo } from '../../core/models/token';
 import { S } from '../../core/i18n';
-import { WalletList } from '../../ui/WalletList';
+import { PLAIN_LIST_ROWS, WalletList } from '../../ui/WalletList';
 import { useColors } from '../../ui/ThemeContext';
 import { ToastMsg } from '../../ui/ToastMsg';
 import { useIsMounted } from '../../ui/useIsMounted';
@@ -89,6 +89,8 @@ export function TokensView() {
       failedChainTypes={failedChainTypes}
       contentContainerStyle={contentStyle}
       list={list}
+      drawWholeUpTo={PLAIN_LIST_ROWS}
+      mayHold={tokenModel.tokenList.length}
     />
   );
 }

@@ -113,8 +113,6 @@ export function NFTView() {
       failedChainTypes={failedChainTypes}
       contentContainerStyle={contentStyle}
       list={list}
-      // Every tile drawn loads its picture: the gallery draws only those in sight.
-      plainUpTo={0}
     />
   );
 }
