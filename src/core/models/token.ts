@@ -51,7 +51,6 @@ export class TokenModel
   private _preloadWallet: string | null = null;
   /** Those balances' load, handed to the first load of that wallet that does not force one. */
   private _preloaded: { wallet: string; load: Promise<void> } | null = null;
-  private _configListIn = false;
   /** Wallets whose balances have been asked for. */
   private readonly _loadsStarted = new Set<string>();
 
@@ -71,7 +70,6 @@ export class TokenModel
 
   async onLoadedConfigFile(configFile: ConfigFile): Promise<void> {
     await this.setTokenListFromConfigFile(configFile);
-    this._configListIn = true;
     this._startPreload();
     this.notifyListeners();
   }
@@ -83,15 +81,16 @@ export class TokenModel
   preloadBalancesOf(wallet: string | null): void {
     this._preloadWallet = wallet;
     // The stores can answer after the first token list is in.
-    if (this._configListIn) this._startPreload();
+    this._startPreload();
   }
 
   private _startPreload(): void {
     const wallet = this._preloadWallet;
-    this._preloadWallet = null;
+    // It waits for the first token list.
     if (wallet === null || this.tokenList.length === 0) return;
+    this._preloadWallet = null;
     // Its list view asked first.
-    if (this.walletTokenListMap.has(wallet) || this._loadsStarted.has(wallet)) return;
+    if (this._loadsStarted.has(wallet)) return;
     const load = this.loadWalletTokenInfoList(wallet, this.tokenList, false, false);
     // Its failure is the list's to show, when it takes this load over.
     load.catch(() => undefined);
